@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+import buildDefaults from './src/core/config/buildDefaults.json';
+
+// Build-time settings. Each is read from the environment when the bundle is built and is
+// fixed inside it (Constants.expoConfig.extra); nothing reads them from the device at run time.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value : fallback;
+}
+
+const config: ExpoConfig = {
+  name: 'Vimbla',
+  slug: 'vimbla-client',
+  scheme: 'vimbla',
+  version: '1.0.6',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'kz.vimbla.client',
+    versionCode: 7,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  extra: {
+    apiBaseUrl: setting(process.env.VIMBLA_API_BASE_URL, buildDefaults.apiBaseUrl),
+    canonicalApiBaseUrl: buildDefaults.apiBaseUrl,
+    siteUrl: setting(process.env.VIMBLA_SITE_URL, buildDefaults.siteUrl),
+  },
+};
+
+export default config;

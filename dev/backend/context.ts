@@ -1,0 +1,20 @@
+import type { SeedVendor } from './seed/catalog';
+import type { StoredUpload } from './seed/uploads';
+import type { RequestLog } from './requestLog';
+
+export interface BackendOptions {
+  /** Test mode: fixed SMS code, short-lived tokens, payment pages in test mode. */
+  testMode: boolean;
+  /** The clock every route reads; tests move it. */
+  now: () => number;
+}
+
+/** What every route module is given: the shared log, clock, seed data and its own state. */
+export interface BackendContext {
+  readonly options: BackendOptions;
+  readonly log: RequestLog;
+  readonly vendors: SeedVendor[];
+  readonly uploads: Map<string, StoredUpload>;
+  /** Per-feature state, created on first use and kept for the server's life. */
+  state<T>(key: string, create: () => T): T;
+}

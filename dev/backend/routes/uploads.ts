@@ -1,0 +1,15 @@
+import type { RouteModule } from './index';
+
+/** Files under "/uploads/": the seed photos and whatever the app uploaded. */
+export const uploadsRoutes: RouteModule = (app, ctx) => {
+  app.get('/uploads/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const file = ctx.uploads.get(decodeURIComponent(path));
+    if (!file) return reply.code(404).send({ message: 'Not found' });
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', file.body.length)
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(file.body);
+  });
+};

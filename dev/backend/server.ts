@@ -1,0 +1,95 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { BackendContext, BackendOptions } from './context';
+import { RequestLog } from './requestLog';
+import { routeModules } from './routes';
+import { seedVendors } from './seed/catalog';
+import { seedUploads } from './seed/uploads';
+
+export interface RunningBackend {
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly port: number;
+  readonly log: RequestLog;
+  readonly context: BackendContext;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends Partial<BackendOptions> {
+  port?: number;
+  host?: string;
+  /** Print each request on the console (the interactive back end does). */
+  verbose?: boolean;
+}
+
+export function buildBackend(options: Partial<BackendOptions> = {}): {
+  app: FastifyInstance;
+  context: BackendContext;
+} {
+  const log = new RequestLog();
+  const featureState = new Map<string, unknown>();
+  const context: BackendContext = {
+    options: { testMode: options.testMode ?? true, now: options.now ?? Date.now },
+    log,
+    vendors: structuredClone(seedVendors),
+    uploads: seedUploads(),
+    state<T>(key: string, create: () => T): T {
+      if (!featureState.has(key)) featureState.set(key, create());
+      return featureState.get(key) as T;
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  // The dev build runs on another origin than the back end.
+  void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  void app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024 } });
+  // Clients send "Content-Type: application/json" on bodiless requests too.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Invalid JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    log.record({
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: (request.query ?? {}) as Record<string, unknown>,
+      headers: request.headers,
+      body: request.body,
+      status: reply.statusCode,
+      at: context.options.now(),
+    });
+  });
+  void app.register(async (scope) => {
+    for (const register of routeModules) register(scope, context);
+  });
+  return { app, context };
+}
+
+export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const { app, context } = buildBackend(options);
+  if (options.verbose) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode}`);
+    });
+  }
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    log: context.log,
+    context,
+    close: () => app.close(),
+  };
+}

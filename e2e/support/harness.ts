@@ -1,0 +1,103 @@
+import { mkdir } from 'fs/promises';
+import { join } from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import { findChromium } from './chromium';
+import { E2E_API_BASE_URL, E2E_BUILD_DIR, VIEWPORT } from './config';
+import { serveStatic, type StaticSite } from './staticServer';
+
+export const ARTIFACTS_DIR = join('e2e', 'artifacts');
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  backend: RunningBackend;
+  site: StaticSite;
+  /** Opens the app; `localStorage` entries are written before any app code runs. */
+  open(options?: { localStorage?: Record<string, string> }): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
+export async function startAppSession(): Promise<AppSession> {
+  const backend = await startBackend();
+  const site = await serveStatic(E2E_BUILD_DIR);
+  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  // The build talks to an https API host; its requests are answered by the local back end.
+  await context.route(`${E2E_API_BASE_URL}/**`, async (route) => {
+    const target = backend.url + route.request().url().slice(E2E_API_BASE_URL.length);
+    try {
+      const response = await route.fetch({ url: target });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionfailed');
+    }
+  });
+  const page = await context.newPage();
+  return {
+    page,
+    context,
+    backend,
+    site,
+    async open(options = {}) {
+      const entries = options.localStorage ?? {};
+      if (Object.keys(entries).length > 0) {
+        await context.addInitScript((values: Record<string, string>) => {
+          if (sessionStorage.getItem('__e2e_seeded') === '1') return;
+          sessionStorage.setItem('__e2e_seeded', '1');
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        }, entries);
+      }
+      await page.goto(site.url);
+    },
+    async screenshot(name) {
+      await mkdir(ARTIFACTS_DIR, { recursive: true });
+      const path = join(ARTIFACTS_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await context.close();
+      await site.close();
+      await backend.close();
+    },
+  };
+}
+
+/** Runs a browser test body; on failure it saves a screenshot named after the test. */
+export async function withApp(name: string, body: (app: AppSession) => Promise<void>) {
+  const app = await startAppSession();
+  try {
+    await body(app);
+  } catch (error) {
+    await app.screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Native packages are reached only through src/core/platform.
+const nativePackages = [
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-crypto',
+  'expo-notifications',
+  'react-native-webview',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-updates',
+  '@react-native-firebase/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-e2e/',
+      '.expo/',
+      'e2e/artifacts/',
+      'android/',
+      'ios/',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativePackages, message: 'Use the capability in src/core/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

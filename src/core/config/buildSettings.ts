@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+
+import { buildDefaults } from './buildDefaults';
+
+export interface BuildSettings {
+  /** VIMBLA_API_BASE_URL as the bundle was built with it, untrimmed. */
+  apiBaseUrl: string;
+  /** The service's canonical API URL; the production entry compares against it. */
+  canonicalApiBaseUrl: string;
+  /** VIMBLA_SITE_URL: the public web site with "/offer" and "/privacy". */
+  siteUrl: string;
+  /** True in a development build (the Expo dev server), false in every release build. */
+  isDevelopmentBuild: boolean;
+}
+
+type Extra = Partial<Record<'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl', unknown>>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function fromBundle(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  return {
+    apiBaseUrl: text(extra.apiBaseUrl, buildDefaults.apiBaseUrl),
+    canonicalApiBaseUrl: text(extra.canonicalApiBaseUrl, buildDefaults.apiBaseUrl),
+    siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
+    isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
+  };
+}
+
+let overrides: Partial<BuildSettings> | null = null;
+
+export function readBuildSettings(): BuildSettings {
+  return overrides ? { ...fromBundle(), ...overrides } : fromBundle();
+}
+
+/** Tests only: pretend the bundle was built with these settings. Pass null to undo. */
+export function overrideBuildSettingsForTests(next: Partial<BuildSettings> | null): void {
+  overrides = next;
+}

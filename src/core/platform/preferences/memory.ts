@@ -1,0 +1,25 @@
+import { typedPreferences } from './typedPreferences';
+import type { Preferences, RawStringStore } from './types';
+
+export class MemoryStringStore implements RawStringStore {
+  readonly values = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  reset(): void {
+    this.values.clear();
+  }
+}
+
+export const memoryPreferenceStore = new MemoryStringStore();
+export const memoryPreferences: Preferences = typedPreferences(memoryPreferenceStore);

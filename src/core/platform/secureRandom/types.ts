@@ -1,0 +1,4 @@
+export interface SecureRandom {
+  /** Cryptographically strong random bytes. */
+  randomBytes(count: number): Uint8Array;
+}

@@ -1,0 +1,23 @@
+import type { SecureStorage } from './types';
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  reset(): void {
+    this.values.clear();
+  }
+}
+
+export const memorySecureStorage = new MemorySecureStorage();
