@@ -32,6 +32,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    rules: {
+      // axios.create and friends are the documented style.
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
     rules: {

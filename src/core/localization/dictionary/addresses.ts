@@ -1,0 +1,2 @@
+/** Kazakh entries added for the addresses texts. */
+export const addressesEntries: Readonly<Record<string, string>> = {};

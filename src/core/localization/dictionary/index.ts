@@ -1,0 +1,21 @@
+import { addressesEntries } from './addresses';
+import { authEntries } from './auth';
+import { coreEntries } from './core';
+import { profileEntries } from './profile';
+import { settingsEntries } from './settings';
+import { shellEntries } from './shell';
+
+/**
+ * Russian interface text → Kazakh. `core` is the built-in dictionary; the feature files hold
+ * the entries added for texts that are shown in Kazakh but were missing from it.
+ */
+export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    ...coreEntries,
+    ...shellEntries,
+    ...authEntries,
+    ...profileEntries,
+    ...settingsEntries,
+    ...addressesEntries,
+  }),
+);

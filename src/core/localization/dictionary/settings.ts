@@ -1,0 +1,2 @@
+/** Kazakh entries added for the settings texts. */
+export const settingsEntries: Readonly<Record<string, string>> = {};

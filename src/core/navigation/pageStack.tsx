@@ -1,0 +1,101 @@
+import {
+  StackActions,
+  createNavigationContainerRef,
+  useIsFocused,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+
+/**
+ * Pages are pushed as elements, like any other component, and their closing can be awaited:
+ * each push registers the element under an id and navigates to the generic "Page" route.
+ */
+export type RootStackParamList = {
+  Main: { tab?: number } | undefined;
+  Notifications: undefined;
+  Page: { pageId: string };
+};
+
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+interface PageEntry {
+  element: ReactElement;
+  result: unknown;
+  resolve: (result: unknown) => void;
+}
+
+const pages = new Map<string, PageEntry>();
+let nextPageId = 1;
+
+/** Pushes `element` as a new page; resolves with its result when it is removed from the stack. */
+export function pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const pageId = `page-${nextPageId++}`;
+  return new Promise<T | undefined>((resolve) => {
+    pages.set(pageId, {
+      element,
+      result: undefined,
+      resolve: resolve as (result: unknown) => void,
+    });
+    navigatorKey.dispatch(StackActions.push('Page', { pageId }));
+  });
+}
+
+/** Replaces the current top page with `element`; the replaced page's promise resolves empty. */
+export function replacePage(element: ReactElement): void {
+  if (!navigatorKey.isReady()) return;
+  const pageId = `page-${nextPageId++}`;
+  pages.set(pageId, { element, result: undefined, resolve: () => undefined });
+  navigatorKey.dispatch(StackActions.replace('Page', { pageId }));
+}
+
+export interface PageHandle {
+  /** Closes this page with an optional result for whoever pushed it. */
+  pop(result?: unknown): void;
+  /** True while this page is the visible top of the stack. */
+  isCurrent: boolean;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+/** The page that renders this component (a no-op handle outside a pushed page). */
+export function usePage(): PageHandle {
+  return useContext(PageContext) ?? { pop: () => undefined, isCurrent: true };
+}
+
+export function PageContextProvider(props: { handle: PageHandle; children: ReactElement }) {
+  return <PageContext.Provider value={props.handle}>{props.children}</PageContext.Provider>;
+}
+
+/** The screen behind the "Page" route. */
+export function PageScreen(props: {
+  navigation: NavigationProp<ParamListBase>;
+  route: { key: string; params: { pageId: string } };
+}) {
+  const { navigation, route } = props;
+  const { pageId } = route.params;
+  const isFocused = useIsFocused();
+  const entry = pages.get(pageId);
+  useEffect(
+    () => () => {
+      const closed = pages.get(pageId);
+      pages.delete(pageId);
+      closed?.resolve(closed.result);
+    },
+    [pageId],
+  );
+  const handle = useMemo<PageHandle>(
+    () => ({
+      pop(result?: unknown) {
+        const current = pages.get(pageId);
+        if (current) current.result = result;
+        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+      isCurrent: isFocused,
+    }),
+    [navigation, pageId, route.key, isFocused],
+  );
+  if (!entry) return null;
+  return <PageContextProvider handle={handle}>{entry.element}</PageContextProvider>;
+}
