@@ -32,6 +32,15 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // Platform capabilities resolve to index.native.ts / index.web.ts, as Metro does.
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+        },
+      },
+    },
     rules: {
       // axios.create and friends are the documented style.
       'import/no-named-as-default-member': 'off',
