@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationScope } from '@/core/localization/appLocalizationScope';
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { PageScreen, navigatorKey } from '@/core/navigation/pageStack';
+import { OverlayHost } from '@/core/ui/overlayHost';
 import { RootStack } from '@/core/navigation/rootStack';
 
 const METRICS = {
@@ -33,6 +34,7 @@ function Providers(props: { element: ReactElement; options: RenderPageOptions })
             <RootStack.Screen name="Page" component={PageScreen} />
           </RootStack.Navigator>
         </NavigationContainer>
+        <OverlayHost />
       </AppLocalizationScope>
     </SafeAreaProvider>
   );

@@ -1,0 +1,181 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+// One host above the navigator shows snack bars and dialogs for every page, so a snack bar
+// survives the page that asked for it (sign-out pops pages and then reports).
+
+export interface DialogAction<T extends string> {
+  id: T;
+  label: string;
+  /** Red text, for destructive actions. */
+  isDestructive?: boolean;
+  isDisabled?: boolean;
+}
+
+interface DialogRequest {
+  title: string;
+  message?: string;
+  actions: DialogAction<string>[];
+  resolve: (id: string | null) => void;
+}
+
+interface SnackBar {
+  id: number;
+  message: string;
+}
+
+type OverlayListener = () => void;
+
+let snackBar: SnackBar | null = null;
+let dialog: DialogRequest | null = null;
+let nextSnackBarId = 1;
+const listeners = new Set<OverlayListener>();
+let snackBarTimer: ReturnType<typeof setTimeout> | null = null;
+
+function emit() {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows a message at the bottom for about four seconds; a new one replaces the old. */
+export function showSnackBar(message: string, durationMs = 4000): void {
+  snackBar = { id: nextSnackBarId++, message };
+  if (snackBarTimer) clearTimeout(snackBarTimer);
+  const shown = snackBar.id;
+  snackBarTimer = setTimeout(() => {
+    if (snackBar?.id === shown) {
+      snackBar = null;
+      emit();
+    }
+  }, durationMs);
+  emit();
+}
+
+export function hideSnackBar(): void {
+  snackBar = null;
+  emit();
+}
+
+/**
+ * Shows a modal dialog; resolves with the chosen action's id, or null when it was dismissed
+ * (back button or a tap outside).
+ */
+export function showDialog<T extends string>(request: {
+  title: string;
+  message?: string;
+  actions: DialogAction<T>[];
+}): Promise<T | null> {
+  dialog?.resolve(null);
+  return new Promise<T | null>((resolve) => {
+    dialog = { ...request, resolve: resolve as (id: string | null) => void };
+    emit();
+  });
+}
+
+function closeDialog(id: string | null) {
+  const current = dialog;
+  dialog = null;
+  emit();
+  current?.resolve(id);
+}
+
+export function OverlayHost() {
+  const [, setTick] = useState(0);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const listener = () => setTick((tick) => tick + 1);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return (
+    <>
+      {snackBar && (
+        <View
+          pointerEvents="box-none"
+          style={[styles.snackBarArea, { bottom: 16 + insets.bottom }]}
+          testID="snack-bar"
+        >
+          <View style={styles.snackBar} accessibilityRole="alert">
+            <Text style={styles.snackBarText}>{snackBar.message}</Text>
+          </View>
+        </View>
+      )}
+      <Modal
+        transparent
+        visible={dialog !== null}
+        animationType="fade"
+        onRequestClose={() => closeDialog(null)}
+      >
+        <Pressable style={styles.scrim} onPress={() => closeDialog(null)} testID="dialog-scrim">
+          {dialog && (
+            <Pressable style={styles.dialog} onPress={() => undefined} testID="dialog">
+              <Text style={styles.dialogTitle}>{dialog.title}</Text>
+              {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+              <View style={styles.dialogActions}>
+                {dialog.actions.map((action) => (
+                  <Pressable
+                    key={action.id}
+                    testID={`dialog-action-${action.id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={action.label}
+                    disabled={action.isDisabled}
+                    onPress={() => closeDialog(action.id)}
+                    style={styles.dialogButton}
+                  >
+                    <Text
+                      style={[
+                        styles.dialogButtonText,
+                        action.isDestructive && styles.destructive,
+                        action.isDisabled && styles.disabled,
+                      ]}
+                    >
+                      {action.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </Pressable>
+          )}
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackBarArea: { position: 'absolute', left: 16, right: 16 },
+  snackBar: {
+    backgroundColor: '#323232',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  snackBarText: { color: colors.white, fontSize: 14, lineHeight: 20 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.black },
+  dialogMessage: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#4A4A4A' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogButtonText: { fontSize: 15, fontWeight: '600', color: colors.brandGreen },
+  destructive: { color: '#D93025' },
+  disabled: { opacity: 0.4 },
+});
