@@ -9,3 +9,6 @@ jest.mock('@/core/platform/preferences', () => ({
 jest.mock('@/core/platform/secureRandom', () => ({
   secureRandom: jest.requireActual('@/core/platform/secureRandom/memory').memorySecureRandom,
 }));
+jest.mock('@/core/platform/imagePicker', () => ({
+  imagePicker: jest.requireActual('@/core/platform/imagePicker/memory').memoryImagePicker,
+}));
