@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { clientSessionsRoutes } from './clientSessions';
+import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
+import { usersRoutes } from './users';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackendContext) => void;
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [uploadsRoutes];
+export const routeModules: RouteModule[] = [
+  uploadsRoutes,
+  signInRoutes,
+  clientSessionsRoutes,
+  usersRoutes,
+];
