@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { sessionRoutes } from './session';
+import { clientSessionsRoutes } from './clientSessions';
+import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
+import { usersRoutes } from './users';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackendContext) => void;
 
@@ -12,4 +15,7 @@ export const routeModules: RouteModule[] = [
   uploadsRoutes,
   sessionRoutes,
   notificationDevicesRoutes,
+  signInRoutes,
+  clientSessionsRoutes,
+  usersRoutes,
 ];

@@ -1,0 +1,78 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as JSON unless it is a string (then as text). */
+  body?: unknown;
+  /** Close the connection without answering. */
+  dropConnection?: boolean;
+}
+
+export type ScriptedHandler = (
+  request: RecordedRequest,
+) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+export interface ScriptedServer {
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly requests: RecordedRequest[];
+  /** Replaces how the next requests are answered. */
+  answerWith(handler: ScriptedHandler): void;
+  close(): Promise<void>;
+}
+
+/** A loopback HTTP server whose answers each test scripts; for shapes the back end never sends. */
+export async function startScriptedServer(
+  handler: ScriptedHandler = () => ({ status: 200, body: {} }),
+): Promise<ScriptedServer> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  const server = createServer((incoming: IncomingMessage, response: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: incoming.method ?? 'GET',
+        path: (incoming.url ?? '/').split('?')[0],
+        headers: incoming.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      void Promise.resolve(current(recorded)).then((answer) => {
+        if (answer.dropConnection) {
+          incoming.socket.destroy();
+          return;
+        }
+        const isText = typeof answer.body === 'string';
+        response.writeHead(answer.status ?? 200, {
+          'Content-Type': isText ? 'text/plain' : 'application/json',
+        });
+        response.end(
+          answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body),
+        );
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answerWith(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
