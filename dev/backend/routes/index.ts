@@ -5,6 +5,7 @@ import { notificationDevicesRoutes } from './notificationDevices';
 import { sessionRoutes } from './session';
 import { clientSessionsRoutes } from './clientSessions';
 import { signInRoutes } from './signIn';
+import { addressesRoutes } from './addresses';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
 
@@ -19,3 +20,4 @@ export const routeModules: RouteModule[] = [
   clientSessionsRoutes,
   usersRoutes,
 ];
+export const routeModules: RouteModule[] = [uploadsRoutes, addressesRoutes];
