@@ -9,3 +9,6 @@ jest.mock('@/core/platform/preferences', () => ({
 jest.mock('@/core/platform/secureRandom', () => ({
   secureRandom: jest.requireActual('@/core/platform/secureRandom/memory').memorySecureRandom,
 }));
+jest.mock('@/core/platform/urlLauncher', () => ({
+  urlLauncher: jest.requireActual('@/core/platform/urlLauncher/memory').memoryUrlLauncher,
+}));
