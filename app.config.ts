@@ -28,6 +28,14 @@ const config: ExpoConfig = {
     apiBaseUrl: setting(process.env.VIMBLA_API_BASE_URL, buildDefaults.apiBaseUrl),
     canonicalApiBaseUrl: buildDefaults.apiBaseUrl,
     siteUrl: setting(process.env.VIMBLA_SITE_URL, buildDefaults.siteUrl),
+    supportWhatsAppNumber: setting(
+      process.env.VIMBLA_SUPPORT_WHATSAPP_NUMBER,
+      buildDefaults.supportWhatsAppNumber,
+    ),
+    whatsAppLinkHost: setting(
+      process.env.VIMBLA_WHATSAPP_LINK_HOST,
+      buildDefaults.whatsAppLinkHost,
+    ),
   },
 };
 

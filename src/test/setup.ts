@@ -12,3 +12,6 @@ jest.mock('@/core/platform/secureRandom', () => ({
 jest.mock('@/core/platform/imagePicker', () => ({
   imagePicker: jest.requireActual('@/core/platform/imagePicker/memory').memoryImagePicker,
 }));
+jest.mock('@/core/platform/urlLauncher', () => ({
+  urlLauncher: jest.requireActual('@/core/platform/urlLauncher/memory').memoryUrlLauncher,
+}));

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { addressesRoutes } from './addresses';
+import { clientEventsRoutes } from './clientEvents';
+import { clientSessionsRoutes } from './clientSessions';
+import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { sessionRoutes } from './session';
-import { clientSessionsRoutes } from './clientSessions';
 import { signInRoutes } from './signIn';
-import { addressesRoutes } from './addresses';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
 
@@ -19,5 +21,7 @@ export const routeModules: RouteModule[] = [
   signInRoutes,
   clientSessionsRoutes,
   usersRoutes,
+  addressesRoutes,
+  homeCmsRoutes,
+  clientEventsRoutes,
 ];
-export const routeModules: RouteModule[] = [uploadsRoutes, addressesRoutes];

@@ -9,11 +9,23 @@ export interface BuildSettings {
   canonicalApiBaseUrl: string;
   /** VIMBLA_SITE_URL: the public web site with "/offer" and "/privacy". */
   siteUrl: string;
+  /**
+   * VIMBLA_SUPPORT_WHATSAPP_NUMBER: the support chat's number (digits, international form)
+   * used when the home content names none. Empty until the deployment sets it.
+   */
+  supportWhatsAppNumber: string;
+  /** VIMBLA_WHATSAPP_LINK_HOST: the host of the messenger's web short link ("/<digits>"). */
+  whatsAppLinkHost: string;
   /** True in a development build (the Expo dev server), false in every release build. */
   isDevelopmentBuild: boolean;
 }
 
-type Extra = Partial<Record<'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl', unknown>>;
+type Extra = Partial<
+  Record<
+    'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl' | 'supportWhatsAppNumber' | 'whatsAppLinkHost',
+    unknown
+  >
+>;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
@@ -25,6 +37,8 @@ function fromBundle(): BuildSettings {
     apiBaseUrl: text(extra.apiBaseUrl, buildDefaults.apiBaseUrl),
     canonicalApiBaseUrl: text(extra.canonicalApiBaseUrl, buildDefaults.apiBaseUrl),
     siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
+    supportWhatsAppNumber: text(extra.supportWhatsAppNumber, buildDefaults.supportWhatsAppNumber),
+    whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }
