@@ -1,2 +1,12 @@
 /** Kazakh entries added for the profile texts. */
-export const profileEntries: Readonly<Record<string, string>> = {};
+export const profileEntries: Readonly<Record<string, string>> = {
+  'Мои карты': 'Менің карталарым',
+  'Политика конфиденциальности': 'Құпиялылық саясаты',
+  'Пользовательское соглашение': 'Пайдаланушы келісімі',
+  // The photo caption's two lines; Kazakh puts the verb last.
+  'Нажмите что бы': 'Фотоны өзгерту',
+  'изменить фото': 'үшін басыңыз',
+  'Редактировать профиль': 'Профильді өңдеу',
+  'Не удалось загрузить фото. Попробуйте ещё раз.':
+    'Фотоны жүктеу мүмкін болмады. Қайталап көріңіз.',
+};

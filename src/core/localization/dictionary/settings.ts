@@ -1,2 +1,4 @@
 /** Kazakh entries added for the settings texts. */
-export const settingsEntries: Readonly<Record<string, string>> = {};
+export const settingsEntries: Readonly<Record<string, string>> = {
+  Назад: 'Артқа',
+};

@@ -1,0 +1,74 @@
+import { AuthStorage } from '@/core/network/authStorage';
+import { AddressRepository } from '@/features/addresses/data/addressRepository';
+
+import { DEVICE_ID, signedInDevice } from '../testing/signedInDevice';
+import { signOutLocally } from './localSignOut';
+
+describe('signOutLocally', () => {
+  let device: Awaited<ReturnType<typeof signedInDevice>>;
+
+  beforeEach(async () => {
+    device = await signedInDevice();
+  });
+
+  afterEach(() => device.release());
+
+  it.each([
+    ['settingsSignOut', { dropsPushQueue: true }],
+    ['accountDeletion', { dropsPushQueue: true }],
+    ['profileUnauthorized', { dropsPushQueue: false }],
+  ] as const)(
+    '%s clears the session and the account data; the device id and language stay',
+    async (reason, expected) => {
+      const announced: (string | null)[] = [];
+      const stop = AuthStorage.onAccountChange((user) => announced.push(user));
+      await signOutLocally(reason);
+      await Promise.resolve();
+      stop();
+
+      expect(device.secureKeys()).toEqual(['deviceId']);
+      expect(await new AuthStorage().getOrCreateDeviceId()).toBe(DEVICE_ID);
+      expect(device.preferenceKeys()).toEqual(['vimbla.language']);
+      expect(announced).toEqual([null]);
+      expect(AddressRepository.instance.selectedAddress).toBeNull();
+      expect(device.notified).toEqual({ cart: 1, favorites: 1, session: 1 });
+      expect(device.dropQueuedPayloads).toHaveBeenCalledTimes(expected.dropsPushQueue ? 1 : 0);
+    },
+  );
+
+  it('keeps the cart, favorites and the selected address for an invalid session', async () => {
+    await signOutLocally('invalidSession');
+    expect(device.secureKeys()).toEqual(['deviceId']);
+    expect(AddressRepository.instance.selectedAddress?.id).toBe('addr-1');
+    expect(device.notified).toEqual({ cart: 0, favorites: 0, session: 1 });
+    expect(device.dropQueuedPayloads).not.toHaveBeenCalled();
+  });
+
+  it('runs every step in order and still finishes when one throws', async () => {
+    const ran: string[] = [];
+    const record = (step: string) => () => void ran.push(step);
+    const result = await signOutLocally('settingsSignOut', {
+      clearSession: () => {
+        ran.push('clearSession');
+        return Promise.reject(new Error('keystore unavailable'));
+      },
+      clearCart: record('clearCart'),
+      forgetSelectedAddress: record('forgetSelectedAddress'),
+      resetFavorites: () => {
+        ran.push('resetFavorites');
+        throw new Error('listener failed');
+      },
+      dropQueuedPushPayloads: record('dropQueuedPushPayloads'),
+      notifySession: record('notifySession'),
+    });
+    expect(ran).toEqual([
+      'clearSession',
+      'clearCart',
+      'forgetSelectedAddress',
+      'resetFavorites',
+      'dropQueuedPushPayloads',
+      'notifySession',
+    ]);
+    expect(result.failedSteps).toEqual(['clearSession', 'resetFavorites']);
+  });
+});
