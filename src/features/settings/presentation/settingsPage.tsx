@@ -284,6 +284,10 @@ export function SettingsPage() {
               accessibilityLabel={strings.settingsNotifications}
               value={isNotificationsEnabled}
               disabled={isNotificationsBusy}
+              accessibilityState={{
+                checked: isNotificationsEnabled,
+                disabled: isNotificationsBusy,
+              }}
               onValueChange={(value) => void setNotificationsEnabled(value)}
               trackColor={{ false: PALETTE.trackOff, true: colors.brandGreen }}
               thumbColor={colors.white}
