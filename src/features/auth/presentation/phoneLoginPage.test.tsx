@@ -6,11 +6,13 @@ import type { AppLanguage } from '@/core/localization/appLanguage';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { instantAnimationsInThisFile } from '@/test/instantAnimations';
 import { renderPage } from '@/test/render';
 import { startScriptedServer } from '@/test/scriptedServer';
 
 import { PhoneLoginPage } from './phoneLoginPage';
 
+instantAnimationsInThisFile();
 let local: LocalBackendSession;
 
 beforeAll(async () => {
@@ -95,13 +97,11 @@ describe('PhoneLoginPage', () => {
     }
   });
 
-  it('switches the language through the scope, also to the current one', async () => {
+  it('switches the language through the scope, also to the current one', () => {
     const onLanguageChanged = jest.fn();
     renderLogin({ onLanguageChanged });
     fireEvent.press(screen.getByTestId('language-switch-ru'));
     fireEvent.press(screen.getByTestId('language-switch-kk'));
-    // Let the switch's 160 ms animation finish.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(onLanguageChanged.mock.calls).toEqual([['ru'], ['kk']]);
     expect(screen.getByText('Кодты жіберу')).toBeTruthy();
   });
