@@ -200,7 +200,12 @@ export class ApiClient {
     const outcome = await this.tryRefreshToken();
     if (outcome === 'invalidSession') throw error;
     if (outcome === 'transientFailure') {
-      const failure = new AxiosError(SESSION_CHECK_FAILED_MESSAGE, undefined, config, error.request);
+      const failure = new AxiosError(
+        SESSION_CHECK_FAILED_MESSAGE,
+        undefined,
+        config,
+        error.request,
+      );
       failure.cause = new SessionRefreshTemporarilyUnavailable();
       throw failure;
     }
