@@ -9,3 +9,7 @@ jest.mock('@/core/platform/preferences', () => ({
 jest.mock('@/core/platform/secureRandom', () => ({
   secureRandom: jest.requireActual('@/core/platform/secureRandom/memory').memorySecureRandom,
 }));
+jest.mock('@/core/platform/requestHeaders', () => ({
+  requestHeaderRules: jest.requireActual('@/core/platform/requestHeaders/memory')
+    .memoryRequestHeaderRules,
+}));

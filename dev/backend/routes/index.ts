@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { clientSessionsRoutes } from './clientSessions';
+import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
@@ -11,6 +12,7 @@ export type RouteModule = (app: FastifyInstance, ctx: BackendContext) => void;
 /** Each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   uploadsRoutes,
+  sessionRoutes,
   signInRoutes,
   clientSessionsRoutes,
   usersRoutes,
