@@ -69,14 +69,16 @@ describe('ProfileEntryPage', () => {
 
   it('never shows a load begun before the session changed', async () => {
     let answerProfile: (answer: ScriptedAnswer) => void = () => undefined;
-    const server = await startScriptedServer(
-      () => new Promise<ScriptedAnswer>((resolve) => (answerProfile = resolve)),
+    const server = await startScriptedServer((request) =>
+      request.path === '/users/me'
+        ? new Promise<ScriptedAnswer>((resolve) => (answerProfile = resolve))
+        : { body: {} },
     );
     const restore = pointApiClientAt(server.url);
     try {
       await ApiClient.instance.setTokens('old.access.token', 'old-refresh');
       renderPage(<ProfileEntryPage />);
-      await waitUntil(() => server.requests.length === 1);
+      await waitUntil(() => server.requests.some((request) => request.path === '/users/me'));
 
       // Signed out elsewhere (the settings page) while the profile is still loading.
       await act(async () => {
