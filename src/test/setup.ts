@@ -9,6 +9,10 @@ jest.mock('@/core/platform/preferences', () => ({
 jest.mock('@/core/platform/secureRandom', () => ({
   secureRandom: jest.requireActual('@/core/platform/secureRandom/memory').memorySecureRandom,
 }));
+jest.mock('@/core/platform/requestHeaders', () => ({
+  requestHeaderRules: jest.requireActual('@/core/platform/requestHeaders/memory')
+    .memoryRequestHeaderRules,
+}));
 jest.mock('@/core/platform/appLifecycle', () => ({
   appLifecycle: jest.requireActual('@/core/platform/appLifecycle/memory').memoryAppLifecycle,
 }));

@@ -1,5 +1,10 @@
+import { SingleFlight } from '@/core/async/singleFlight';
 import { secureStorage } from '@/core/platform/secureStorage';
+import { NotificationRecipient } from '@/core/push/notificationDeliveryGuard';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
+import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
+
+import { timedRandomId } from './timedRandomId';
 
 const ACCESS_TOKEN_KEY = 'accessToken';
 const REFRESH_TOKEN_KEY = 'refreshToken';
@@ -16,15 +21,25 @@ export type AccountChangeListener = (userId: string | null) => void;
 
 /**
  * The session on the device (tokens and device identifier in encrypted storage) and the
- * process-wide stream of account changes.
+ * process-wide stream of account changes. Any number of these may exist; they share the store,
+ * the stream and the pending creation of the device identifier.
  */
 export class AuthStorage {
   private static readonly accountListeners = new Set<AccountChangeListener>();
+  private static readonly deviceIdCreation = new SingleFlight<string>();
 
-  /** Subscribes to account changes (a user id, or null when nobody is signed in). */
+  /**
+   * Subscribes to account changes (a user id, or null when nobody is signed in). Each change
+   * reaches the listeners attached when it was published, after the publisher has returned;
+   * a listener attached later does not get the last value.
+   */
   static onAccountChange(listener: AccountChangeListener): () => void {
-    AuthStorage.accountListeners.add(listener);
-    return () => AuthStorage.accountListeners.delete(listener);
+    // A wrapper per subscription, so that one function may be attached twice and detached once.
+    const subscription: AccountChangeListener = (userId) => listener(userId);
+    AuthStorage.accountListeners.add(subscription);
+    return () => {
+      AuthStorage.accountListeners.delete(subscription);
+    };
   }
 
   getAccessToken(): Promise<string | null> {
@@ -40,25 +55,53 @@ export class AuthStorage {
     return token !== null && token.trim() !== '';
   }
 
+  /** Stores both tokens; announces an account change only when the token's user differs. */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const previousUser = NotificationRecipient.userFromJwt(await this.getAccessToken());
     await secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken);
     await secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken);
+    const user = NotificationRecipient.userFromJwt(accessToken);
+    if (user !== previousUser) AuthStorage.publish(user);
   }
 
+  /** Deletes the tokens and the pending payment; always announces that nobody is signed in. */
   async clear(): Promise<void> {
     await Promise.all(
       [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, ...PAYMENT_PENDING_KEYS].map((key) =>
         secureStorage.deleteItem(key),
       ),
     );
+    AuthStorage.publish(null);
   }
 
   async getOrCreateDeviceId(): Promise<string> {
-    const stored = (await secureStorage.getItem(DEVICE_ID_KEY))?.trim();
+    const stored = await this.readDeviceId();
     if (stored) return stored;
-    const created = `vimbla-${Date.now().toString(16)}`;
-    await secureStorage.setItem(DEVICE_ID_KEY, created);
-    return created;
+    // Two first calls at once must not each write their own identifier.
+    return AuthStorage.deviceIdCreation.run(async () => {
+      const existing = await this.readDeviceId();
+      if (existing) return existing;
+      const created = timedRandomId('vimbla-', 16);
+      await secureStorage.setItem(DEVICE_ID_KEY, created);
+      return created;
+    });
+  }
+
+  private async readDeviceId(): Promise<string | null> {
+    const stored = (await secureStorage.getItem(DEVICE_ID_KEY))?.trim();
+    return stored ? stored : null;
+  }
+
+  private static publish(userId: string | null): void {
+    // Account-bound state is reset before anyone hears of the change.
+    NotificationsStateController.instance.resetForAccount();
+    for (const listener of [...AuthStorage.accountListeners]) {
+      // Each listener on its own: one that throws does not keep the change from the others.
+      // (A promise job rather than queueMicrotask, which fake timers in tests would hold back.)
+      void Promise.resolve().then(() => {
+        if (AuthStorage.accountListeners.has(listener)) listener(userId);
+      });
+    }
   }
 }
 

@@ -1,0 +1,93 @@
+import { issueTokens, signAccessToken } from '../auth';
+import { startBackend, type RunningBackend } from '../server';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+async function call(method: string, path: string, body?: unknown, accessToken?: string) {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('POST /auth/refresh', () => {
+  it('rotates: new tokens for the same user, and the used refresh token stops working', async () => {
+    const issued = issueTokens(backend.context, 'user-1');
+    const first = await call('POST', '/auth/refresh', { refreshToken: ` ${issued.refreshToken} ` });
+    expect(first.status).toBe(200);
+    expect(first.body.refreshToken).not.toBe(issued.refreshToken);
+    const payload = String(first.body.accessToken).split('.')[1];
+    expect(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub).toBe('user-1');
+
+    const reused = await call('POST', '/auth/refresh', { refreshToken: issued.refreshToken });
+    expect(reused.status).toBe(401);
+    const next = await call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
+    expect(next.status).toBe(200);
+  });
+
+  it.each([[{}], [{ refreshToken: '  ' }], [{ refreshToken: 42 }], [[1, 2]]])(
+    'refuses the body %j with 400',
+    async (body) => {
+      expect((await call('POST', '/auth/refresh', body)).status).toBe(400);
+    },
+  );
+
+  it('gives access tokens that live two minutes in test mode', async () => {
+    const { accessToken } = issueTokens(backend.context, 'user-ttl');
+    const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+    expect(claims.exp - claims.iat).toBe(120);
+  });
+});
+
+describe('/client-settings/me', () => {
+  it('keeps the language per user, with the push switch beside it', async () => {
+    const alice = issueTokens(backend.context, 'alice').accessToken;
+    const bob = issueTokens(backend.context, 'bob').accessToken;
+    const patched = await call('PATCH', '/client-settings/me', { language: 'kk' }, alice);
+    expect(patched).toEqual({
+      status: 200,
+      body: { settings: { language: 'kk', pushEnabled: true, marketingConsent: false } },
+    });
+    expect((await call('GET', '/client-settings/me', undefined, alice)).body.settings).toEqual(
+      expect.objectContaining({ language: 'kk', pushEnabled: true }),
+    );
+    expect((await call('GET', '/client-settings/me', undefined, bob)).body.settings).toEqual(
+      expect.objectContaining({ language: 'ru' }),
+    );
+  });
+
+  it.each([[{ language: 'en' }], [{ pushEnabled: 'yes' }], [['kk']]])(
+    'refuses the change %j with 400',
+    async (body) => {
+      const token = issueTokens(backend.context, 'carol').accessToken;
+      expect((await call('PATCH', '/client-settings/me', body, token)).status).toBe(400);
+    },
+  );
+
+  it.each([
+    ['no token', undefined],
+    ['an expired token', 'expired'],
+    ['a forged token', 'forged'],
+  ])('answers 401 for %s', async (_case, kind) => {
+    const token =
+      kind === 'expired'
+        ? signAccessToken(backend.context, 'dave', -1)
+        : kind === 'forged'
+          ? `${signAccessToken(backend.context, 'dave').slice(0, -4)}AAAA`
+          : undefined;
+    expect((await call('GET', '/client-settings/me', undefined, token)).status).toBe(401);
+    expect((await call('PATCH', '/client-settings/me', { language: 'kk' }, token)).status).toBe(
+      401,
+    );
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * One piece of work at a time: callers that arrive while it runs share its promise. The slot
+ * empties as soon as the work settles, before any caller resumes, so a caller that reacts to
+ * the result by asking again starts a fresh run instead of rejoining the finished one.
+ */
+export class SingleFlight<T> {
+  private pending: Promise<T> | null = null;
+
+  get isInFlight(): boolean {
+    return this.pending !== null;
+  }
+
+  run(work: () => Promise<T>): Promise<T> {
+    if (this.pending) return this.pending;
+    // A synchronous throw in `work` becomes a rejection shared like any other result.
+    const flight = Promise.resolve().then(work);
+    this.pending = flight;
+    const release = () => {
+      if (this.pending === flight) this.pending = null;
+    };
+    flight.then(release, release);
+    return flight;
+  }
+}
