@@ -3,6 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { VimblaApp } from './app/app';
 import { AnalyticsService } from './core/analytics/analyticsService';
+import { delay } from './core/async/delay';
 import { withTimeLimit } from './core/async/timeLimit';
 import { AppErrorBoundary } from './core/diagnostics/appErrorBoundary';
 import { configureCrashReporting } from './core/diagnostics/crashReporter';
@@ -30,10 +31,6 @@ const NAVIGATOR_LOOK_INTERVAL_MS = 150;
 // Start-up's own debug lines carry an error's type, never its message.
 function debugLine(line: string): void {
   console.debug(line);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Whether the loader has made way for the root, and the work of the root's first frame. */
