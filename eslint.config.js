@@ -15,6 +15,8 @@ const nativePackages = [
   'expo-file-system/*',
   'expo-updates',
   '@react-native-firebase/*',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/messaging',
 ];
 
 module.exports = defineConfig([
@@ -55,6 +57,13 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: nativePackages, message: 'Use the capability in src/core/platform.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState'],
+              message: 'Use appLifecycle in src/core/platform.',
+            },
           ],
         },
       ],

@@ -2,4 +2,9 @@
 // them at build time; the app reads the resolved values back from the bundle (buildSettings.ts).
 import defaults from './buildDefaults.json';
 
-export const buildDefaults: { readonly apiBaseUrl: string; readonly siteUrl: string } = defaults;
+export const buildDefaults: {
+  readonly apiBaseUrl: string;
+  readonly siteUrl: string;
+  readonly otaAppId: string;
+  readonly otaRefusedAppId: string;
+} = defaults;

@@ -9,11 +9,17 @@ export interface BuildSettings {
   canonicalApiBaseUrl: string;
   /** VIMBLA_SITE_URL: the public web site with "/offer" and "/privacy". */
   siteUrl: string;
+  /** VIMBLA_OTA_APP_ID: the over-the-air update application this build takes updates from. */
+  otaAppId: string;
+  /** VIMBLA_OTA_REFUSED_APP_ID: the other (non-production) update application, never allowed. */
+  otaRefusedAppId: string;
   /** True in a development build (the Expo dev server), false in every release build. */
   isDevelopmentBuild: boolean;
 }
 
-type Extra = Partial<Record<'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl', unknown>>;
+type Extra = Partial<
+  Record<'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl' | 'otaAppId' | 'otaRefusedAppId', unknown>
+>;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
@@ -25,6 +31,8 @@ function fromBundle(): BuildSettings {
     apiBaseUrl: text(extra.apiBaseUrl, buildDefaults.apiBaseUrl),
     canonicalApiBaseUrl: text(extra.canonicalApiBaseUrl, buildDefaults.apiBaseUrl),
     siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
+    otaAppId: text(extra.otaAppId, buildDefaults.otaAppId),
+    otaRefusedAppId: text(extra.otaRefusedAppId, buildDefaults.otaRefusedAppId),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/apiClient';
+import type { PushMessage } from '@/core/platform/pushMessaging/types';
 
 /**
  * Push registration and handling. Until the push feature lands the messaging service never
@@ -29,3 +30,9 @@ export class PushNotificationService {
     return false;
   }
 }
+
+/**
+ * Runs in the push messaging service's own background context for data messages that arrive
+ * while the app is not in the foreground. Shows nothing until the push feature lands.
+ */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}

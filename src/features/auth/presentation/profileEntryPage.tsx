@@ -84,17 +84,19 @@ export function ProfileEntryPage() {
     return () => controller.removeListener(onSessionChanged);
   }, [bootstrap, decide]);
 
-  if (state.isLoading) {
-    return (
-      <View style={styles.loading} testID="profile-entry-loading">
-        <ActivityIndicator size="large" color={colors.brandGreen} />
-      </View>
-    );
-  }
-  if (state.isAuthorized) {
-    return <SignedInProfile profile={state.profile} onLoggedOut={handleLoggedOut} />;
-  }
-  return <PhoneLoginPage onAuthenticated={handleAuthorized} />;
+  return (
+    <View style={styles.page} testID="profile-entry-page">
+      {state.isLoading ? (
+        <View style={styles.loading} testID="profile-entry-loading">
+          <ActivityIndicator size="large" color={colors.brandGreen} />
+        </View>
+      ) : state.isAuthorized ? (
+        <SignedInProfile profile={state.profile} onLoggedOut={handleLoggedOut} />
+      ) : (
+        <PhoneLoginPage onAuthenticated={handleAuthorized} />
+      )}
+    </View>
+  );
 }
 
 /**
@@ -112,6 +114,7 @@ function SignedInProfile(props: { profile: ProfileData | null; onLoggedOut: () =
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
   loading: {
     flex: 1,
     backgroundColor: colors.white,

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  AppState,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
+import { appLifecycle } from '@/core/platform/appLifecycle';
 import { AuthSessionController } from '@/core/network/authStorage';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
@@ -156,15 +156,15 @@ export function SmsCodePage(props: SmsCodePageProps) {
     const frame = requestAnimationFrame(() => {
       if (isMounted()) focusCodeInput();
     });
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
+    const stopObserving = appLifecycle.addListener((state) => {
+      if (state !== 'resumed') return;
       requestAnimationFrame(() => {
         if (isMounted() && !isSubmittingRef.current) focusCodeInput();
       });
     });
     return () => {
       cancelAnimationFrame(frame);
-      subscription.remove();
+      stopObserving();
       stopTimer();
     };
     // Set-up only: the countdown starts from the time the page was opened with.
