@@ -19,8 +19,11 @@ beforeAll(async () => {
   local = await startLocalBackend();
 });
 afterAll(() => local.close());
+// Fake timers, so that a snack bar's four-second timer does not outlive the file.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => hideSnackBar());
+  jest.useRealTimers();
   overrideBuildSettingsForTests(null);
   jest.restoreAllMocks();
 });
