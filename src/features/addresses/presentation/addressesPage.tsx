@@ -463,9 +463,9 @@ const styles = StyleSheet.create({
   cardDetail: { color: palette.textSecondary, fontSize: 13, lineHeight: 18 },
   actions: { alignItems: 'center' },
   actionButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -114,6 +114,23 @@ describe('AddressesPageController', () => {
     expect(repository.selectedAddress?.id).toBe('gone');
   });
 
+  it('opens one form at a time', async () => {
+    const { controller, actions, loads } = setUp();
+    const form = deferred<Address | undefined>();
+    actions.openForm.mockReturnValueOnce(form.promise);
+    controller.attach();
+    loads[0].resolve([address('1')]);
+    await flush();
+    const adding = controller.openCreateAddress();
+    await controller.openEditAddress(address('1'));
+    await controller.openCreateAddress();
+    expect(actions.openForm).toHaveBeenCalledTimes(1);
+    form.resolve(undefined);
+    await adding;
+    await controller.openEditAddress(address('1'));
+    expect(actions.openForm).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps its own mark when the repository has no selection', async () => {
     const { controller, loads } = setUp('2');
     controller.attach();

@@ -29,6 +29,7 @@ export class AddressesPageController extends ChangeNotifier {
   private markedId: string | null;
   private deletingAddressId: string | null = null;
   private isShown = false;
+  private isFormOpen = false;
   private actions: AddressesPageActions = {
     openForm: () => Promise.resolve(undefined),
     close: () => undefined,
@@ -111,14 +112,14 @@ export class AddressesPageController extends ChangeNotifier {
 
   /** A saved new address is also chosen, which closes the page with it. */
   async openCreateAddress(): Promise<void> {
-    const created = await this.actions.openForm(null);
+    const created = await this.openForm(null);
     if (!created || !this.isShown) return;
     await this.loadAddresses();
     if (this.isShown) this.selectAddress(created);
   }
 
   async openEditAddress(address: Address): Promise<void> {
-    const updated = await this.actions.openForm(address);
+    const updated = await this.openForm(address);
     if (!updated || !this.isShown) return;
     if (this.repository.selectedAddress?.id === address.id) {
       this.repository.setSelectedAddress(updated);
@@ -148,6 +149,17 @@ export class AddressesPageController extends ChangeNotifier {
         this.deletingAddressId = null;
         this.changed();
       }
+    }
+  }
+
+  /** One form at a time: a second quick tap must not push a second page. */
+  private async openForm(address: Address | null): Promise<Address | undefined> {
+    if (this.isFormOpen) return undefined;
+    this.isFormOpen = true;
+    try {
+      return await this.actions.openForm(address);
+    } finally {
+      this.isFormOpen = false;
     }
   }
 
