@@ -38,8 +38,6 @@ beforeEach(async () => {
   userId = `user-${userCount}`;
   const tokens = issueTokens(backend.context, userId);
   await ApiClient.instance.setTokens(tokens.accessToken, tokens.refreshToken);
-  // Set here as well, so these tests do not depend on how the client attaches the token.
-  ApiClient.instance.httpClient.defaults.headers.common.Authorization = `Bearer ${tokens.accessToken}`;
   AddressRepository.instance.clearSelectedAddress();
   backend.log.clear();
 });
