@@ -12,3 +12,10 @@ jest.mock('@/core/platform/secureRandom', () => ({
 jest.mock('@/core/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual('@/core/platform/urlLauncher/memory').memoryUrlLauncher,
 }));
+jest.mock('@/core/platform/fileSystem', () => ({
+  fileSystem: jest.requireActual('@/core/platform/fileSystem/memory').memoryFileSystem,
+}));
+// Downloads go to real loopback servers through Node's http client.
+jest.mock('@/core/platform/httpDownload', () => ({
+  httpDownloader: jest.requireActual('@/core/platform/httpDownload/node').nodeHttpDownloader,
+}));
