@@ -42,14 +42,15 @@ async function put(cache: Cache, path: string, body: Blob, modifiedAtMs: number)
   );
 }
 
-// Object URLs handed to images, one per path; replaced and revoked when the file changes.
-const objectUrls = new Map<string, { modifiedAtMs: number; url: string }>();
+// Object URLs handed to images, one per path (shared by concurrent callers); revoked when the
+// file changes or goes.
+const objectUrls = new Map<string, { modifiedAtMs: number; url: Promise<string> }>();
 
 function forgetObjectUrl(path: string): void {
   const known = objectUrls.get(path);
   if (!known) return;
-  URL.revokeObjectURL(known.url);
   objectUrls.delete(path);
+  known.url.then((url) => URL.revokeObjectURL(url)).catch(() => undefined);
 }
 
 export const fileSystem = {
@@ -96,8 +97,11 @@ export const fileSystem = {
     const known = objectUrls.get(path);
     if (known && known.modifiedAtMs === modifiedAtMs) return known.url;
     forgetObjectUrl(path);
-    const url = URL.createObjectURL(await response.blob());
+    const url = response.blob().then((blob) => URL.createObjectURL(blob));
     objectUrls.set(path, { modifiedAtMs, url });
+    url.catch(() => {
+      if (objectUrls.get(path)?.url === url) objectUrls.delete(path);
+    });
     return url;
   },
 } satisfies FileSystem;
