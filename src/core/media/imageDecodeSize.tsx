@@ -301,13 +301,20 @@ export function CachedMediaImage(props: CachedMediaImageProps) {
     };
   }, [cache, url, isCacheable]);
 
-  if (!isCacheable) return <MediaImage {...props} uri={url} isFromNetwork />;
+  if (!isCacheable) return <MediaImage key={url} {...props} uri={url} isFromNetwork />;
   // While the cache answers: an empty box that fills the space.
   if (answer === null || answer.url !== url) {
-    return <View testID={props.testID && `${props.testID}-waiting`} style={boxStyle(props)} />;
+    const isUnsized = props.width === undefined && props.height === undefined;
+    return (
+      <View
+        testID={props.testID && `${props.testID}-waiting`}
+        style={[isUnsized && styles.expand, boxStyle(props)]}
+      />
+    );
   }
-  if (answer.uri === null) return <MediaImage {...props} uri={url} isFromNetwork />;
-  return <MediaImage {...props} uri={answer.uri} isFromNetwork={false} />;
+  // Keyed by source, so a failure of one picture does not stick to the next.
+  if (answer.uri === null) return <MediaImage key={url} {...props} uri={url} isFromNetwork />;
+  return <MediaImage key={answer.uri} {...props} uri={answer.uri} isFromNetwork={false} />;
 }
 
 function boxStyle(props: CachedMediaImageProps): StyleProp<ViewStyle> {
@@ -341,6 +348,7 @@ function MediaImage(props: CachedMediaImageProps & { uri: string; isFromNetwork:
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  expand: { flexGrow: 1, alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
   overlay: {
     position: 'absolute',
