@@ -43,6 +43,14 @@ const config: ExpoConfig = {
     otaRefusedAppId: setting(process.env.VIMBLA_OTA_REFUSED_APP_ID, buildDefaults.otaRefusedAppId),
     // Set when an update is published, so that crash reports name the running patch.
     ...(otaPatchNumber ? { otaPatchNumber } : {}),
+    supportWhatsAppNumber: setting(
+      process.env.VIMBLA_SUPPORT_WHATSAPP_NUMBER,
+      buildDefaults.supportWhatsAppNumber,
+    ),
+    whatsAppLinkHost: setting(
+      process.env.VIMBLA_WHATSAPP_LINK_HOST,
+      buildDefaults.whatsAppLinkHost,
+    ),
   },
 };
 

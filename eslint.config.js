@@ -14,6 +14,7 @@ const nativePackages = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-updates',
+  'expo/fetch',
   '@react-native-firebase/*',
   '@react-native-firebase/crashlytics',
   '@react-native-firebase/messaging',

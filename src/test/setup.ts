@@ -31,3 +31,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@/core/platform/urlLauncher', () => ({
+  urlLauncher: jest.requireActual('@/core/platform/urlLauncher/memory').memoryUrlLauncher,
+}));
+jest.mock('@/core/platform/fileSystem', () => ({
+  fileSystem: jest.requireActual('@/core/platform/fileSystem/memory').memoryFileSystem,
+}));
+// Downloads go to real loopback servers through Node's http client.
+jest.mock('@/core/platform/httpDownload', () => ({
+  httpDownloader: jest.requireActual('@/core/platform/httpDownload/node').nodeHttpDownloader,
+}));

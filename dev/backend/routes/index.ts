@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { addressesRoutes } from './addresses';
+import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
+import { homeCmsRoutes } from './homeCms';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -16,4 +19,7 @@ export const routeModules: RouteModule[] = [
   signInRoutes,
   clientSessionsRoutes,
   usersRoutes,
+  addressesRoutes,
+  homeCmsRoutes,
+  clientEventsRoutes,
 ];

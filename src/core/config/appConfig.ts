@@ -50,6 +50,16 @@ export const AppConfig = {
     return readBuildSettings().canonicalApiBaseUrl;
   },
 
+  /** The built-in support chat number, digits only (may be empty when the build sets none). */
+  supportWhatsAppFallbackNumber(): string {
+    return readBuildSettings().supportWhatsAppNumber.replace(/\D/g, '');
+  },
+
+  /** The host of the messenger's web short link. */
+  whatsAppLinkHost(): string {
+    return readBuildSettings().whatsAppLinkHost.trim();
+  },
+
   /** The public web site, without a trailing slash. */
   siteUrl(): string {
     return readBuildSettings().siteUrl.trim().replace(/\/+$/, '');

@@ -7,4 +7,6 @@ export const buildDefaults: {
   readonly siteUrl: string;
   readonly otaAppId: string;
   readonly otaRefusedAppId: string;
+  readonly supportWhatsAppNumber: string;
+  readonly whatsAppLinkHost: string;
 } = defaults;

@@ -13,12 +13,28 @@ export interface BuildSettings {
   otaAppId: string;
   /** VIMBLA_OTA_REFUSED_APP_ID: the other (non-production) update application, never allowed. */
   otaRefusedAppId: string;
+  /**
+   * VIMBLA_SUPPORT_WHATSAPP_NUMBER: the support chat's number (digits, international form)
+   * used when the home content names none. Empty until the deployment sets it.
+   */
+  supportWhatsAppNumber: string;
+  /** VIMBLA_WHATSAPP_LINK_HOST: the host of the messenger's web short link ("/<digits>"). */
+  whatsAppLinkHost: string;
   /** True in a development build (the Expo dev server), false in every release build. */
   isDevelopmentBuild: boolean;
 }
 
 type Extra = Partial<
-  Record<'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl' | 'otaAppId' | 'otaRefusedAppId', unknown>
+  Record<
+    | 'apiBaseUrl'
+    | 'canonicalApiBaseUrl'
+    | 'siteUrl'
+    | 'otaAppId'
+    | 'otaRefusedAppId'
+    | 'supportWhatsAppNumber'
+    | 'whatsAppLinkHost',
+    unknown
+  >
 >;
 
 function text(value: unknown, fallback: string): string {
@@ -33,6 +49,8 @@ function fromBundle(): BuildSettings {
     siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
     otaAppId: text(extra.otaAppId, buildDefaults.otaAppId),
     otaRefusedAppId: text(extra.otaRefusedAppId, buildDefaults.otaRefusedAppId),
+    supportWhatsAppNumber: text(extra.supportWhatsAppNumber, buildDefaults.supportWhatsAppNumber),
+    whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }

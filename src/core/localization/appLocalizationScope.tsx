@@ -1,4 +1,12 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 
 import type { AppLanguage } from './appLanguage';
 import { AppStrings } from './appStrings';
@@ -21,9 +29,16 @@ export function AppLocalizationScope(props: {
 }) {
   const { language, onLanguageChanged, children } = props;
   LocalizedValue.setLanguage(language);
+  // The value changes only with the language, so a parent passing a new callback on every
+  // render does not re-render every text below it.
+  const latestCallback = useRef(onLanguageChanged);
+  useInsertionEffect(() => {
+    latestCallback.current = onLanguageChanged;
+  });
+  const changeLanguage = useCallback((next: AppLanguage) => latestCallback.current(next), []);
   const value = useMemo(
-    () => ({ language, onLanguageChanged, strings: new AppStrings(language) }),
-    [language, onLanguageChanged],
+    () => ({ language, onLanguageChanged: changeLanguage, strings: new AppStrings(language) }),
+    [language, changeLanguage],
   );
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }

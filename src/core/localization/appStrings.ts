@@ -1,10 +1,14 @@
 import type { AppLanguage } from './appLanguage';
 import { kazakhDictionary } from './dictionary';
 
-// Applied in this order to a text the dictionary does not hold.
-const FRAGMENT_REPLACEMENTS: readonly (readonly [string, string])[] = [
+type Replacement = readonly [RegExp | string, string];
+
+// Applied in this order to a text the dictionary does not hold. " отзыв" is matched as a whole
+// word (or its genitive " отзыва", as after 2-4): a plain prefix match would turn "3 отзыва"
+// into "3 пікіра" and "отзывы" into "пікіры". Other forms of the word stay in Russian.
+const FRAGMENT_REPLACEMENTS: readonly Replacement[] = [
   [' отзывов', ' пікір'],
-  [' отзыв', ' пікір'],
+  [/ отзыва?(?![0-9A-Za-zА-Яа-яЁёӘәҒғҚқҢңӨөҰұҮүҺһІі])/g, ' пікір'],
   [' дней назад', ' күн бұрын'],
   [' дня назад', ' күн бұрын'],
   [' день назад', ' күн бұрын'],
@@ -18,6 +22,28 @@ const FRAGMENT_REPLACEMENTS: readonly (readonly [string, string])[] = [
   ['Уведомления (', 'Хабарландырулар ('],
 ];
 
+/**
+ * A Russian interface text in `language`: unchanged in Russian; in Kazakh the exact dictionary
+ * entry, else the text with the fragment replacements applied.
+ */
+export function localizeWithDictionary(
+  text: string,
+  language: AppLanguage,
+  dictionary: ReadonlyMap<string, string>,
+): string {
+  if (language === 'ru' || text === '') return text;
+  const hit = dictionary.get(text);
+  if (hit !== undefined) return hit;
+  let result = text;
+  for (const [russian, kazakh] of FRAGMENT_REPLACEMENTS) {
+    result =
+      typeof russian === 'string'
+        ? result.split(russian).join(kazakh)
+        : result.replace(russian, kazakh);
+  }
+  return result;
+}
+
 /** The interface texts of one language. Cheap; make one whenever needed. */
 export class AppStrings {
   constructor(readonly language: AppLanguage) {}
@@ -28,13 +54,7 @@ export class AppStrings {
   }
 
   static localize(text: string, language: AppLanguage): string {
-    if (language === 'ru' || text === '') return text;
-    const hit = kazakhDictionary.get(text);
-    if (hit !== undefined) return hit;
-    let result = text;
-    for (const [russian, kazakh] of FRAGMENT_REPLACEMENTS)
-      result = result.split(russian).join(kazakh);
-    return result;
+    return localizeWithDictionary(text, language, kazakhDictionary);
   }
 
   private pick(russian: string, kazakh: string): string {

@@ -54,6 +54,8 @@ export function showSnackBar(message: string, durationMs = 4000): void {
 }
 
 export function hideSnackBar(): void {
+  if (snackBarTimer) clearTimeout(snackBarTimer);
+  snackBarTimer = null;
   snackBar = null;
   emit();
 }

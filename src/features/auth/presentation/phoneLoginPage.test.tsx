@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import type { AppLanguage } from '@/core/localization/appLanguage';
+import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
@@ -25,6 +25,7 @@ afterEach(() => {
   act(() => hideSnackBar());
   jest.useRealTimers();
   overrideBuildSettingsForTests(null);
+  memoryUrlLauncher.reset();
   jest.restoreAllMocks();
 });
 
@@ -111,17 +112,19 @@ describe('PhoneLoginPage', () => {
 
   it('opens the legal pages of the site and survives a launcher that throws', async () => {
     overrideBuildSettingsForTests({ siteUrl: 'https://vimbla.test/' });
-    const openURL = jest
-      .spyOn(Linking, 'openURL')
-      .mockResolvedValueOnce(true)
-      .mockRejectedValueOnce(new Error('No activity found to handle Intent'));
+    let launches = 0;
+    memoryUrlLauncher.answer = () => {
+      launches += 1;
+      if (launches === 2) throw new Error('No activity found to handle Intent');
+      return true;
+    };
     renderLogin();
     fireEvent.press(screen.getByTestId('login-terms-link'));
     fireEvent.press(screen.getByTestId('login-privacy-link'));
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual([
-      ['https://vimbla.test/offer'],
-      ['https://vimbla.test/privacy'],
+    expect(memoryUrlLauncher.launches).toEqual([
+      { url: 'https://vimbla.test/offer', mode: 'externalApplication' },
+      { url: 'https://vimbla.test/privacy', mode: 'externalApplication' },
     ]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     // The links do not toggle the consent.

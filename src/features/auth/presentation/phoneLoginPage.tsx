@@ -20,6 +20,7 @@ import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
 import { AuthApi, AuthApiException } from '../data/authApi';
 import { requestCodeErrorMessage } from './authMessages';
@@ -31,7 +32,6 @@ import {
 import { openLegalDocument } from './openLegalDocument';
 import { SmsCodePage } from './smsCodePage';
 import { useIsMounted } from './useIsMounted';
-import { AuthBrandMark } from './widgets/authBrandMark';
 import { CheckIcon } from './widgets/authIcons';
 
 const palette = {
@@ -144,7 +144,7 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.header}>
-        <AuthBrandMark height={68} />
+        <VimblaBrandMark height={68} />
         <LanguageSwitch language={language} onLanguageChanged={onLanguageChanged} />
       </View>
 

@@ -20,6 +20,7 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { AuthSessionController } from '@/core/network/authStorage';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
 import { AuthApi, AuthApiException } from '../data/authApi';
 import { AuthPostLoginService } from '../data/authPostLoginService';
@@ -31,7 +32,6 @@ import {
   verifyErrorText,
 } from './authMessages';
 import { useIsMounted } from './useIsMounted';
-import { AuthBrandMark } from './widgets/authBrandMark';
 import { BackArrowIcon } from './widgets/authIcons';
 
 const CODE_LENGTH = 6;
@@ -262,7 +262,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
         contentContainerStyle={[styles.content, { minHeight: screenHeight - 40 }]}
       >
         <View style={styles.logo}>
-          <AuthBrandMark height={86} />
+          <VimblaBrandMark height={86} />
         </View>
         <LocalizedText
           text={'Код был отправлен\nна ваш номер'}

@@ -1,0 +1,59 @@
+// ISO-8601 date-times as the back end sends them: a date, optionally a time with seconds and
+// a fraction, optionally a zone ("Z", "+05", "+0500", "+05:00"). Without a zone the text is
+// local time; JavaScript's Date would read a date-only text as UTC, hence our own reader.
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Offset of a zone designator in minutes east of UTC, or null when it is out of range. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * A server timestamp as a local date-time: a Date is taken as it is, anything else is read
+ * from its text; none (null) for a missing value or a text that is not a valid date-time.
+ */
+export function parseApiDateTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const match = ISO_DATE_TIME.exec(String(value).trim());
+  if (!match) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = hourText === undefined ? 0 : Number(hourText);
+  const minute = minuteText === undefined ? 0 : Number(minuteText);
+  const second = secondText === undefined ? 0 : Number(secondText);
+  // Date keeps milliseconds; further digits are cut off.
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const result = new Date(0);
+  if (zone === undefined) {
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, millisecond);
+    return result;
+  }
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === null) return null;
+  result.setUTCFullYear(year, month - 1, day);
+  result.setUTCHours(hour, minute - offset, second, millisecond);
+  return result;
+}
