@@ -9,6 +9,9 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value : fallback;
 }
 
+const otaAppId = setting(process.env.VIMBLA_OTA_APP_ID, buildDefaults.otaAppId);
+const otaPatchNumber = process.env.VIMBLA_OTA_PATCH_NUMBER?.trim();
+
 const config: ExpoConfig = {
   name: 'Vimbla',
   slug: 'vimbla-client',
@@ -20,6 +23,14 @@ const config: ExpoConfig = {
     package: 'kz.vimbla.client',
     versionCode: 7,
   },
+  runtimeVersion: { policy: 'appVersion' },
+  // Updates are downloaded code: the updater runs only those signed with the key of this
+  // certificate. The certificate is supplied at build time and is not kept in the repository.
+  updates: {
+    url: `https://u.expo.dev/${otaAppId}`,
+    codeSigningCertificate: './certs/update-signing-certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -28,6 +39,10 @@ const config: ExpoConfig = {
     apiBaseUrl: setting(process.env.VIMBLA_API_BASE_URL, buildDefaults.apiBaseUrl),
     canonicalApiBaseUrl: buildDefaults.apiBaseUrl,
     siteUrl: setting(process.env.VIMBLA_SITE_URL, buildDefaults.siteUrl),
+    otaAppId,
+    otaRefusedAppId: setting(process.env.VIMBLA_OTA_REFUSED_APP_ID, buildDefaults.otaRefusedAppId),
+    // Set when an update is published, so that crash reports name the running patch.
+    ...(otaPatchNumber ? { otaPatchNumber } : {}),
     supportWhatsAppNumber: setting(
       process.env.VIMBLA_SUPPORT_WHATSAPP_NUMBER,
       buildDefaults.supportWhatsAppNumber,

@@ -14,7 +14,10 @@ const nativePackages = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-updates',
+  'expo/fetch',
   '@react-native-firebase/*',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/messaging',
 ];
 
 module.exports = defineConfig([
@@ -55,6 +58,13 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: nativePackages, message: 'Use the capability in src/core/platform.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState'],
+              message: 'Use appLifecycle in src/core/platform.',
+            },
           ],
         },
       ],

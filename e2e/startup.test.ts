@@ -7,10 +7,10 @@ import { closeBrowser, withApp } from './support/harness';
 after(closeBrowser);
 
 describe('start-up', () => {
-  test('the release build starts and shows the application root', async () => {
+  test('the release build starts and shows the tab shell', async () => {
     await withApp('startup', async (app) => {
       await app.open();
-      await app.page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+      await app.page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
       await app.screenshot('startup');
     });
   });

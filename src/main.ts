@@ -1,22 +1,156 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import { VimblaApp } from './app/vimblaApp';
+import { VimblaApp } from './app/app';
+import { AnalyticsService } from './core/analytics/analyticsService';
+import { delay } from './core/async/delay';
+import { withTimeLimit } from './core/async/timeLimit';
+import { AppErrorBoundary } from './core/diagnostics/appErrorBoundary';
+import { configureCrashReporting } from './core/diagnostics/crashReporter';
+import { errorTypeName } from './core/diagnostics/safeReportedError';
+import { AppNavigator } from './core/navigation/appNavigator';
+import { pushPage } from './core/navigation/pageStack';
+import { ApiClient } from './core/network/apiClient';
+import { appLifecycle } from './core/platform/appLifecycle';
+import { pushMessaging } from './core/platform/pushMessaging';
+import {
+  PushNotificationService,
+  firebaseMessagingBackgroundHandler,
+} from './core/push/pushNotificationService';
+import { ChangeNotifier } from './core/state/changeNotifier';
+import { useListenable } from './core/state/useListenable';
 import { StartupLoader } from './core/ui/startupLoader';
+import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
+import { PaymentReturnPage } from './features/payments/presentation/paymentReturnPage';
+import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
 
-async function startApplication(): Promise<void> {
-  // Start-up work joins here as the app grows.
+const PUSH_SERVICE_START_LIMIT_MS = 20_000;
+const NAVIGATOR_LOOKS = 10;
+const NAVIGATOR_LOOK_INTERVAL_MS = 150;
+
+// Start-up's own debug lines carry an error's type, never its message.
+function debugLine(line: string): void {
+  console.debug(line);
+}
+
+/** Whether the loader has made way for the root, and the work of the root's first frame. */
+class StartupState extends ChangeNotifier {
+  isStarted = false;
+  private firstFrameWork: (() => void) | null = null;
+
+  showRoot(firstFrameWork: () => void): void {
+    this.firstFrameWork = firstFrameWork;
+    this.isStarted = true;
+    this.notifyListeners();
+  }
+
+  /** Runs the first-frame work once. */
+  runFirstFrameWork(): void {
+    const work = this.firstFrameWork;
+    this.firstFrameWork = null;
+    work?.();
+  }
+}
+
+const startup = new StartupState();
+
+function StartedRoot() {
+  useEffect(() => {
+    // After the root's first frame has been drawn.
+    const frame = requestAnimationFrame(() => startup.runFirstFrameWork());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return createElement(AppErrorBoundary, null, createElement(VimblaApp));
 }
 
 function StartupRoot() {
-  const [isStarted, setIsStarted] = useState(false);
+  useListenable(startup);
+  // The loader gets at least one frame, however fast the start-up work is.
+  const [hasShownLoader, setHasShownLoader] = useState(false);
   useEffect(() => {
-    void startApplication().finally(() => setIsStarted(true));
+    const frame = requestAnimationFrame(() => setHasShownLoader(true));
+    return () => cancelAnimationFrame(frame);
   }, []);
-  return isStarted ? createElement(VimblaApp) : createElement(StartupLoader);
+  return startup.isStarted && hasShownLoader
+    ? createElement(StartedRoot)
+    : createElement(StartupLoader);
 }
 
-/** The ordinary start. */
-export function main(): void {
+/** The client set-up, "app_open" and the push service with crash reporting behind it. */
+export async function _startApplication(): Promise<void> {
+  const client = ApiClient.instance;
+  await client.init();
+  void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
+    entityType: 'app',
+    entityId: 'client',
+  });
+  const isPushServiceStarted = await withTimeLimit(
+    () => PushNotificationService.initializeFirebaseForCurrentApp(),
+    PUSH_SERVICE_START_LIMIT_MS,
+  ).catch(() => false);
+  // Without the push service crash reporting stays off for this run.
+  if (!isPushServiceStarted) return;
+  pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  try {
+    await configureCrashReporting();
+  } catch (error) {
+    debugLine(`Crash reporting set-up failed: ${errorTypeName(error)}`);
+  }
+}
+
+export async function _initializePush(client: ApiClient): Promise<void> {
+  try {
+    await PushNotificationService.of(client).init();
+  } catch (error) {
+    debugLine(`Push initialization failed: ${errorTypeName(error)}`);
+  }
+}
+
+export async function _restorePushAfterResume(client: ApiClient): Promise<void> {
+  try {
+    await PushNotificationService.of(client).registerCurrentToken({
+      requestPermissionIfNeeded: false,
+    });
+  } catch (error) {
+    debugLine(`Push resume registration failed: ${errorTypeName(error)}`);
+  }
+}
+
+/**
+ * Opens the payment recovery page after the provider sent the customer back, unless the
+ * payment page that follows the payment is open. Waits about 1.5 s for the navigator.
+ */
+export async function _handlePaymentReturn(_link: string): Promise<void> {
+  try {
+    if (PaymentReturnPage.isOpen) return;
+    for (let look = 1; look <= NAVIGATOR_LOOKS; look += 1) {
+      if (AppNavigator.navigatorKey.isReady()) {
+        await pushPage(createElement(PaymentReturnRecoveryPage));
+        return;
+      }
+      await delay(NAVIGATOR_LOOK_INTERVAL_MS);
+    }
+  } catch {
+    // A return link must never disturb the app.
+  }
+}
+
+/** The ordinary start: loader, start-up work, the root, first-frame work, resume listener. */
+export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
+  try {
+    await _startApplication();
+  } catch (error) {
+    // The root still comes up; its pages show their own errors.
+    debugLine(`Start-up failed: ${errorTypeName(error)}`);
+  }
+  const client = ApiClient.instance;
+  startup.showRoot(() => {
+    void PaymentReturnBridge.start(_handlePaymentReturn);
+    void _initializePush(client);
+  });
+  // Lives as long as the process.
+  appLifecycle.addListener((state) => {
+    if (state === 'resumed') void _restorePushAfterResume(client);
+  });
 }

@@ -1,24 +1,24 @@
+import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { ApiClient } from '@/core/network/apiClient';
 
+const pointedAt: string[] = [];
+
+function buildClientFor(url: string | undefined): void {
+  overrideBuildSettingsForTests(
+    url === undefined ? null : { apiBaseUrl: url, isDevelopmentBuild: true },
+  );
+  ApiClient.resetForTests();
+}
+
 /**
- * Points the shared client at a loopback server. Requests also get the stored bearer token
- * here, so API tests do not lean on the client's own hooks; where the client sets the header
- * itself, its value wins (its hook runs after this one).
+ * Builds the shared client anew against a loopback server (as a development build would talk
+ * to it). The returned function goes back to the server pointed at before, if any.
  */
 export function pointApiClientAt(url: string): () => void {
-  const { httpClient } = ApiClient.instance;
-  const previousBaseUrl = httpClient.defaults.baseURL;
-  httpClient.defaults.baseURL = url;
-  const interceptor = httpClient.interceptors.request.use(async (config) => {
-    if (!config.headers.has('Authorization')) {
-      const token = await ApiClient.instance.getAccessToken();
-      if (token && token.trim() !== '')
-        config.headers.set('Authorization', `Bearer ${token.trim()}`);
-    }
-    return config;
-  });
+  pointedAt.push(url);
+  buildClientFor(url);
   return () => {
-    httpClient.interceptors.request.eject(interceptor);
-    httpClient.defaults.baseURL = previousBaseUrl;
+    pointedAt.pop();
+    buildClientFor(pointedAt.at(-1));
   };
 }

@@ -12,6 +12,35 @@ jest.mock('@/core/platform/secureRandom', () => ({
 jest.mock('@/core/platform/imagePicker', () => ({
   imagePicker: jest.requireActual('@/core/platform/imagePicker/memory').memoryImagePicker,
 }));
+jest.mock('@/core/platform/requestHeaders', () => ({
+  requestHeaderRules: jest.requireActual('@/core/platform/requestHeaders/memory')
+    .memoryRequestHeaderRules,
+}));
+jest.mock('@/core/platform/appLifecycle', () => ({
+  appLifecycle: jest.requireActual('@/core/platform/appLifecycle/memory').memoryAppLifecycle,
+}));
+jest.mock('@/core/platform/crashReporting', () => ({
+  crashReporting: jest.requireActual('@/core/platform/crashReporting/memory').memoryCrashReporting,
+}));
+jest.mock('@/core/platform/otaUpdates', () => ({
+  otaUpdates: jest.requireActual('@/core/platform/otaUpdates/memory').memoryOtaUpdates,
+}));
+jest.mock('@/core/platform/pushMessaging', () => ({
+  pushMessaging: jest.requireActual('@/core/platform/pushMessaging/memory').memoryPushMessaging,
+}));
+// The provider renders nothing until the native side measures the window; the mock measures
+// at once (and honours initialMetrics).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/core/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual('@/core/platform/urlLauncher/memory').memoryUrlLauncher,
+}));
+jest.mock('@/core/platform/fileSystem', () => ({
+  fileSystem: jest.requireActual('@/core/platform/fileSystem/memory').memoryFileSystem,
+}));
+// Downloads go to real loopback servers through Node's http client.
+jest.mock('@/core/platform/httpDownload', () => ({
+  httpDownloader: jest.requireActual('@/core/platform/httpDownload/node').nodeHttpDownloader,
 }));

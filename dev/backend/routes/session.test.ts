@@ -86,6 +86,8 @@ describe('/client-settings/me', () => {
           ? `${signAccessToken(backend.context, 'dave').slice(0, -4)}AAAA`
           : undefined;
     expect((await call('GET', '/client-settings/me', undefined, token)).status).toBe(401);
-    expect((await call('PATCH', '/client-settings/me', { language: 'kk' }, token)).status).toBe(401);
+    expect((await call('PATCH', '/client-settings/me', { language: 'kk' }, token)).status).toBe(
+      401,
+    );
   });
 });

@@ -144,11 +144,14 @@ export const usersRoutes: RouteModule = (app, ctx) => {
         message: 'Можно загрузить только фото в формате JPEG, PNG, WEBP или HEIC',
       });
     }
-    let content: Buffer;
+    let content: Buffer | null;
     try {
       content = await part.toBuffer();
     } catch {
-      // @fastify/multipart rejects a file over its limit while reading it.
+      content = null;
+    }
+    // The reader may finish its last chunk before it marks the file as cut at the limit.
+    if (content === null || part.file.truncated || content.length > AVATAR_MAX_BYTES) {
       return reply
         .code(413)
         .send({ statusCode: 413, error: 'Payload Too Large', message: 'File too large' });

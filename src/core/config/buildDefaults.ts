@@ -5,6 +5,8 @@ import defaults from './buildDefaults.json';
 export const buildDefaults: {
   readonly apiBaseUrl: string;
   readonly siteUrl: string;
+  readonly otaAppId: string;
+  readonly otaRefusedAppId: string;
   readonly supportWhatsAppNumber: string;
   readonly whatsAppLinkHost: string;
 } = defaults;

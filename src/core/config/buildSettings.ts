@@ -9,6 +9,10 @@ export interface BuildSettings {
   canonicalApiBaseUrl: string;
   /** VIMBLA_SITE_URL: the public web site with "/offer" and "/privacy". */
   siteUrl: string;
+  /** VIMBLA_OTA_APP_ID: the over-the-air update application this build takes updates from. */
+  otaAppId: string;
+  /** VIMBLA_OTA_REFUSED_APP_ID: the other (non-production) update application, never allowed. */
+  otaRefusedAppId: string;
   /**
    * VIMBLA_SUPPORT_WHATSAPP_NUMBER: the support chat's number (digits, international form)
    * used when the home content names none. Empty until the deployment sets it.
@@ -22,7 +26,13 @@ export interface BuildSettings {
 
 type Extra = Partial<
   Record<
-    'apiBaseUrl' | 'canonicalApiBaseUrl' | 'siteUrl' | 'supportWhatsAppNumber' | 'whatsAppLinkHost',
+    | 'apiBaseUrl'
+    | 'canonicalApiBaseUrl'
+    | 'siteUrl'
+    | 'otaAppId'
+    | 'otaRefusedAppId'
+    | 'supportWhatsAppNumber'
+    | 'whatsAppLinkHost',
     unknown
   >
 >;
@@ -37,6 +47,8 @@ function fromBundle(): BuildSettings {
     apiBaseUrl: text(extra.apiBaseUrl, buildDefaults.apiBaseUrl),
     canonicalApiBaseUrl: text(extra.canonicalApiBaseUrl, buildDefaults.apiBaseUrl),
     siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
+    otaAppId: text(extra.otaAppId, buildDefaults.otaAppId),
+    otaRefusedAppId: text(extra.otaRefusedAppId, buildDefaults.otaRefusedAppId),
     supportWhatsAppNumber: text(extra.supportWhatsAppNumber, buildDefaults.supportWhatsAppNumber),
     whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,

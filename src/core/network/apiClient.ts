@@ -10,6 +10,7 @@ import axios, {
 import { delay } from '@/core/async/delay';
 import { SingleFlight } from '@/core/async/singleFlight';
 import { AppConfig, buildConstants } from '@/core/config/appConfig';
+import { requestHeaderRules } from '@/core/platform/requestHeaders';
 
 import { AuthSessionController, AuthStorage } from './authStorage';
 import { endStallWatch, RECEIVE_TIMEOUT_MS, watchForStall } from './requestTimeout';
@@ -200,7 +201,12 @@ export class ApiClient {
     const outcome = await this.tryRefreshToken();
     if (outcome === 'invalidSession') throw error;
     if (outcome === 'transientFailure') {
-      const failure = new AxiosError(SESSION_CHECK_FAILED_MESSAGE, undefined, config, error.request);
+      const failure = new AxiosError(
+        SESSION_CHECK_FAILED_MESSAGE,
+        undefined,
+        config,
+        error.request,
+      );
       failure.cause = new SessionRefreshTemporarilyUnavailable();
       throw failure;
     }
@@ -244,7 +250,9 @@ export class ApiClient {
     headers.set('X-Device-Id', deviceId, true);
     headers.set('X-Locale', this.languageCode, true);
     headers.set('X-Timezone', buildConstants.timeZone, true);
-    headers.set('User-Agent', buildConstants.userAgent, true);
+    if (requestHeaderRules.canSetUserAgent) {
+      headers.set('User-Agent', buildConstants.userAgent, true);
+    }
   }
 
   private generateRequestId(): string {

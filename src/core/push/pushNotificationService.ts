@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import type { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import { preferences } from '@/core/platform/preferences';
+import type { PushMessage } from '@/core/platform/pushMessaging/types';
 
 import { NotificationRecipient } from './notificationDeliveryGuard';
 
@@ -151,3 +152,9 @@ export class PushNotificationService {
     await preferences.setBool(user === null ? ENABLED_KEY : `${ENABLED_KEY}:${user}`, value);
   }
 }
+
+/**
+ * Runs in the push messaging service's own background context for data messages that arrive
+ * while the app is not in the foreground. Shows nothing until the push feature lands.
+ */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}

@@ -1,2 +1,7 @@
 /** Kazakh entries added for the addresses texts. */
-export const addressesEntries: Readonly<Record<string, string>> = {};
+export const addressesEntries: Readonly<Record<string, string>> = {
+  'Кв./офис': 'Пәтер/кеңсе',
+  'будет удалён из сохранённых.': 'сақталғандардан жойылады.',
+  Назад: 'Артқа',
+  Загрузка: 'Жүктелуде',
+};

@@ -1,8 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import type { ApiClient } from '@/core/network/apiClient';
-
-import { parseIsoDateTime } from '../domain/isoDateTime';
+import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 type JsonObject = Record<string, unknown>;
 
@@ -36,7 +35,7 @@ function tryParseInt(value: unknown): number | null {
 
 function tryParseDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
-  return parseIsoDateTime(textForm(value));
+  return parseApiDateTime(textForm(value));
 }
 
 /** The back end's answer to a code request. */

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { Blob as NodeBlob } from 'buffer';
 
 import { ApiClient } from '@/core/network/apiClient';
@@ -257,43 +256,31 @@ describe('ProfileApi with answers the back end does not give', () => {
       ).toBe(true);
     });
 
-    it('builds the form again and sends it once more when the client asks for a replay', async () => {
-      // What the client does when a multipart request meets 401 and the session was renewed.
-      const { httpClient } = ApiClient.instance;
-      const refusal = httpClient.interceptors.response.use(undefined, (error: AxiosError) => {
-        if (error.response?.status === 401 && error.config?.data instanceof FormData) {
-          const replay = new AxiosError(
-            'Multipart request must be rebuilt after auth refresh',
-            undefined,
-            error.config,
-            error.request,
-            error.response,
-          );
-          replay.cause = Object.assign(new Error('replay'), {
-            name: 'MultipartRequestReplayRequired',
-          });
-          return Promise.reject(replay);
-        }
-        return Promise.reject(error);
-      });
+    it('builds the form again and sends it once more after the session was renewed', async () => {
+      await ApiClient.instance.setTokens('expired.access.token', 'refresh-1');
       let uploads = 0;
       server.answerWith((request) => {
+        if (request.path === '/auth/refresh') {
+          return { body: { accessToken: 'fresh.access.token', refreshToken: 'refresh-2' } };
+        }
         if (request.method === 'GET') return { body: { id: 'u-1' } };
+        if (request.path !== '/users/me/avatar') return { body: {} };
         uploads += 1;
         return uploads === 1
           ? { status: 401, body: { message: 'Unauthorized' } }
           : { body: { avatarUrl: '/uploads/avatars/replayed.png' } };
       });
-      try {
-        const profile = await api().uploadMyAvatar(photo(64));
-        expect(profile.avatarUrl).toBe('/uploads/avatars/replayed.png');
-        const posts = server.requests.filter((request) => request.method === 'POST');
-        expect(posts).toHaveLength(2);
-        // Each send carried the whole photo.
-        for (const post of posts) expect(post.body.length).toBeGreaterThan(64);
-      } finally {
-        httpClient.interceptors.response.eject(refusal);
-      }
+      const profile = await api().uploadMyAvatar(photo(64));
+
+      expect(profile.avatarUrl).toBe('/uploads/avatars/replayed.png');
+      const posts = server.requests.filter((request) => request.path === '/users/me/avatar');
+      expect(posts.map((post) => post.headers.authorization)).toEqual([
+        'Bearer expired.access.token',
+        'Bearer fresh.access.token',
+      ]);
+      // Each send carried the whole photo.
+      for (const post of posts) expect(post.body.length).toBeGreaterThan(64);
+      await ApiClient.instance.clearTokens();
     });
 
     it('passes a second refusal on as the session text', async () => {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import type { ApiClient } from '@/core/network/apiClient';
+import { isMultipartRequestReplayRequired, type ApiClient } from '@/core/network/apiClient';
 
 import { ProfileData } from '../domain/profileData';
 import type { UpdateProfileDto } from '../domain/updateProfileDto';
@@ -126,18 +126,6 @@ function extractAvatarUrl(map: JsonObject): string | null {
   return readAvatarUrl(map) ?? readAvatarUrl(firstWrapped(map));
 }
 
-/**
- * True when the client refused to resend a multipart form after renewing the session, so the
- * form must be built again. Recognised by the error's name, on the error or as its cause.
- */
-export function isMultipartReplayRequired(error: unknown): boolean {
-  const named = (value: unknown) =>
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { name?: unknown }).name === 'MultipartRequestReplayRequired';
-  return named(error) || (isAxiosError(error) && named(error.cause));
-}
-
 function fileNameOf(uri: string): string {
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   return name === '' ? 'avatar' : name;
@@ -225,7 +213,7 @@ export class ProfileApi {
       return await send();
     } catch (error) {
       // The session was renewed meanwhile; a sent form cannot be replayed, so build a new one.
-      if (isMultipartReplayRequired(error)) return send();
+      if (isMultipartRequestReplayRequired(error)) return send();
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/appConfig';
-import { parseIsoDateTime } from '@/features/auth/domain/isoDateTime';
+import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 type JsonObject = Record<string, unknown>;
 
@@ -49,8 +49,8 @@ export class ProfileData {
       readOptionalText(json.avatarUrl),
       readOptionalText(json.name),
       readOptionalText(json.restaurantId),
-      parseIsoDateTime(readText(json.createdAt)) ?? new Date(0),
-      parseIsoDateTime(readText(json.updatedAt)),
+      parseApiDateTime(readText(json.createdAt)) ?? new Date(0),
+      parseApiDateTime(readText(json.updatedAt)),
     );
   }
 

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '@/core/network/apiClient';
+import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
+import { colors } from '@/core/ui/theme';
+import { ProfileApi, ProfileApiException } from '@/features/profile/data/profileApi';
+import type { ProfileData } from '@/features/profile/domain/profileData';
+
+import { PhoneLoginPage } from './phoneLoginPage';
+import { useIsMounted } from './useIsMounted';
+
+interface GateState {
+  isLoading: boolean;
+  isAuthorized: boolean;
+  /** The profile the last decision read; null when it could not be read. */
+  profile: ProfileData | null;
+}
+
+/**
+ * The Profile tab: the signed-in profile, or the sign-in while nobody is signed in. Decides
+ * again on every session change.
+ */
+export function ProfileEntryPage() {
+  const isMounted = useIsMounted();
+  const storage = useMemo(() => new AuthStorage(), []);
+  const [state, setState] = useState<GateState>({
+    isLoading: true,
+    isAuthorized: false,
+    profile: null,
+  });
+  // Each decision takes a number; only the latest may show its result or end a session, so a
+  // load begun before a sign-in or sign-out cannot undo it.
+  const generation = useRef(0);
+
+  /** Reads the session and shows what it decides; the spinner is already up. */
+  const decide = useCallback(async () => {
+    const run = ++generation.current;
+    const isLatest = () => run === generation.current;
+    const show = (next: GateState) => {
+      if (isLatest() && isMounted()) setState(next);
+    };
+    const client = ApiClient.instance;
+    let hasToken = false;
+    try {
+      await client.init();
+      await client.loadTokensFromStorage();
+      hasToken = await storage.hasAccessToken();
+      if (!hasToken) {
+        show({ isLoading: false, isAuthorized: false, profile: null });
+        return;
+      }
+      const profile = await new ProfileApi(client).getMe();
+      show({ isLoading: false, isAuthorized: true, profile });
+    } catch (error) {
+      const isSessionInvalid = error instanceof ProfileApiException && error.statusCode === 401;
+      if (isSessionInvalid && isLatest()) await client.clearTokens({ notifySession: false });
+      // Any other failure (no network, a server error) keeps the session: the profile shows
+      // its own loading error.
+      show({ isLoading: false, isAuthorized: hasToken && !isSessionInvalid, profile: null });
+    }
+  }, [isMounted, storage]);
+
+  const bootstrap = useCallback(() => {
+    if (isMounted()) setState((current) => ({ ...current, isLoading: true }));
+    return decide();
+  }, [decide, isMounted]);
+
+  const handleAuthorized = useCallback(() => bootstrap(), [bootstrap]);
+
+  const handleLoggedOut = useCallback(async () => {
+    const run = ++generation.current;
+    await ApiClient.instance.clearTokens({ notifySession: false });
+    if (run === generation.current && isMounted()) {
+      setState({ isLoading: false, isAuthorized: false, profile: null });
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    const controller = AuthSessionController.instance;
+    const onSessionChanged = () => void bootstrap();
+    controller.addListener(onSessionChanged);
+    void decide();
+    return () => controller.removeListener(onSessionChanged);
+  }, [bootstrap, decide]);
+
+  return (
+    <View style={styles.page} testID="profile-entry-page">
+      {state.isLoading ? (
+        <View style={styles.loading} testID="profile-entry-loading">
+          <ActivityIndicator size="large" color={colors.brandGreen} />
+        </View>
+      ) : state.isAuthorized ? (
+        <SignedInProfile profile={state.profile} onLoggedOut={handleLoggedOut} />
+      ) : (
+        <PhoneLoginPage onAuthenticated={handleAuthorized} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * What the tab shows for a signed-in customer until the profile page exists: the phone the
+ * back end holds for the session.
+ */
+function SignedInProfile(props: { profile: ProfileData | null; onLoggedOut: () => Promise<void> }) {
+  return (
+    <View style={styles.signedIn} testID="profile-signed-in">
+      <Text style={styles.phone} testID="profile-phone">
+        {props.profile?.phone ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signedIn: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phone: { fontSize: 18, fontWeight: '600', color: colors.black },
+});

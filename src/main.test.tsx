@@ -1,0 +1,186 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { resetCrashReporterForTests } from '@/core/diagnostics/crashReporter';
+import { AppNavigator } from '@/core/navigation/appNavigator';
+import * as pageStack from '@/core/navigation/pageStack';
+import { ApiClient } from '@/core/network/apiClient';
+import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
+import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
+import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
+import {
+  PushNotificationService,
+  firebaseMessagingBackgroundHandler,
+} from '@/core/push/pushNotificationService';
+import { PaymentReturnBridge } from '@/features/payments/presentation/paymentReturnBridge';
+import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
+import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
+
+import { _handlePaymentReturn, _startApplication, main } from './main';
+
+let registeredRoot: ComponentType | null = null;
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => {
+    registeredRoot = component;
+  },
+}));
+
+let debugLines: jest.SpyInstance;
+let trackEvent: jest.SpyInstance;
+
+beforeEach(() => {
+  debugLines = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  trackEvent = jest.spyOn(AnalyticsService.prototype, 'trackEvent');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  memoryCrashReporting.reset();
+  memoryPushMessaging.reset();
+  memoryAppLifecycle.reset();
+  resetCrashReporterForTests();
+  PaymentReturnPage.isOpen = false;
+});
+
+function startPushServiceWith(answer: boolean | Promise<boolean>) {
+  return jest
+    .spyOn(PushNotificationService, 'initializeFirebaseForCurrentApp')
+    .mockImplementation(() => Promise.resolve(answer));
+}
+
+describe('_startApplication', () => {
+  it('initialises the client, then sends "app_open" without waiting', async () => {
+    const order: string[] = [];
+    jest.spyOn(ApiClient.instance, 'init').mockImplementation(async () => {
+      order.push('init');
+    });
+    trackEvent.mockImplementation(() => {
+      order.push('app_open');
+      return new Promise(() => undefined);
+    });
+    startPushServiceWith(false);
+    await _startApplication();
+    expect(order).toEqual(['init', 'app_open']);
+    expect(trackEvent).toHaveBeenCalledWith('app_open', 'app_start', {
+      entityType: 'app',
+      entityId: 'client',
+    });
+  });
+
+  it('without the push service sets up neither the background handler nor crash reporting', async () => {
+    startPushServiceWith(false);
+    await _startApplication();
+    expect(memoryPushMessaging.backgroundMessageHandler).toBeNull();
+    expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
+    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(false);
+  });
+
+  it('with the push service registers the background handler and sets up crash reporting', async () => {
+    startPushServiceWith(true);
+    await _startApplication();
+    expect(memoryPushMessaging.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(memoryCrashReporting.isCollectionEnabled).toBe(true);
+    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(true);
+  });
+
+  it('goes on with one debug line when the crash reporting set-up fails', async () => {
+    startPushServiceWith(true);
+    memoryCrashReporting.enableFailure = new TypeError('native module missing');
+    await _startApplication();
+    expect(debugLines).toHaveBeenCalledWith('Crash reporting set-up failed: TypeError');
+    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(false);
+  });
+
+  it('stops waiting for the push service after 20 s', async () => {
+    jest.useFakeTimers();
+    startPushServiceWith(new Promise<boolean>(() => undefined));
+    let isDone = false;
+    const start = _startApplication().then(() => {
+      isDone = true;
+    });
+    await jest.advanceTimersByTimeAsync(19_900);
+    expect(isDone).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    await start;
+    expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
+  });
+});
+
+describe('_handlePaymentReturn', () => {
+  const LINK = 'vimbla://payment/return?status=success';
+
+  function navigatorReadyAfter(ms: number | null) {
+    const readyAt = ms === null ? Infinity : Date.now() + ms;
+    jest
+      .spyOn(AppNavigator.navigatorKey, 'isReady')
+      .mockImplementation(() => Date.now() >= readyAt);
+    return jest.spyOn(pageStack, 'pushPage').mockResolvedValue(undefined);
+  }
+
+  it('pushes the recovery page once the navigator turns up within about 1.5 s', async () => {
+    jest.useFakeTimers();
+    const pushPage = navigatorReadyAfter(1200);
+    const handled = _handlePaymentReturn(LINK);
+    await jest.advanceTimersByTimeAsync(1500);
+    await handled;
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    expect(pushPage.mock.calls[0][0].type).toBe(PaymentReturnRecoveryPage);
+  });
+
+  it('drops the link when the navigator never turns up', async () => {
+    jest.useFakeTimers();
+    const pushPage = navigatorReadyAfter(null);
+    const handled = _handlePaymentReturn(LINK);
+    await jest.advanceTimersByTimeAsync(1600);
+    await handled;
+    expect(pushPage).not.toHaveBeenCalled();
+    expect(AppNavigator.navigatorKey.isReady).toHaveBeenCalledTimes(10);
+  });
+
+  it('does nothing while a payment return page follows the payment', async () => {
+    const pushPage = navigatorReadyAfter(0);
+    PaymentReturnPage.isOpen = true;
+    await _handlePaymentReturn(LINK);
+    expect(pushPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('main', () => {
+  it('shows the loader, then the root; starts the first-frame work and listens for resumes', async () => {
+    startPushServiceWith(false);
+    const bridgeStart = jest.spyOn(PaymentReturnBridge, 'start');
+    const service = PushNotificationService.of(ApiClient.instance);
+    const init = jest.spyOn(service, 'init').mockRejectedValue(new RangeError('no token'));
+    const register = jest.spyOn(service, 'registerCurrentToken');
+
+    let started: Promise<void> = Promise.resolve();
+    await act(async () => {
+      started = main();
+    });
+    expect(registeredRoot).not.toBeNull();
+    const Root = registeredRoot as ComponentType;
+    render(<Root />);
+    expect(screen.getByTestId('startup-loader')).toBeTruthy();
+
+    await act(async () => {
+      await started;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('startup-loader')).toBeNull();
+    expect(screen.getByTestId('main-navigation')).toBeTruthy();
+    await waitFor(() => expect(bridgeStart).toHaveBeenCalledWith(_handlePaymentReturn));
+    expect(init).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(debugLines).toHaveBeenCalledWith('Push initialization failed: RangeError'),
+    );
+
+    register.mockClear();
+    await act(async () => {
+      memoryAppLifecycle.emit('paused');
+      memoryAppLifecycle.emit('resumed');
+    });
+    expect(register.mock.calls).toEqual([[{ requestPermissionIfNeeded: false }]]);
+  });
+});
