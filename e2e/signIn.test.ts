@@ -65,8 +65,8 @@ describe('sign-in by phone and SMS code', () => {
       assert.equal(await localStorageOf(page, 'vimbla.secure.accessToken'), null);
 
       await page.getByTestId('sms-code-input').fill(code);
-      await page.getByTestId('profile-signed-in').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await page.getByTestId('profile-phone').innerText(), phone);
+      await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.getByTestId('profile-subtitle').innerText(), phone);
       assert.equal(await page.getByTestId('sms-code-page').count(), 0);
       await app.screenshot('sign-in-done-ru');
 

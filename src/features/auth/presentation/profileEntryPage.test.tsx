@@ -40,8 +40,8 @@ describe('ProfileEntryPage', () => {
   it('shows the signed-in profile for a stored session', async () => {
     await signInAs(local.backend, '+77041110001');
     renderPage(<ProfileEntryPage />);
-    await waitUntil(shown('profile-signed-in'));
-    expect(screen.getByTestId('profile-phone')).toHaveTextContent('+77041110001');
+    await waitUntil(shown('profile-subtitle'));
+    expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('+77041110001');
   });
 
   it('clears a session the back end refuses and shows the sign-in', async () => {
@@ -60,7 +60,7 @@ describe('ProfileEntryPage', () => {
     try {
       await ApiClient.instance.setTokens('stored.access.token', 'stored-refresh');
       renderPage(<ProfileEntryPage />);
-      await waitUntil(shown('profile-signed-in'));
+      await waitUntil(shown('profile-page'));
       expect(memorySecureStorage.values.get('accessToken')).toBe('stored.access.token');
     } finally {
       restore();
@@ -89,7 +89,7 @@ describe('ProfileEntryPage', () => {
 
       answerProfile({ body: { id: 'u-old', phone: '+77040000000' } });
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(screen.queryByTestId('profile-signed-in')).toBeNull();
+      expect(screen.queryByTestId('profile-page')).toBeNull();
       expect(screen.getByTestId('phone-login-page')).toBeTruthy();
     } finally {
       restore();
@@ -107,9 +107,9 @@ describe('ProfileEntryPage', () => {
     fireEvent.changeText(screen.getByTestId('sms-code-input'), TEST_SMS_CODE);
 
     await waitUntil(
-      () => screen.queryByTestId('sms-code-page') === null && shown('profile-signed-in')(),
+      () => screen.queryByTestId('sms-code-page') === null && shown('profile-subtitle')(),
     );
-    expect(screen.getByTestId('profile-phone')).toHaveTextContent('+77041112233');
+    expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('+77041112233');
     expect(local.backend.log.find('/client-sessions/devices', 'POST')).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { colors } from '@/core/ui/theme';
 import { ProfileApi, ProfileApiException } from '@/features/profile/data/profileApi';
 import type { ProfileData } from '@/features/profile/domain/profileData';
+import { ProfilePage } from '@/features/profile/presentation/profilePage';
 
 import { PhoneLoginPage } from './phoneLoginPage';
 import { useIsMounted } from './useIsMounted';
@@ -91,24 +92,10 @@ export function ProfileEntryPage() {
           <ActivityIndicator size="large" color={colors.brandGreen} />
         </View>
       ) : state.isAuthorized ? (
-        <SignedInProfile profile={state.profile} onLoggedOut={handleLoggedOut} />
+        <ProfilePage onLoggedOut={handleLoggedOut} />
       ) : (
         <PhoneLoginPage onAuthenticated={handleAuthorized} />
       )}
-    </View>
-  );
-}
-
-/**
- * What the tab shows for a signed-in customer until the profile page exists: the phone the
- * back end holds for the session.
- */
-function SignedInProfile(props: { profile: ProfileData | null; onLoggedOut: () => Promise<void> }) {
-  return (
-    <View style={styles.signedIn} testID="profile-signed-in">
-      <Text style={styles.phone} testID="profile-phone">
-        {props.profile?.phone ?? ''}
-      </Text>
     </View>
   );
 }
@@ -121,11 +108,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signedIn: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  phone: { fontSize: 18, fontWeight: '600', color: colors.black },
 });
