@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
+import { AppConfig } from '@/core/config/appConfig';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryPreferences } from '@/core/platform/preferences/memory';
@@ -290,7 +290,6 @@ describe('SettingsPage with scripted answers', () => {
 describe('SettingsPage language and links', () => {
   beforeEach(() => {
     memorySecureStorage.reset();
-    overrideBuildSettingsForTests({ siteUrl: 'https://vimbla.test' });
   });
 
   it('switches the interface language with the two buttons', async () => {
@@ -310,7 +309,7 @@ describe('SettingsPage language and links', () => {
     fireEvent.press(screen.getByTestId('settings-security'));
     await waitFor(() =>
       expect(memoryUrlLauncher.launches).toEqual([
-        { url: 'https://vimbla.test/privacy', mode: 'externalApplication' },
+        { url: `${AppConfig.siteUrl()}/privacy`, mode: 'externalApplication' },
       ]),
     );
     expect(screen.queryByText('Не удалось открыть страницу')).toBeNull();
