@@ -1,12 +1,12 @@
 import axios from 'axios';
 
-import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
+import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 
 import { recordedClientEvents } from '../../../dev/backend/routes/clientEvents';
-import { startBackend, type RunningBackend } from '../../../dev/backend/server';
+import { type RunningBackend } from '../../../dev/backend/server';
 import { AnalyticsService } from './analyticsService';
 
 const EVENT_TIME = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
@@ -14,14 +14,13 @@ const fixedClock = () => EVENT_TIME;
 
 let backend: RunningBackend;
 
+let session: LocalBackendSession;
+
 beforeAll(async () => {
-  backend = await startBackend();
-  overrideBuildSettingsForTests({ apiBaseUrl: backend.url, isDevelopmentBuild: true });
+  session = await startLocalBackend();
+  backend = session.backend;
 });
-afterAll(async () => {
-  overrideBuildSettingsForTests(null);
-  await backend.close();
-});
+afterAll(() => session.close());
 beforeEach(async () => {
   recordedClientEvents(backend.context).length = 0;
   memorySecureStorage.reset();

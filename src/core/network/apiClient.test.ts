@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import { AxiosError, isCancel } from 'axios';
 
 import { issueTokens, rotateRefreshToken, signAccessToken } from '../../../dev/backend/auth';
 import { clientSettingsOf } from '../../../dev/backend/routes/session';
@@ -9,6 +9,7 @@ import { startBackend, type RunningBackend } from '../../../dev/backend/server';
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { memorySecureRandom } from '@/core/platform/secureRandom/memory';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
+import { failureOf } from '@/test/failureOf';
 
 import {
   ApiClient,
@@ -69,16 +70,6 @@ async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<vo
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-}
-
-async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await request;
-  } catch (error) {
-    if (isAxiosError(error)) return error;
-    throw error;
-  }
-  throw new Error('the request succeeded');
 }
 
 interface ScriptedRequest {
@@ -223,6 +214,7 @@ describe('ApiClient request headers', () => {
     await expiredSession(client, 'skipper');
     const failure = await failureOf(
       client.httpClient.get('/client-settings/me', { headers: { 'X-Skip-Auth-Refresh': 'true' } }),
+      AxiosError,
     );
     expect(failure.response?.status).toBe(401);
     const [sent] = backend.log.find('/client-settings/me');
@@ -294,7 +286,7 @@ describe('ApiClient session refresh', () => {
     const seen = watchSession();
 
     const failures = await Promise.all(
-      [1, 2, 3].map(() => failureOf(client.httpClient.get('/client-settings/me'))),
+      [1, 2, 3].map(() => failureOf(client.httpClient.get('/client-settings/me'), AxiosError)),
     );
 
     for (const failure of failures) {
@@ -316,7 +308,7 @@ describe('ApiClient session refresh', () => {
     await client.loadTokensFromStorage();
     const seen = watchSession();
 
-    const failure = await failureOf(client.httpClient.get('/client-settings/me'));
+    const failure = await failureOf(client.httpClient.get('/client-settings/me'), AxiosError);
 
     expect(failure.response?.status).toBe(401);
     expect(backend.log.find('/auth/refresh')).toHaveLength(0);
@@ -433,7 +425,7 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     const { server, client } = await clientWithRefresh(refresh);
     const seen = watchSession();
 
-    const failure = await failureOf(client.httpClient.get('/data'));
+    const failure = await failureOf(client.httpClient.get('/data'), AxiosError);
 
     expect(failure.message).toBe(SESSION_MESSAGE);
     expect(isSessionRefreshTemporarilyUnavailable(failure)).toBe(true);
@@ -454,7 +446,7 @@ describe('ApiClient refresh outcomes for odd answers', () => {
       // The first one is left hanging.
     }, 300);
 
-    const failure = await failureOf(client.httpClient.get('/data'));
+    const failure = await failureOf(client.httpClient.get('/data'), AxiosError);
     expect(isSessionRefreshTemporarilyUnavailable(failure)).toBe(true);
 
     await expect(client.httpClient.get('/data')).resolves.toHaveProperty('status', 200);
@@ -472,7 +464,7 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     const client = clientFor(server.url);
     await storeSession(client, 'stale', 'old-refresh');
 
-    const failure = await failureOf(client.httpClient.get('/data'));
+    const failure = await failureOf(client.httpClient.get('/data'), AxiosError);
     expect(failure.response?.status).toBe(401);
     expect(failure.config?.retried).toBe(true);
     expect(server.find('/data').map((request) => request.headers.authorization)).toEqual([
@@ -480,7 +472,10 @@ describe('ApiClient refresh outcomes for odd answers', () => {
       'Bearer fresh',
     ]);
 
-    const markedFailure = await failureOf(client.httpClient.get('/data', { retried: true }));
+    const markedFailure = await failureOf(
+      client.httpClient.get('/data', { retried: true }),
+      AxiosError,
+    );
     expect(markedFailure.response?.status).toBe(401);
     expect(server.find('/auth/refresh')).toHaveLength(1);
   });
@@ -505,7 +500,7 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     const form = new FormData();
     form.append('file', new Blob(['photo-bytes'], { type: 'image/jpeg' }), 'photo.jpg');
 
-    const failure = await failureOf(client.httpClient.post('/data', form));
+    const failure = await failureOf(client.httpClient.post('/data', form), AxiosError);
 
     expect(isMultipartRequestReplayRequired(failure)).toBe(true);
     expect(failure.message).toBe('Multipart request must be rebuilt after auth refresh');
@@ -553,7 +548,7 @@ describe('ApiClient receive time-out', () => {
       const server = await slowServer();
       const client = clientFor(server.url, 300);
       const started = Date.now();
-      const failure = await failureOf(client.httpClient.get(path));
+      const failure = await failureOf(client.httpClient.get(path), AxiosError);
       expect(failure.code).toBe('ECONNABORTED');
       expect(failure.message).toBe('timeout of 300ms exceeded');
       expect(isCancel(failure)).toBe(false);
@@ -575,7 +570,7 @@ describe('ApiClient receive time-out', () => {
     const controller = new AbortController();
     const request = client.httpClient.get('/silent', { signal: controller.signal });
     setTimeout(() => controller.abort(), 50);
-    const failure = await failureOf(request);
+    const failure = await failureOf(request, AxiosError);
     expect(isCancel(failure)).toBe(true);
   });
 });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { AppStrings } from '@/core/localization/appStrings';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { renderPage } from '@/test/render';
+import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 
 import { issueTokens } from '../../../../dev/backend/auth';
 import { seedAddress } from '../../../../dev/backend/routes/addresses';
-import { startBackend, type RunningBackend } from '../../../../dev/backend/server';
+import { type RunningBackend } from '../../../../dev/backend/server';
 import { Address } from '../domain/address';
 import { AddressFormPage } from './addressFormPage';
 
@@ -17,15 +17,13 @@ let backend: RunningBackend;
 let userCount = 0;
 let userId = '';
 
-beforeAll(async () => {
-  backend = await startBackend();
-  overrideBuildSettingsForTests({ apiBaseUrl: backend.url, isDevelopmentBuild: true });
-});
+let session: LocalBackendSession;
 
-afterAll(async () => {
-  overrideBuildSettingsForTests(null);
-  await backend.close();
+beforeAll(async () => {
+  session = await startLocalBackend();
+  backend = session.backend;
 });
+afterAll(() => session.close());
 
 beforeEach(async () => {
   userCount += 1;

@@ -3,6 +3,7 @@ import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axio
 import { ApiClient } from '@/core/network/apiClient';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { failureOf } from '@/test/failureOf';
 
 import {
   AuthApi,
@@ -27,16 +28,6 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AuthApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AuthApiException) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('AuthApiException.fromRequestError for an answer', () => {
   it.each<[string, number, unknown, AuthApiErrorType]>([
@@ -91,7 +82,10 @@ describe('AuthApiException.fromRequestError for an answer', () => {
     ['403 without words', 403, {}, AuthApiErrorType.serverError],
   ])('%s', async (_case, status, body, type) => {
     server.answerWith(() => ({ status, body }));
-    const failure = await failureOf(api().verifySmsCode({ phone: '+77011234567', code: '123456' }));
+    const failure = await failureOf(
+      api().verifySmsCode({ phone: '+77011234567', code: '123456' }),
+      AuthApiException,
+    );
     expect(failure.type).toBe(type);
     expect(failure.statusCode).toBe(status);
   });
@@ -103,13 +97,13 @@ describe('AuthApiException.fromRequestError without an answer', () => {
     await closed.close();
     const restore = pointApiClientAt(closed.url);
     try {
-      const refused = await failureOf(api().requestSmsCode('+77011234567'));
+      const refused = await failureOf(api().requestSmsCode('+77011234567'), AuthApiException);
       expect([refused.type, refused.statusCode]).toEqual([AuthApiErrorType.noInternet, null]);
     } finally {
       restore();
     }
     server.answerWith(() => ({ dropConnection: true }));
-    const dropped = await failureOf(api().requestSmsCode('+77011234567'));
+    const dropped = await failureOf(api().requestSmsCode('+77011234567'), AuthApiException);
     expect([dropped.type, dropped.statusCode]).toEqual([AuthApiErrorType.noInternet, null]);
   });
 

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { failureOf } from '@/test/failureOf';
 
 import { setActiveOrder } from '../../../../dev/backend/users';
 import { ProfileData } from '../domain/profileData';
@@ -19,16 +20,6 @@ function photo(bytes: number, type = 'image/png'): DeviceFile {
     uri: 'file:///data/user/0/kz.vimbla/cache/picked-photo.png',
     blob: new NodeBlob([content], { type }) as unknown as Blob,
   };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ProfileApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ProfileApiException) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('ProfileApi against the local back end', () => {
@@ -54,7 +45,7 @@ describe('ProfileApi against the local back end', () => {
 
   it('tells a guest that the session expired, with 401', async () => {
     await ApiClient.instance.clearTokens();
-    const failure = await failureOf(api().getMe());
+    const failure = await failureOf(api().getMe(), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual(['Сессия истекла. Войдите заново', 401]);
   });
 
@@ -63,14 +54,17 @@ describe('ProfileApi against the local back end', () => {
     const saved = await api().updateMe(new UpdateProfileDto(' Айгерим ', '', 'a@vimbla.kz'));
     expect([saved.fullName, saved.email, saved.lastName]).toEqual(['Айгерим', 'a@vimbla.kz', null]);
 
-    const failure = await failureOf(api().updateMe(new UpdateProfileDto('А', '', '')));
+    const failure = await failureOf(
+      api().updateMe(new UpdateProfileDto('А', '', '')),
+      ProfileApiException,
+    );
     expect([failure.message, failure.statusCode]).toEqual(['Имя слишком короткое', 400]);
   });
 
   it('refuses to delete an account with an active order, then deletes it', async () => {
     const user = await signInAs(local.backend, nextPhone());
     setActiveOrder(local.backend.context, user.id, true);
-    const blocked = await failureOf(api().deleteMyAccount());
+    const blocked = await failureOf(api().deleteMyAccount(), ProfileApiException);
     expect([blocked.message, blocked.statusCode]).toEqual([
       'Нельзя удалить аккаунт, пока есть активный заказ.',
       409,
@@ -78,7 +72,7 @@ describe('ProfileApi against the local back end', () => {
 
     setActiveOrder(local.backend.context, user.id, false);
     await api().deleteMyAccount();
-    expect((await failureOf(api().getMe())).statusCode).toBe(401);
+    expect((await failureOf(api().getMe(), ProfileApiException)).statusCode).toBe(401);
   });
 
   it('uploads the photo under /uploads/ and answers the profile with it', async () => {
@@ -103,7 +97,7 @@ describe('ProfileApi against the local back end', () => {
     ],
   ])('reports %s', async (_case, file, message, status) => {
     await signInAs(local.backend, nextPhone());
-    const failure = await failureOf(api().uploadMyAvatar(file));
+    const failure = await failureOf(api().uploadMyAvatar(file), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual([message, status]);
   });
 
@@ -151,7 +145,7 @@ describe('ProfileApi with answers the back end does not give', () => {
     ['a wrapper holding a text', { user: 'u-1' }],
   ])('fails on %s without a status', async (_case, body) => {
     server.answerWith(() => ({ body }));
-    const failure = await failureOf(api().getMe());
+    const failure = await failureOf(api().getMe(), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual(['Не удалось загрузить профиль', null]);
   });
 
@@ -181,13 +175,13 @@ describe('ProfileApi with answers the back end does not give', () => {
     ],
   ])('shows %s', async (_case, status, body, message) => {
     server.answerWith(() => ({ status, body }));
-    const failure = await failureOf(api().getMe());
+    const failure = await failureOf(api().getMe(), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual([message, status]);
   });
 
   it('falls back without a status when no answer came', async () => {
     server.answerWith(() => ({ dropConnection: true }));
-    const failure = await failureOf(api().getMe());
+    const failure = await failureOf(api().getMe(), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual(['Не удалось загрузить профиль', null]);
   });
 
@@ -201,7 +195,7 @@ describe('ProfileApi with answers the back end does not give', () => {
     ['deleteMyAccount', () => api().deleteMyAccount(), 'Не удалось удалить аккаунт'],
   ])('%s has its own fallback text', async (_case, call, message) => {
     server.answerWith(() => ({ status: 400, body: {} }));
-    const failure = await failureOf(call());
+    const failure = await failureOf(call(), ProfileApiException);
     expect([failure.message, failure.statusCode]).toEqual([message, 400]);
   });
 
@@ -285,7 +279,7 @@ describe('ProfileApi with answers the back end does not give', () => {
 
     it('passes a second refusal on as the session text', async () => {
       server.answerWith(() => ({ status: 401, body: {} }));
-      const failure = await failureOf(api().uploadMyAvatar(photo(8)));
+      const failure = await failureOf(api().uploadMyAvatar(photo(8)), ProfileApiException);
       expect([failure.message, failure.statusCode]).toEqual([
         'Сессия истекла. Войдите заново',
         401,
