@@ -8,6 +8,7 @@ import {
   Switch,
   Text,
   View,
+  type SwitchProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -45,6 +46,9 @@ const PALETTE = {
   danger: '#D93025',
   trackOff: '#C9CCD1',
 };
+
+// react-native-web draws the thumb of a switch that is on in its own colour unless told.
+const WEB_SWITCH_COLORS = { activeThumbColor: colors.white } as Partial<SwitchProps>;
 
 const LANGUAGES: { language: AppLanguage; label: string; accessibilityLabel: string }[] = [
   { language: 'ru', label: 'Рус', accessibilityLabel: 'Русский' },
@@ -291,6 +295,7 @@ export function SettingsPage() {
               onValueChange={(value) => void setNotificationsEnabled(value)}
               trackColor={{ false: PALETTE.trackOff, true: colors.brandGreen }}
               thumbColor={colors.white}
+              {...WEB_SWITCH_COLORS}
             />
           }
         />
