@@ -1,5 +1,9 @@
+import { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
+import { ProfileApi } from '@/features/profile/data/profileApi';
+import { pointApiClientAt } from '@/test/apiClientForTests';
+import { startScriptedServer } from '@/test/scriptedServer';
 
 import { DEVICE_ID, signedInDevice } from '../testing/signedInDevice';
 import { signOutLocally } from './localSignOut';
@@ -70,5 +74,28 @@ describe('signOutLocally', () => {
       'notifySession',
     ]);
     expect(result.failedSteps).toEqual(['clearSession', 'resetFavorites']);
+  });
+});
+
+describe("the HTTP client's invalid session", () => {
+  it('clears only the session, as the invalidSession scope says', async () => {
+    const device = await signedInDevice();
+    const server = await startScriptedServer(() => ({ status: 401, body: {} }));
+    const restore = pointApiClientAt(server.url);
+    try {
+      await ApiClient.instance.loadTokensFromStorage();
+      await expect(new ProfileApi(ApiClient.instance).getMe()).rejects.toMatchObject({
+        statusCode: 401,
+      });
+      // The client clears it itself, exactly as the "invalidSession" scope describes.
+      expect(device.secureKeys()).toEqual(['deviceId']);
+      expect(device.notified).toEqual({ cart: 0, favorites: 0, session: 1 });
+      expect(device.dropQueuedPayloads).not.toHaveBeenCalled();
+      expect(AddressRepository.instance.selectedAddress?.id).toBe('addr-1');
+    } finally {
+      restore();
+      await server.close();
+      device.release();
+    }
   });
 });
