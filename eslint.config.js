@@ -10,6 +10,7 @@ const nativePackages = [
   'expo-notifications',
   'react-native-webview',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-document-picker',
   'expo-file-system',
   'expo-file-system/*',

@@ -93,6 +93,8 @@ describe('profile and settings', () => {
       await page.getByTestId('settings-logout').click();
       await page.getByTestId('dialog').waitFor({ state: 'visible' });
       await page.getByTestId('dialog').getByText('Аккаунттан шығасыз ба?').waitFor();
+      // Let the dialog's fade-in finish before the picture is taken.
+      await page.waitForTimeout(400);
       await app.screenshot('settings-logout-dialog-kk');
       await page.getByTestId('dialog-action-logout').click();
       await page.getByTestId('phone-login-page').waitFor({ state: 'visible', timeout: 10_000 });

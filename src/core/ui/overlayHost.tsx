@@ -10,8 +10,10 @@ import { colors } from './theme';
 export interface DialogAction<T extends string> {
   id: T;
   label: string;
-  /** Red text, for destructive actions. */
+  /** Red, for destructive actions. */
   isDestructive?: boolean;
+  /** A filled button (green, or red when destructive) for the confirming action. */
+  isFilled?: boolean;
   isDisabled?: boolean;
 }
 
@@ -126,12 +128,17 @@ export function OverlayHost() {
                     accessibilityLabel={action.label}
                     disabled={action.isDisabled}
                     onPress={() => closeDialog(action.id)}
-                    style={styles.dialogButton}
+                    style={[
+                      styles.dialogButton,
+                      action.isFilled && styles.filledButton,
+                      action.isFilled && action.isDestructive && styles.filledDestructive,
+                    ]}
                   >
                     <Text
                       style={[
                         styles.dialogButtonText,
                         action.isDestructive && styles.destructive,
+                        action.isFilled && styles.filledText,
                         action.isDisabled && styles.disabled,
                       ]}
                     >
@@ -175,8 +182,17 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.black },
   dialogMessage: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#4A4A4A' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 18,
+    gap: 8,
+  },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+  filledButton: { backgroundColor: colors.brandGreen, paddingHorizontal: 18 },
+  filledDestructive: { backgroundColor: '#D93025' },
+  filledText: { color: colors.white },
   dialogButtonText: { fontSize: 15, fontWeight: '600', color: colors.brandGreen },
   destructive: { color: '#D93025' },
   disabled: { opacity: 0.4 },

@@ -1,9 +1,10 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePicker, PickedImage } from './types';
 
-// The system photo picker needs no media permission. It compresses to the given quality but
-// cannot scale, so `maxWidth` is not applied here.
+// The system photo picker needs no media permission. It compresses but cannot scale, so a
+// picture wider than `maxWidth` is scaled down afterwards (and saved at the same quality).
 export const imagePicker = {
   async pickFromGallery(options): Promise<PickedImage | null> {
     const result = await launchImageLibraryAsync({
@@ -14,11 +15,21 @@ export const imagePicker = {
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
-    return {
-      uri: asset.uri,
-      mimeType: asset.mimeType ?? 'image/jpeg',
-      width: asset.width,
-      height: asset.height,
-    };
+    if (asset.width <= options.maxWidth) {
+      return {
+        uri: asset.uri,
+        mimeType: asset.mimeType ?? 'image/jpeg',
+        width: asset.width,
+        height: asset.height,
+      };
+    }
+    const rendered = await ImageManipulator.manipulate(asset.uri)
+      .resize({ width: options.maxWidth })
+      .renderAsync();
+    const saved = await rendered.saveAsync({
+      compress: options.quality / 100,
+      format: SaveFormat.JPEG,
+    });
+    return { uri: saved.uri, mimeType: 'image/jpeg', width: saved.width, height: saved.height };
   },
 } satisfies ImagePicker;

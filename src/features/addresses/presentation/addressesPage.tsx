@@ -145,7 +145,7 @@ function confirmDeletion(address: Address, strings: AppStrings): Promise<boolean
     message: deleteConfirmationText(address, strings),
     actions: [
       { id: 'cancel', label: strings.cancel },
-      { id: 'delete', label: strings.localize('Удалить'), isDestructive: true },
+      { id: 'delete', label: strings.localize('Удалить'), isDestructive: true, isFilled: true },
     ],
   }).then((choice) => choice === 'delete');
 }

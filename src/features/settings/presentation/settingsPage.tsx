@@ -186,7 +186,7 @@ export function SettingsPage() {
       message: strings.logoutConfirmDescription,
       actions: [
         { id: 'cancel', label: strings.cancel },
-        { id: 'logout', label: strings.logout },
+        { id: 'logout', label: strings.logout, isFilled: true },
       ],
     });
     if (answer !== 'logout' || !isMounted.current) return;
@@ -220,7 +220,7 @@ export function SettingsPage() {
       message: strings.deleteAccountWarning,
       actions: [
         { id: 'cancel', label: strings.cancel },
-        { id: 'delete', label: strings.deleteForever, isDestructive: true },
+        { id: 'delete', label: strings.deleteForever, isDestructive: true, isFilled: true },
       ],
     });
     if (answer !== 'delete' || !isMounted.current) return;
