@@ -55,6 +55,15 @@ export class AuthStorage {
     return token !== null && token.trim() !== '';
   }
 
+  /** True while either token of a session is still stored. */
+  async hasStoredSession(): Promise<boolean> {
+    const [accessToken, refreshToken] = await Promise.all([
+      this.getAccessToken(),
+      this.getRefreshToken(),
+    ]);
+    return Boolean(accessToken?.trim() || refreshToken?.trim());
+  }
+
   /** Stores both tokens; announces an account change only when the token's user differs. */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     const previousUser = NotificationRecipient.userFromJwt(await this.getAccessToken());

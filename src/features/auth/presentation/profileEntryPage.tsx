@@ -71,11 +71,14 @@ export function ProfileEntryPage() {
 
   const handleLoggedOut = useCallback(async () => {
     const run = ++generation.current;
-    await ApiClient.instance.clearTokens({ notifySession: false });
+    // The profile's own sign-out has normally ended the session already; clearing it again
+    // would announce "nobody signed in" twice.
+    if (await storage.hasAccessToken())
+      await ApiClient.instance.clearTokens({ notifySession: false });
     if (run === generation.current && isMounted()) {
       setState({ isLoading: false, isAuthorized: false, profile: null });
     }
-  }, [isMounted]);
+  }, [isMounted, storage]);
 
   useEffect(() => {
     const controller = AuthSessionController.instance;

@@ -40,6 +40,21 @@ describe('signOutLocally', () => {
     },
   );
 
+  it('does not announce "nobody signed in" again when the session is already gone', async () => {
+    // The client found the session invalid and cleared it before the page's 401 arrived.
+    await ApiClient.instance.clearTokens({ notifySession: true });
+    await Promise.resolve();
+    const announced: (string | null)[] = [];
+    const stop = AuthStorage.onAccountChange((user) => announced.push(user));
+    await signOutLocally('profileUnauthorized');
+    await Promise.resolve();
+    stop();
+
+    expect(announced).toEqual([]);
+    expect(await ApiClient.instance.getAccessToken()).toBeNull();
+    expect(device.notified.cart).toBe(1);
+  });
+
   it('keeps the cart, favorites and the selected address for an invalid session', async () => {
     await signOutLocally('invalidSession');
     expect(device.secureKeys()).toEqual(['deviceId']);

@@ -1,6 +1,6 @@
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { ApiClient } from '@/core/network/apiClient';
-import { AuthSessionController } from '@/core/network/authStorage';
+import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { FavoritesController } from '@/features/favorites/data/favoritesController';
@@ -74,9 +74,22 @@ const STEP_ORDER: readonly LocalSignOutStep[] = [
   'notifySession',
 ];
 
+/**
+ * One clear of the storage: the client forgets its tokens and clears the storage itself. When
+ * no token is stored any more (the client already found the session invalid), clearing again
+ * would only announce "nobody signed in" a second time; the client then just re-reads the
+ * empty storage.
+ */
+async function clearSessionOnce(): Promise<void> {
+  if (!(await new AuthStorage().hasStoredSession())) {
+    await ApiClient.instance.loadTokensFromStorage();
+    return;
+  }
+  await ApiClient.instance.clearTokens();
+}
+
 export const defaultLocalSignOutSteps: LocalSignOutSteps = {
-  // One clear of the storage: the client forgets its tokens and clears the storage itself.
-  clearSession: () => ApiClient.instance.clearTokens(),
+  clearSession: clearSessionOnce,
   clearCart: () => CartRepository.instance.clear(),
   forgetSelectedAddress: () => AddressRepository.instance.clearSelectedAddress(),
   resetFavorites: () => FavoritesController.instance.reset(),
