@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
+import { pointApiClientAt } from './apiClientForTests';
 
 export interface RecordedRequest {
   method: string;
@@ -75,4 +76,25 @@ export async function startScriptedServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Registers the hooks of the enclosing block: a scripted server started once with the shared
+ * client pointed at it, its request list emptied before each test, both undone afterwards.
+ */
+export function withScriptedApiServer(onStarted: (server: ScriptedServer) => void): void {
+  let server: ScriptedServer | null = null;
+  let restoreClient = () => undefined as void;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    restoreClient = pointApiClientAt(server.url);
+    onStarted(server);
+  });
+  afterAll(async () => {
+    restoreClient();
+    await server?.close();
+  });
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
 }

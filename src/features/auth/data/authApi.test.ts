@@ -2,7 +2,11 @@ import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axio
 
 import { ApiClient } from '@/core/network/apiClient';
 import { pointApiClientAt } from '@/test/apiClientForTests';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import {
+  startScriptedServer,
+  withScriptedApiServer,
+  type ScriptedServer,
+} from '@/test/scriptedServer';
 import { failureOf } from '@/test/failureOf';
 
 import {
@@ -14,19 +18,10 @@ import {
 } from './authApi';
 
 let server: ScriptedServer;
-let restoreClient: () => void;
 const api = () => new AuthApi(ApiClient.instance);
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  restoreClient = pointApiClientAt(server.url);
-});
-afterAll(async () => {
-  restoreClient();
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
+withScriptedApiServer((started) => {
+  server = started;
 });
 
 describe('AuthApiException.fromRequestError for an answer', () => {

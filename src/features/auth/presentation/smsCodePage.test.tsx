@@ -6,11 +6,10 @@ import { ApiClient } from '@/core/network/apiClient';
 import { AuthSessionController } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
 import { registeredDevices } from '../../../../dev/backend/routes/clientSessions';
@@ -138,17 +137,8 @@ describe('SmsCodePage against the local back end', () => {
 
 describe('SmsCodePage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
+  withScriptedApiServer((started) => {
+    server = started;
   });
 
   const verifyBodies = () =>

@@ -1,9 +1,8 @@
 import { Blob as NodeBlob } from 'buffer';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { failureOf } from '@/test/failureOf';
 
 import { setActiveOrder } from '../../../../dev/backend/users';
@@ -111,18 +110,9 @@ describe('ProfileApi against the local back end', () => {
 
 describe('ProfileApi with answers the back end does not give', () => {
   let server: ScriptedServer;
-  let restoreClient: () => void;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restoreClient = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restoreClient();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
+  withScriptedApiServer((started) => {
+    server = started;
   });
 
   it.each<[string, unknown, string]>([

@@ -9,12 +9,11 @@ import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { signedInDevice, tokenFor } from '@/features/settings/testing/signedInDevice';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
@@ -229,18 +228,9 @@ describe('ProfilePage against the local back end', () => {
 
 describe('ProfilePage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
+  withScriptedApiServer((started) => {
+    server = started;
   });
 
   const profileAnswer: ScriptedAnswer = { body: { id: 'u-1', phone: '+77051234567' } };
