@@ -24,14 +24,15 @@ function zoneOffsetMinutes(zone: string): number | null {
   return sign * (hours * 60 + minutes);
 }
 
-/**
- * A server timestamp as a local date-time: a Date is taken as it is, anything else is read
- * from its text; none (null) for a missing value or a text that is not a valid date-time.
- */
-export function parseApiDateTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  const match = ISO_DATE_TIME.exec(String(value).trim());
+export interface ParsedIsoDateTime {
+  date: Date;
+  /** True when the text named a zone (the instant is UTC-based), false for local time. */
+  hasZone: boolean;
+}
+
+/** An ISO-8601 text (untrimmed) as an instant, remembering whether it named a zone; null when invalid. */
+export function parseIsoDateTime(text: string): ParsedIsoDateTime | null {
+  const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
   const year = Number(yearText);
@@ -45,15 +46,25 @@ export function parseApiDateTime(value: unknown): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
 
-  const result = new Date(0);
+  const date = new Date(0);
   if (zone === undefined) {
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millisecond);
-    return result;
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    return { date, hasZone: false };
   }
   const offset = zoneOffsetMinutes(zone);
   if (offset === null) return null;
-  result.setUTCFullYear(year, month - 1, day);
-  result.setUTCHours(hour, minute - offset, second, millisecond);
-  return result;
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offset, second, millisecond);
+  return { date, hasZone: true };
+}
+
+/**
+ * A server timestamp as a local date-time: a Date is taken as it is, anything else is read
+ * from its text; none (null) for a missing value or a text that is not a valid date-time.
+ */
+export function parseApiDateTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  return parseIsoDateTime(String(value).trim())?.date ?? null;
 }
