@@ -41,6 +41,8 @@ const config: ExpoConfig = {
     siteUrl: setting(process.env.VIMBLA_SITE_URL, buildDefaults.siteUrl),
     otaAppId,
     otaRefusedAppId: setting(process.env.VIMBLA_OTA_REFUSED_APP_ID, buildDefaults.otaRefusedAppId),
+    // "production" starts the app through the production entry and its guard.
+    appFlavor: setting(process.env.VIMBLA_APP_FLAVOR, buildDefaults.appFlavor),
     // Set when an update is published, so that crash reports name the running patch.
     ...(otaPatchNumber ? { otaPatchNumber } : {}),
     supportWhatsAppNumber: setting(

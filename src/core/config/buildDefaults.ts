@@ -9,4 +9,5 @@ export const buildDefaults: {
   readonly otaRefusedAppId: string;
   readonly supportWhatsAppNumber: string;
   readonly whatsAppLinkHost: string;
+  readonly appFlavor: string;
 } = defaults;

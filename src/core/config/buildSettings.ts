@@ -13,6 +13,8 @@ export interface BuildSettings {
   otaAppId: string;
   /** VIMBLA_OTA_REFUSED_APP_ID: the other (non-production) update application, never allowed. */
   otaRefusedAppId: string;
+  /** VIMBLA_APP_FLAVOR: "production" starts through the production entry's guard. */
+  appFlavor: string;
   /**
    * VIMBLA_SUPPORT_WHATSAPP_NUMBER: the support chat's number (digits, international form)
    * used when the home content names none. Empty until the deployment sets it.
@@ -31,6 +33,7 @@ type Extra = Partial<
     | 'siteUrl'
     | 'otaAppId'
     | 'otaRefusedAppId'
+    | 'appFlavor'
     | 'supportWhatsAppNumber'
     | 'whatsAppLinkHost',
     unknown
@@ -49,6 +52,7 @@ function fromBundle(): BuildSettings {
     siteUrl: text(extra.siteUrl, buildDefaults.siteUrl),
     otaAppId: text(extra.otaAppId, buildDefaults.otaAppId),
     otaRefusedAppId: text(extra.otaRefusedAppId, buildDefaults.otaRefusedAppId),
+    appFlavor: text(extra.appFlavor, buildDefaults.appFlavor),
     supportWhatsAppNumber: text(extra.supportWhatsAppNumber, buildDefaults.supportWhatsAppNumber),
     whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
