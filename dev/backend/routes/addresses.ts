@@ -129,6 +129,20 @@ function readAddressBody(body: unknown): Pick<StoredAddress, EditableField> {
   };
 }
 
+/** The body's fields, or null after answering 400 with the reason. */
+function readAddressBodyOrAnswer(
+  body: unknown,
+  reply: FastifyReply,
+): Pick<StoredAddress, EditableField> | null {
+  try {
+    return readAddressBody(body);
+  } catch (error) {
+    if (!(error instanceof InvalidAddress)) throw error;
+    void badRequest(reply, error.message);
+    return null;
+  }
+}
+
 function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
 }
@@ -150,13 +164,8 @@ export const addressesRoutes: RouteModule = (app, ctx) => {
   app.post('/addresses', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === null) return reply;
-    let fields: Pick<StoredAddress, EditableField>;
-    try {
-      fields = readAddressBody(request.body);
-    } catch (error) {
-      if (error instanceof InvalidAddress) return badRequest(reply, error.message);
-      throw error;
-    }
+    const fields = readAddressBodyOrAnswer(request.body, reply);
+    if (fields === null) return reply;
     const now = new Date(ctx.options.now()).toISOString();
     const stored: StoredAddress = {
       id: randomUUID(),
@@ -175,13 +184,8 @@ export const addressesRoutes: RouteModule = (app, ctx) => {
     const list = userAddresses(ctx, userId);
     const index = list.findIndex((address) => address.id === request.params.id);
     if (index < 0) return notFound(reply);
-    let fields: Pick<StoredAddress, EditableField>;
-    try {
-      fields = readAddressBody(request.body);
-    } catch (error) {
-      if (error instanceof InvalidAddress) return badRequest(reply, error.message);
-      throw error;
-    }
+    const fields = readAddressBodyOrAnswer(request.body, reply);
+    if (fields === null) return reply;
     const previous = list[index];
     // Every save moves "updatedAt" on, even within one millisecond of the last.
     const updatedAt = Math.max(ctx.options.now(), Date.parse(previous.updatedAt) + 1);
