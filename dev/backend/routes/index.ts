@@ -6,6 +6,7 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { restaurantsRoutes } from './restaurants';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -23,5 +24,6 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  restaurantsRoutes,
   clientEventsRoutes,
 ];
