@@ -6,6 +6,7 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { paymentMethodsRoutes } from './paymentMethods';
 import { restaurantsRoutes } from './restaurants';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   homeCmsRoutes,
   restaurantsRoutes,
   clientEventsRoutes,
+  paymentMethodsRoutes,
 ];

@@ -1,24 +1,17 @@
-import { isAxiosError } from 'axios';
-
+import { classifyHttpFailure, isTimeoutFailure, type HttpFailureKind } from './httpFailure';
 import {
   isSessionRefreshTemporarilyUnavailable,
   SESSION_CHECK_FAILED_MESSAGE,
 } from './sessionErrors';
 
-/** How a request failed, for an API object to turn into its own error. */
+/** A failed request as an API object's error carries it: how it failed and the customer's text. */
 export interface ApiFailure {
-  kind:
-    | 'sessionCheck'
-    | 'timeout'
-    | 'noConnection'
-    | 'server'
-    | 'unauthorized'
-    | 'notFound'
-    | 'refused'
-    | 'unreadable';
+  /** The client's failure kind; "sessionCheck" when the session could not be checked,
+   * "unreadable" for anything that is not a failure of the client (an unusable identifier). */
+  kind: HttpFailureKind | 'sessionCheck' | 'unreadable';
   /** The HTTP status, or null when no answer came. */
   status: number | null;
-  /** The Russian text for the customer, where the failure has a general one. */
+  /** The Russian text for the customer. */
   message: string;
 }
 
@@ -27,23 +20,18 @@ export const TIMEOUT_MESSAGE = 'Превышено время ожидания. 
 export const SERVER_FAILED_MESSAGE = 'Ошибка сервера. Попробуйте позже';
 
 /**
- * Sorts any failure of a request (axios errors, a body that is not what was expected) into
- * one kind; `fallbackMessage` is the API's own text for everything without a general one.
+ * The customer's text for a failure: the general one for the session check, time-outs, a lost
+ * connection and server errors; the API's own `fallbackMessage` for everything else.
  */
-export function classifyApiFailure(error: unknown, fallbackMessage: string): ApiFailure {
+export function describeApiFailure(error: unknown, fallbackMessage: string): ApiFailure {
   if (isSessionRefreshTemporarilyUnavailable(error)) {
     return { kind: 'sessionCheck', status: null, message: SESSION_CHECK_FAILED_MESSAGE };
   }
-  if (!isAxiosError(error)) return { kind: 'unreadable', status: null, message: fallbackMessage };
-  const status = error.response?.status ?? null;
-  if (status === null) {
-    const isTimeout = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-    return isTimeout
-      ? { kind: 'timeout', status, message: TIMEOUT_MESSAGE }
-      : { kind: 'noConnection', status, message: CONNECTION_FAILED_MESSAGE };
-  }
-  if (status === 401) return { kind: 'unauthorized', status, message: fallbackMessage };
-  if (status === 404) return { kind: 'notFound', status, message: fallbackMessage };
-  if (status >= 500) return { kind: 'server', status, message: SERVER_FAILED_MESSAGE };
-  return { kind: 'refused', status, message: fallbackMessage };
+  const failure = classifyHttpFailure(error);
+  if (failure === null) return { kind: 'unreadable', status: null, message: fallbackMessage };
+  const { kind, statusCode: status } = failure;
+  if (isTimeoutFailure(kind)) return { kind, status, message: TIMEOUT_MESSAGE };
+  if (kind === 'connectionError') return { kind, status, message: CONNECTION_FAILED_MESSAGE };
+  if (status !== null && status >= 500) return { kind, status, message: SERVER_FAILED_MESSAGE };
+  return { kind, status, message: fallbackMessage };
 }

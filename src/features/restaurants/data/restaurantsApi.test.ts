@@ -34,7 +34,7 @@ describe('RestaurantsApi against the local back end', () => {
     );
     expect([error.status, error.kind, error.message]).toEqual([
       404,
-      'notFound',
+      'badResponse',
       'Не удалось загрузить ресторан',
     ]);
   });
@@ -87,8 +87,8 @@ describe('RestaurantsApi with shapes the back end never sends', () => {
   });
 
   it.each([
-    [500, 'server', 'Ошибка сервера. Попробуйте позже'],
-    [403, 'refused', 'Не удалось загрузить рестораны'],
+    [500, 'badResponse', 'Ошибка сервера. Попробуйте позже'],
+    [403, 'badResponse', 'Не удалось загрузить рестораны'],
   ])('maps status %p to its own error', async (status, kind, message) => {
     server.answerWith(() => ({ status, body: { message: 'internal detail' } }));
     const error = await failureOf(
@@ -105,7 +105,7 @@ describe('RestaurantsApi with shapes the back end never sends', () => {
       RestaurantsApiException,
     );
     expect([error.kind, error.message]).toEqual([
-      'noConnection',
+      'connectionError',
       'Нет соединения с сервером. Проверьте интернет',
     ]);
   });

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { asJsonObjectOrNull, type JsonObject } from '@/core/json';
 import { ApiClient } from '@/core/network/apiClient';
-import { classifyApiFailure, type ApiFailure } from '@/core/network/apiFailure';
+import { describeApiFailure, type ApiFailure } from '@/core/network/apiFailure';
 import { safePathSegment } from '@/core/network/pathSegment';
 
 import { Restaurant } from '../domain/restaurant';
@@ -53,7 +53,7 @@ export class RestaurantsApi {
     try {
       return (await request()).data;
     } catch (error) {
-      throw new RestaurantsApiException(classifyApiFailure(error, fallback));
+      throw new RestaurantsApiException(describeApiFailure(error, fallback));
     }
   }
 }
