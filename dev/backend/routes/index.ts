@@ -6,6 +6,7 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { paymentMethodsRoutes } from './paymentMethods';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   addressesRoutes,
   homeCmsRoutes,
   clientEventsRoutes,
+  paymentMethodsRoutes,
   reviewsRoutes,
 ];
