@@ -7,6 +7,7 @@ import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  restaurantsRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,
