@@ -8,6 +8,7 @@ import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { restaurantsRoutes } from './restaurants';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   restaurantsRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
+  reviewsRoutes,
 ];
