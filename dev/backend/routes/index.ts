@@ -6,6 +6,8 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { paymentMethodsRoutes } from './paymentMethods';
+import { restaurantsRoutes } from './restaurants';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -23,5 +25,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  restaurantsRoutes,
   clientEventsRoutes,
+  paymentMethodsRoutes,
 ];
