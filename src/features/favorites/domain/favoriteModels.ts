@@ -1,16 +1,18 @@
 import { AppConfig } from '@/core/config/appConfig';
+import {
+  asJsonObjectOrNull,
+  isFiniteNumber,
+  roundHalfAwayFromZero,
+  type JsonObject,
+} from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
+import { RestaurantAvailability } from '@/features/restaurants/domain/restaurantAvailability';
 
 // The favorites resource has readers of its own, unlike the catalog's tolerant readers: only a
 // blank text counts as absent ("null" is a text), integers parse with a sign and a "0x" prefix
 // but never from a decimal text, and nothing is read from a key that holds an object.
 
-type JsonObject = Record<string, unknown>;
 type KeyPath = string | readonly string[];
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function pathOf(path: KeyPath): readonly string[] {
   return typeof path === 'string' ? [path] : path;
@@ -20,15 +22,16 @@ function pathOf(path: KeyPath): readonly string[] {
 function _readValue(map: JsonObject, path: KeyPath): unknown {
   let current: unknown = map;
   for (const key of pathOf(path)) {
-    if (!isJsonObject(current) || !Object.hasOwn(current, key)) return undefined;
-    current = current[key];
+    const object = asJsonObjectOrNull(current);
+    if (object === null || !Object.hasOwn(object, key)) return undefined;
+    current = object[key];
   }
   return current;
 }
 
 function _extractMap(map: JsonObject, path: KeyPath): JsonObject | undefined {
-  const value = _readValue(map, path);
-  return isJsonObject(value) ? { ...value } : undefined;
+  const object = asJsonObjectOrNull(_readValue(map, path));
+  return object === null ? undefined : { ...object };
 }
 
 function _extractList(map: JsonObject, path: KeyPath): unknown[] | undefined {
@@ -39,7 +42,7 @@ function _extractList(map: JsonObject, path: KeyPath): unknown[] | undefined {
 /** Texts, finite numbers and booleans have a text form; null, objects and lists have none. */
 function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'number') return isFiniteNumber(value) ? String(value) : undefined;
   if (typeof value === 'boolean') return String(value);
   return undefined;
 }
@@ -85,14 +88,10 @@ function _readStringList(map: JsonObject, path: KeyPath): string[] {
 
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** Integers as they are, other numbers rounded; texts with a sign or "0x", never a decimal text. */
 export function _parseInt(value: unknown): number | null {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
+    if (!isFiniteNumber(value)) return null;
     const whole = Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
     return Number.isSafeInteger(whole) ? whole : null;
   }
@@ -135,7 +134,12 @@ export function _normalizeImageUrl(text: string | null | undefined): string | nu
 }
 
 function objectElements(list: readonly unknown[]): JsonObject[] {
-  return list.filter(isJsonObject).map((element) => ({ ...element }));
+  const objects: JsonObject[] = [];
+  for (const element of list) {
+    const object = asJsonObjectOrNull(element);
+    if (object !== null) objects.push({ ...object });
+  }
+  return objects;
 }
 
 export class FavoriteIdsResponse {
@@ -163,6 +167,23 @@ export class FavoriteRestaurant {
     readonly descriptionRu: string | null,
     readonly coverImageUrl: string | null,
   ) {}
+
+  /** Built on every call, without the server's verdicts; blank hours count as closed. */
+  get availability(): RestaurantAvailability {
+    return new RestaurantAvailability({
+      status: this.status,
+      isInApp: this.isInApp,
+      isAcceptingOrders: this.isAcceptingOrders,
+      workingHours: this.workingHours,
+      isOpenNow: null,
+      canAcceptOrders: null,
+      openWithoutWorkingHours: false,
+    });
+  }
+
+  get canOrder(): boolean {
+    return this.availability.canOrder;
+  }
 
   static fromJson(json: JsonObject): FavoriteRestaurant {
     return new FavoriteRestaurant(

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
@@ -18,7 +18,7 @@ export function FavoriteRestaurantButton(props: { restaurantId: string; size?: n
   const isMounted = useRef(true);
   const isFavorite = controller.isInitialized && controller.isRestaurantFavorite(restaurantId);
   const isBusy = controller.isRestaurantBusy(restaurantId);
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const shownFlag = useRef(isFavorite);
 
   useEffect(() => {

@@ -181,11 +181,50 @@ export const RESTAURANT_MENU_RESTAURANT_FIELDS = [
   'canAcceptOrders',
 ] as const satisfies readonly (keyof RestaurantMenuRestaurantFields)[];
 
-export interface RestaurantMenuRestaurant extends Readonly<RestaurantMenuRestaurantFields> {}
-
 /** The vendor as its menu describes it. */
+export class RestaurantMenuRestaurant extends MenuValue implements RestaurantMenuRestaurantFields {
+  readonly id!: string;
+  readonly number!: number | null;
+  readonly status!: string;
+  readonly isInApp!: boolean;
+  readonly isAcceptingOrders!: boolean;
+  readonly workingHours!: string | null;
+  readonly storefrontEnabled!: boolean;
+  readonly businessType!: string;
+  readonly venueTypeCode!: string | null;
+  readonly venueTypeNameRu!: string | null;
+  readonly venueTypeNameKk!: string | null;
+  readonly storefrontHeaderTextRu!: string | null;
+  readonly storefrontHeaderTextKk!: string | null;
+  readonly storefrontHeaderColor!: string;
+  readonly storefrontTextColor!: string;
+  readonly storefrontHeaderOrder!: string;
+  readonly storefrontBackgroundImageUrl!: string | null;
+  readonly storefrontBackgroundBlur!: number;
+  readonly storefrontBackgroundZoom!: number;
+  readonly storefrontBackgroundX!: number;
+  readonly storefrontBackgroundY!: number;
+  readonly storefrontFreePosition!: boolean;
+  readonly storefrontTypeX!: number;
+  readonly storefrontTypeY!: number;
+  readonly storefrontNameX!: number;
+  readonly storefrontNameY!: number;
+  readonly storefrontTaglineX!: number;
+  readonly storefrontTaglineY!: number;
+  readonly nameRu!: string;
+  readonly nameKk!: string;
+  readonly slug!: string;
+  readonly isPickupEnabled!: boolean;
+  readonly pickupPreparationMinutes!: number | null;
+  readonly descriptionRu!: string | null;
+  readonly descriptionKk!: string | null;
+  readonly coverImageUrl!: string | null;
+  readonly ratingAvg!: number | null;
+  readonly ratingCount!: number;
+  readonly address!: string | null;
+  readonly isOpenNow!: boolean | null;
+  readonly canAcceptOrders!: boolean | null;
 
-export class RestaurantMenuRestaurant extends MenuValue {
   constructor(fields: RestaurantMenuRestaurantFields) {
     super();
     for (const name of RESTAURANT_MENU_RESTAURANT_FIELDS) {
