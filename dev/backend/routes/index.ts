@@ -10,6 +10,7 @@ import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { restaurantsRoutes } from './restaurants';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   favoritesRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
+  reviewsRoutes,
 ];
