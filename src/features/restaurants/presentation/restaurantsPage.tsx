@@ -381,7 +381,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E6E8EB',
   },
-  searchInput: { flex: 1, fontSize: 16, color: '#1A1A1A', paddingVertical: 0 },
+  searchInput: { flex: 1, fontSize: 16, color: '#1A1A1A', paddingVertical: 0, outlineWidth: 0 },
   gap: { height: 14 },
   resultTitle: { fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
   resultQuery: { fontSize: 13, color: '#80868B', marginTop: 2 },
