@@ -120,6 +120,22 @@ describe('SmsCodePage against the local back end', () => {
     expect(memorySecureStorage.values.has('accessToken')).toBe(false);
   });
 
+  it('after five wrong codes answers the right one with the lockout text, not as wrong', async () => {
+    const phone = '+77031112266';
+    await new AuthApi(ApiClient.instance).requestSmsCode(phone);
+    await openSmsPage({ phone });
+    const lockout = 'Слишком много попыток. Запросите новый код позже.';
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      fireEvent.changeText(screen.getByTestId('sms-code-input'), '000000');
+      await waitUntil(() => screen.queryByTestId('sms-error') !== null);
+    }
+    expect(screen.getByText(lockout)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('sms-code-input'), TEST_SMS_CODE);
+    expect(await screen.findByText(lockout)).toBeTruthy();
+    expect(screen.queryByText('Неверный код. Проверьте цифры и попробуйте еще раз.')).toBeNull();
+    expect(memorySecureStorage.values.has('accessToken')).toBe(false);
+  });
+
   it('shows the wrong-code text in Kazakh', async () => {
     const phone = '+77031112255';
     await new AuthApi(ApiClient.instance).requestSmsCode(phone);
