@@ -237,6 +237,23 @@ describe('SmsCodePage with scripted answers', () => {
       expect(server.requests.map((request) => request.path)).toEqual(['/auth/request-code']);
     });
 
+    it('takes its "sent again" message back when the sign-in closes the page', async () => {
+      server.answerWith((request) =>
+        request.path === '/auth/verify-code'
+          ? { body: { accessToken: 'a.b.c', refreshToken: 'refresh' } }
+          : { body: { success: true } },
+      );
+      await openSmsPage({ phone: '+77011234567' });
+      await runOutCountdown();
+      fireEvent.press(screen.getByTestId('sms-resend'));
+      expect(await screen.findByText('Код отправлен повторно.')).toBeTruthy();
+      // Its own 4 s timer stays on the fake clock: only the page can take it back now.
+      jest.useRealTimers();
+      fireEvent.changeText(screen.getByTestId('sms-code-input'), '123456');
+      await waitUntil(() => screen.queryByTestId('sms-code-page') === null);
+      expect(screen.queryByText('Код отправлен повторно.')).toBeNull();
+    });
+
     it('reports a resend answered with success false without restarting the countdown', async () => {
       server.answerWith(() => ({ body: { success: false } }));
       await openSmsPage({ phone: '+77011234567' });
