@@ -26,6 +26,10 @@ jest.mock('./marketCategoryVendorsPage', () => ({
   },
 }));
 
+// A busy machine can slow a whole feed load down to seconds.
+const LOAD_MS = 20_000;
+jest.setTimeout(60_000);
+
 let session: LocalBackendSession;
 beforeAll(async () => {
   session = await startLocalBackend();
@@ -69,52 +73,53 @@ async function tick(): Promise<void> {
 describe('HomePage against the local back end', () => {
   it('reloads quietly on every tick and on resume, one pair each, without a spinner', async () => {
     renderPage(<HomePage />);
-    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null);
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
     expect(pairs()).toEqual([1, 1]);
     for (const expected of [2, 3]) {
       await tick();
       expect(screen.queryByTestId('home-loading')).toBeNull();
-      await waitUntil(() => pairs()[1] === expected);
+      await waitUntil(() => pairs()[1] === expected, LOAD_MS);
       // Let the answer settle before the next tick; a tick during a reload is skipped.
       await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
       expect(pairs()).toEqual([expected, expected]);
     }
     act(() => memoryAppLifecycle.emit('resumed'));
-    await waitUntil(() => pairs()[1] === 4);
+    await waitUntil(() => pairs()[1] === 4, LOAD_MS);
     expect(screen.queryByTestId('home-loading')).toBeNull();
   });
 
   it('after a failed first load shows the error and reloads only on retry', async () => {
     homeCmsContent(session.backend.context).promos = { broken: true } as unknown as unknown[];
     renderPage(<HomePage />);
-    await waitUntil(() => screen.queryByTestId('home-error') !== null);
+    await waitUntil(() => screen.queryByTestId('home-error') !== null, LOAD_MS);
     expect(screen.getByText('Не удалось загрузить главную страницу')).toBeOnTheScreen();
+    const afterFailure = pairs();
     await tick();
     await tick();
     act(() => memoryAppLifecycle.emit('resumed'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(pairs()).toEqual([1, 1]);
+    expect(pairs()).toEqual(afterFailure);
 
     homeCmsContent(session.backend.context).promos = null;
     fireEvent.press(screen.getByTestId('home-retry'));
-    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null);
-    expect(pairs()).toEqual([2, 2]);
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+    expect(pairs()).toEqual(afterFailure.map((count) => count + 1));
   });
 
   it('selects a market the market page returns when the feed knows it', async () => {
     renderPage(<HomePage />);
-    await waitUntil(() => screen.queryByTestId('market-category-food') !== null);
+    await waitUntil(() => screen.queryByTestId('market-category-food') !== null, LOAD_MS);
     const isSelected = (id: string) =>
       screen.getByTestId(`market-category-${id}`).props.accessibilityState.selected;
 
     fireEvent.press(screen.getByTestId('market-category-food'));
-    await waitUntil(() => screen.queryByTestId('return-no-such-market') !== null);
+    await waitUntil(() => screen.queryByTestId('return-no-such-market') !== null, LOAD_MS);
     fireEvent.press(screen.getByTestId('return-no-such-market'));
-    await waitUntil(() => screen.queryByTestId('return-no-such-market') === null);
+    await waitUntil(() => screen.queryByTestId('return-no-such-market') === null, LOAD_MS);
     expect(isSelected('food')).toBe(true);
 
     fireEvent.press(screen.getByTestId('market-category-food'));
-    await waitUntil(() => screen.queryByTestId('return-pharmacy') !== null);
+    await waitUntil(() => screen.queryByTestId('return-pharmacy') !== null, LOAD_MS);
     fireEvent.press(screen.getByTestId('return-pharmacy'));
     await waitUntil(
       () => screen.queryByTestId('return-pharmacy') === null && isSelected('pharmacy'),

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { AnalyticsService, lazySharedAnalyticsClient } from '@/core/analytics/analyticsService';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
 import { pushPage } from '@/core/navigation/pageStack';
@@ -88,7 +88,7 @@ function _prefetchFirstScreenImages(data: HomeData, isMounted: () => boolean): v
 export function HomePage() {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [analytics] = useState(() => new AnalyticsService());
+  const [analytics] = useState(() => new AnalyticsService(lazySharedAnalyticsClient));
   const [controller] = useState(
     () =>
       new HomePageController(new HomeApi(), (data) => {

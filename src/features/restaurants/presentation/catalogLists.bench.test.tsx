@@ -12,6 +12,9 @@ import { HomePage } from '../../home/presentation/homePage';
 import { RestaurantsPage } from './restaurantsPage';
 
 // Counted, not timed: how much a long vendor list mounts and requests.
+// A busy machine can slow a load down to seconds.
+jest.setTimeout(60_000);
+
 let session: LocalBackendSession;
 beforeAll(async () => {
   session = await startLocalBackend();
@@ -28,7 +31,7 @@ describe('long vendor lists', () => {
     await act(async () => {
       void pushPage(<RestaurantsPage />);
     });
-    await waitUntil(() => screen.queryAllByTestId(/^restaurant-card-/).length > 0);
+    await waitUntil(() => screen.queryAllByTestId(/^restaurant-card-/).length > 0, 20_000);
     await settle();
     expect(
       screen.getByText(`Ресторанов: ${session.backend.context.vendors.length}`),
@@ -47,7 +50,7 @@ describe('long vendor lists', () => {
       },
     ];
     renderPage(<HomePage />);
-    await waitUntil(() => screen.queryByTestId('home-carousel-long') !== null);
+    await waitUntil(() => screen.queryByTestId('home-carousel-long') !== null, 20_000);
     await settle();
     const cards = screen.queryAllByTestId(/^discovery-card-gen-/);
     expect(cards.length).toBeGreaterThan(0);

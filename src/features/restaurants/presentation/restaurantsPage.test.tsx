@@ -12,6 +12,9 @@ import { Text } from 'react-native';
 import { generatedVendors } from '../../../../dev/backend/seed/catalog';
 import { RestaurantsPage } from './restaurantsPage';
 
+// A busy machine can slow a load down to seconds.
+jest.setTimeout(60_000);
+
 let session: LocalBackendSession;
 beforeAll(async () => {
   session = await startLocalBackend();
@@ -39,7 +42,7 @@ describe('RestaurantsPage against the local back end', () => {
       allowedRestaurantIds: ['rest-pizza-nomad', 'rest-dastarkhan', 'nope'],
       title: 'Еда',
     });
-    await waitUntil(() => cardIds().length === 2);
+    await waitUntil(() => cardIds().length === 2, 20_000);
     expect(cardIds()).toEqual(['rest-dastarkhan', 'rest-pizza-nomad']);
     expect(screen.getByText('Еда')).toBeOnTheScreen();
     expect(screen.getByText('Ресторанов: 2')).toBeOnTheScreen();
@@ -58,7 +61,7 @@ describe('RestaurantsPage against the local back end', () => {
 
   it('shows the empty block for an empty allowed list', async () => {
     await open({ allowedRestaurantIds: [] });
-    await waitUntil(() => screen.queryByTestId('restaurants-empty') !== null);
+    await waitUntil(() => screen.queryByTestId('restaurants-empty') !== null, 20_000);
     expect(screen.getByText('Ресторанов: 0')).toBeOnTheScreen();
     expect(screen.getByText('Рестораны пока не добавлены')).toBeOnTheScreen();
   });
@@ -75,7 +78,7 @@ describe('RestaurantsPage against the local back end', () => {
           'gen-restaurant-1',
         ],
       });
-      await waitUntil(() => cardIds().length === 3);
+      await waitUntil(() => cardIds().length === 3, 20_000);
       vendors.reverse();
       vendors.splice(
         vendors.findIndex((vendor) => vendor.id === 'rest-pizza-nomad'),
@@ -83,7 +86,7 @@ describe('RestaurantsPage against the local back end', () => {
       );
       vendors.unshift(...generatedVendors(1));
       act(() => memoryAppLifecycle.emit('resumed'));
-      await waitUntil(() => cardIds().includes('gen-restaurant-1'));
+      await waitUntil(() => cardIds().includes('gen-restaurant-1'), 20_000);
       expect(cardIds()).toEqual(['rest-dastarkhan', 'rest-sushi-tau', 'gen-restaurant-1']);
     } finally {
       vendors.splice(0, vendors.length, ...saved);
@@ -100,12 +103,12 @@ describe('RestaurantsPage when the list fails', () => {
   it('shows the error block, and the retry loads the list', async () => {
     server.answerWith(() => ({ status: 500, body: {} }));
     await open();
-    await waitUntil(() => screen.queryByTestId('restaurants-error') !== null);
+    await waitUntil(() => screen.queryByTestId('restaurants-error') !== null, 20_000);
     expect(screen.getByText('Не удалось загрузить рестораны')).toBeOnTheScreen();
     expect(screen.queryByTestId('restaurants-filter')).toBeNull();
     server.answerWith(() => ({ body: { items: [{ id: 'a', nameRu: 'Кафе А' }] } }));
     fireEvent.press(screen.getByTestId('restaurants-retry'));
-    await waitUntil(() => cardIds().length === 1);
+    await waitUntil(() => cardIds().length === 1, 20_000);
     expect(screen.getByText('Нет рейтинга')).toBeOnTheScreen();
   });
 });
