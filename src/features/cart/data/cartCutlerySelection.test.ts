@@ -1,6 +1,8 @@
 import { CartCutlerySelection, cutleryAmount } from './cartCutlerySelection';
 
-const settings = (overrides: Partial<Parameters<CartCutlerySelection['updateRestaurant']>[1]> = {}) => ({
+const settings = (
+  overrides: Partial<Parameters<CartCutlerySelection['updateRestaurant']>[1]> = {},
+) => ({
   enabled: true,
   freeLimit: 2,
   unitPrice: 150,

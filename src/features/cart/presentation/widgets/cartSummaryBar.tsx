@@ -16,7 +16,9 @@ export interface CartSummaryBarProps {
 }
 
 /** Basket total and delivery fee, each 0 when negative. */
-export function grandTotal(props: Pick<CartSummaryBarProps, 'basketTotal' | 'deliveryFee'>): number {
+export function grandTotal(
+  props: Pick<CartSummaryBarProps, 'basketTotal' | 'deliveryFee'>,
+): number {
   return Math.max(props.basketTotal, 0) + Math.max(props.deliveryFee, 0);
 }
 
