@@ -6,7 +6,10 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { paymentMethodsRoutes } from './paymentMethods';
 import { productSyncRoutes } from './productSync';
+import { restaurantsRoutes } from './restaurants';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -24,6 +27,9 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  restaurantsRoutes,
   clientEventsRoutes,
+  paymentMethodsRoutes,
+  reviewsRoutes,
   productSyncRoutes,
 ];

@@ -1,4 +1,5 @@
 import { seedVendors } from './catalog';
+import { homeContentImagePaths } from './homeContent';
 import { drawSeedPng } from './images';
 
 export interface StoredUpload {
@@ -26,8 +27,10 @@ export function seedUploads(): Map<string, StoredUpload> {
     uploads.set(path, { contentType: 'image/png', body: drawSeedPng(width, height, from, to) });
   };
   for (const vendor of seedVendors) {
-    add(vendor.image, 480, 270);
+    add(vendor.coverImageUrl, 480, 270);
     for (const item of vendor.products) add(item.image, 320, 320);
+    for (const promo of vendor.promos) if (promo.imageUrl) add(promo.imageUrl, 48, 48);
   }
+  for (const path of homeContentImagePaths()) add(path, 320, 320);
   return uploads;
 }
