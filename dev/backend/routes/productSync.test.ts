@@ -4,12 +4,17 @@ import { moveProductToVendor, setProductAvailable, setProductPrice } from './pro
 
 let backend: RunningBackend;
 
-beforeEach(async () => {
+beforeAll(async () => {
   backend = await startBackend();
 });
-afterEach(() => backend.close());
+afterAll(() => backend.close());
 
-async function sync(body: unknown, token?: string): Promise<{ status: number; body: any }> {
+interface SyncAnswer {
+  status: number;
+  body: { items: Record<string, unknown>[]; message?: string };
+}
+
+async function sync(body: unknown, token?: string): Promise<SyncAnswer> {
   const response = await fetch(`${backend.url}/products/sync`, {
     method: 'POST',
     headers: {
@@ -18,7 +23,7 @@ async function sync(body: unknown, token?: string): Promise<{ status: number; bo
     },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as SyncAnswer['body'] };
 }
 
 function firstVendors() {
@@ -70,7 +75,9 @@ describe('POST /products/sync', () => {
   });
 
   it('follows the test helpers: a new price, off sale, another vendor', async () => {
-    const { other, product } = firstVendors();
+    const { vendor, other } = firstVendors();
+    // Not the product the other cases read.
+    const product = vendor.products[1];
     setProductPrice(backend.context, product.id, 4321);
     setProductAvailable(backend.context, product.id, false);
     moveProductToVendor(backend.context, product.id, other.id);

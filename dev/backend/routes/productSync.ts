@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { verifyAccessToken } from '../auth';
 import type { BackendContext } from '../context';
 import type { SeedProduct, SeedVendor } from '../seed/catalog';
 import type { RouteModule } from './index';
+import { allowGuestOrValidBearer } from './restaurants';
 
 // The service checks at most this many products per request; the app sends batches of 50.
 export const PRODUCT_SYNC_BATCH_LIMIT = 50;
@@ -54,6 +54,12 @@ export function moveProductToVendor(
   target.products.push(product);
 }
 
+/** A blocked vendor or one its staff closed counts as closed, whatever its listed status. */
+function checkedVendorStatus(vendor: SeedVendor): string {
+  const isClosedNow = vendor.blockedAt !== null || vendor.runtimeStatus.toUpperCase() === 'CLOSED';
+  return isClosedNow ? 'CLOSED' : vendor.status;
+}
+
 function syncAnswer(ctx: BackendContext, productId: string): Record<string, unknown> {
   const found = findProduct(ctx, productId);
   if (!found) return { id: productId, exists: false, state: 'NOT_FOUND' };
@@ -72,28 +78,11 @@ function syncAnswer(ctx: BackendContext, productId: string): Record<string, unkn
     effectiveImageUrl: product.image,
     restaurant: {
       id: vendor.id,
-      status: vendor.status,
+      status: checkedVendorStatus(vendor),
       isInApp: vendor.isInApp,
       isAcceptingOrders: vendor.isAcceptingOrders,
     },
   };
-}
-
-/**
- * Open to guests, but a bearer that is sent must be valid (so that an expired session is
- * refreshed rather than quietly treated as a guest). False after answering 401.
- */
-function acceptsGuestOrValidBearer(
-  ctx: BackendContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): boolean {
-  const header = request.headers.authorization;
-  if (header === undefined || header === '') return true;
-  const match = /^Bearer (.+)$/.exec(header);
-  if (match && verifyAccessToken(ctx, match[1].trim()) !== null) return true;
-  void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Unauthorized' });
-  return false;
 }
 
 function badRequest(reply: FastifyReply, message: string) {
@@ -103,7 +92,7 @@ function badRequest(reply: FastifyReply, message: string) {
 /** POST "/products/sync": the current state, price and vendor of each product of a cart. */
 export const productSyncRoutes: RouteModule = (app, ctx) => {
   app.post('/products/sync', async (request, reply) => {
-    if (!acceptsGuestOrValidBearer(ctx, request, reply)) return reply;
+    if (!allowGuestOrValidBearer(ctx, request, reply)) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return badRequest(reply, 'Request body must be a JSON object');

@@ -1,7 +1,10 @@
 import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import type { RawStringStore } from '@/core/platform/preferences/types';
+import { startLocalBackend, signInAs, type LocalBackendSession } from '@/test/localBackend';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
+
+import { moveProductToVendor, setProductPrice } from '../../../../dev/backend/routes/productSync';
 
 import { CartItem, type CartItemFields } from '../domain/cartItem';
 import { CartState } from '../domain/cartState';
@@ -553,5 +556,89 @@ describe('restore and stored writes', () => {
     server.answerWith(() => new Promise(() => undefined));
     await cart.whenStoredCartRead();
     expect(cart.items.map((item) => item.productId)).toEqual(['p1']);
+  });
+});
+
+describe('the check against the local back end', () => {
+  let local: LocalBackendSession;
+  beforeAll(async () => {
+    local = await startLocalBackend();
+  });
+  afterAll(() => local.close());
+
+  function seedPrice(productId: string): number {
+    const product = local.backend.context.vendors
+      .flatMap((vendor) => vendor.products)
+      .find((candidate) => candidate.id === productId);
+    if (!product) throw new Error(productId);
+    return product.price;
+  }
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in customer', true],
+  ])(
+    'brings prices, sale state and missing products up to date for %s',
+    async (_case, isSignedIn) => {
+      if (isSignedIn) await signInAs(local.backend, '+77011234567');
+      const cart = freshCart();
+      const line = (productId: string, price: number) =>
+        cart.addItem({
+          productId,
+          restaurantId: 'rest-dastarkhan',
+          title: productId,
+          price,
+          quantity: 1,
+        });
+      line('rest-dastarkhan-p1', seedPrice('rest-dastarkhan-p1') - 100);
+      line('rest-dastarkhan-p2', seedPrice('rest-dastarkhan-p2'));
+      line('gone-product', 500);
+      // Checked against its own vendor, which the cart does not hold: not orderable here.
+      line('market-astana-24-p2', 1100);
+      await expect(cart.syncWithServer()).resolves.toEqual({ priceChanged: true, failed: false });
+      expect(cart.items.map((item) => [item.productId, item.price, item.syncState])).toEqual([
+        ['rest-dastarkhan-p1', seedPrice('rest-dastarkhan-p1'), 'ok'],
+        ['rest-dastarkhan-p2', seedPrice('rest-dastarkhan-p2'), 'ok'],
+        ['gone-product', 500, 'notFound'],
+        ['market-astana-24-p2', 1100, 'unavailable'],
+      ]);
+      expect(cart.items[0].titleRu).toBe('Бешбармак');
+      expect(cart.hasBlockingItems).toBe(true);
+      expect(local.backend.log.find('/products/sync', 'POST').at(-1)?.status).toBe(200);
+    },
+  );
+
+  it('sees a price raised and a product moved to another vendor on the server', async () => {
+    const cart = freshCart();
+    cart.addItem({
+      productId: 'rest-pizza-nomad-p1',
+      restaurantId: 'rest-pizza-nomad',
+      title: 'x',
+      price: seedPrice('rest-pizza-nomad-p1'),
+      quantity: 2,
+    });
+    cart.addItem({
+      productId: 'rest-pizza-nomad-p2',
+      restaurantId: 'rest-pizza-nomad',
+      title: 'y',
+      price: seedPrice('rest-pizza-nomad-p2'),
+      quantity: 1,
+    });
+    await expect(cart.syncWithServer()).resolves.toEqual({ priceChanged: false, failed: false });
+    setProductPrice(
+      local.backend.context,
+      'rest-pizza-nomad-p1',
+      seedPrice('rest-pizza-nomad-p1') + 250,
+    );
+    const otherVendor = local.backend.context.vendors.find(
+      (vendor) => vendor.id !== 'rest-pizza-nomad',
+    );
+    moveProductToVendor(local.backend.context, 'rest-pizza-nomad-p2', otherVendor?.id ?? '');
+    await expect(cart.syncWithServer()).resolves.toEqual({ priceChanged: true, failed: false });
+    expect(cart.items.map((item) => [item.price, item.syncState])).toEqual([
+      [seedPrice('rest-pizza-nomad-p1'), 'ok'],
+      [seedPrice('rest-pizza-nomad-p2'), 'unavailable'],
+    ]);
+    expect(cart.consumePendingPriceUpdateNotification()).toBe(true);
   });
 });
