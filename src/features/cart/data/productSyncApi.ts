@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { isJsonObject, type JsonObject } from '@/core/json/jsonValue';
 import {
   readBool,
@@ -8,11 +6,8 @@ import {
   readString,
 } from '@/core/json/tolerantReaders';
 import { ApiClient } from '@/core/network/apiClient';
+import { describeApiFailure } from '@/core/network/apiFailure';
 import { normalizeNetworkAssetUrl } from '@/core/network/networkAssetUrl';
-import {
-  SESSION_CHECK_FAILED_MESSAGE,
-  isSessionRefreshTemporarilyUnavailable,
-} from '@/core/network/sessionErrors';
 
 export type ProductSyncState = 'ok' | 'unavailable' | 'notFound';
 
@@ -121,19 +116,8 @@ function readItems(body: unknown): ProductSyncItem[] {
 }
 
 function toProductSyncApiException(error: unknown): ProductSyncApiException {
-  if (isSessionRefreshTemporarilyUnavailable(error)) {
-    return new ProductSyncApiException(SESSION_CHECK_FAILED_MESSAGE);
-  }
-  if (isAxiosError(error)) {
-    const status = error.response?.status ?? null;
-    if (status === null) {
-      return new ProductSyncApiException('Нет соединения с сервером. Проверьте интернет');
-    }
-    if (status >= 500)
-      return new ProductSyncApiException('Ошибка сервера. Попробуйте позже', status);
-    return new ProductSyncApiException('Не удалось проверить корзину', status);
-  }
-  return new ProductSyncApiException('Не удалось проверить корзину');
+  const failure = describeApiFailure(error, 'Не удалось проверить корзину');
+  return new ProductSyncApiException(failure.message, failure.status);
 }
 
 /** The server's current state, price and vendor of the cart's products. */
