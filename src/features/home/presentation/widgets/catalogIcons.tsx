@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 // Filled icons on a 24-point grid, drawn in one colour, for the catalog pages.
@@ -41,15 +42,12 @@ const PATHS = {
 export type CatalogIconName = keyof typeof PATHS;
 
 export function CatalogIcon(props: { name: CatalogIconName; size: number; color: string }) {
+  // The test id sits on a view: on the web the SVG element would take it as an unknown attribute.
   return (
-    <Svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      testID={`icon-${props.name}`}
-    >
-      <Path d={PATHS[props.name]} fill={props.color} />
-    </Svg>
+    <View testID={`icon-${props.name}`} style={{ width: props.size, height: props.size }}>
+      <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
+        <Path d={PATHS[props.name]} fill={props.color} />
+      </Svg>
+    </View>
   );
 }
