@@ -4,7 +4,9 @@ import type { BackendContext } from '../context';
 import { addressesRoutes } from './addresses';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
+import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
+import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { restaurantsRoutes } from './restaurants';
@@ -26,7 +28,10 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  // Before the vendor routes: "/restaurants/public/finance-config" and "/restaurants/{id}/menu".
+  menusRoutes,
   restaurantsRoutes,
+  favoritesRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,

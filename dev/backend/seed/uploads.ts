@@ -1,6 +1,7 @@
 import { seedVendors } from './catalog';
 import { homeContentImagePaths } from './homeContent';
 import { drawSeedPng } from './images';
+import { menuUploadPaths } from './menus';
 
 export interface StoredUpload {
   contentType: string;
@@ -32,5 +33,6 @@ export function seedUploads(): Map<string, StoredUpload> {
     for (const promo of vendor.promos) if (promo.imageUrl) add(promo.imageUrl, 48, 48);
   }
   for (const path of homeContentImagePaths()) add(path, 320, 320);
+  for (const path of menuUploadPaths(seedVendors)) if (!uploads.has(path)) add(path, 320, 320);
   return uploads;
 }
