@@ -30,7 +30,7 @@ import {
 } from './kazakhstanPhoneInputFormatter';
 import { openLegalDocument } from './openLegalDocument';
 import { SmsCodePage } from './smsCodePage';
-import { useIsMounted } from '@/core/ui/useIsMounted';
+import { useIsMounted } from './useIsMounted';
 import { CheckIcon } from './widgets/authIcons';
 
 const palette = {

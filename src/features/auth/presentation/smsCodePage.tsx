@@ -31,7 +31,7 @@ import {
   resendErrorText,
   verifyErrorText,
 } from './authMessages';
-import { useIsMounted } from '@/core/ui/useIsMounted';
+import { useIsMounted } from './useIsMounted';
 import { BackArrowIcon } from './widgets/authIcons';
 
 const CODE_LENGTH = 6;
