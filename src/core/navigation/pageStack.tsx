@@ -51,7 +51,7 @@ export function replacePage(element: ReactElement): void {
 }
 
 export interface PageHandle {
-  /** Closes this page with an optional result for whoever pushed it. */
+  /** Closes this page (not the one on top of it) with an optional result for its pusher. */
   pop(result?: unknown): void;
   /** True while this page is the visible top of the stack. */
   isCurrent: boolean;
@@ -90,7 +90,12 @@ export function PageScreen(props: {
       pop(result?: unknown) {
         const current = pages.get(pageId);
         if (current) current.result = result;
-        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+        // Aimed at this page's own route, wherever it is in the stack: pages above it stay.
+        navigation.dispatch({
+          ...StackActions.pop(),
+          source: route.key,
+          target: navigation.getState()?.key,
+        });
       },
       isCurrent: isFocused,
     }),
