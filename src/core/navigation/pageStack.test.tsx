@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderPage } from '@/test/render';
@@ -29,9 +30,12 @@ describe('pushPage', () => {
 
   it('closes a lower page with its own result and leaves the page above it', async () => {
     renderPage(<Text>Первая страница</Text>);
-    const handles: Record<string, PageHandle> = {};
+    const handles = new Map<string, PageHandle>();
     function NamedPage(props: { name: string }) {
-      handles[props.name] = usePage();
+      const handle = usePage();
+      useEffect(() => {
+        handles.set(props.name, handle);
+      }, [handle, props.name]);
       return <Text>{props.name}</Text>;
     }
     let lowerClosed: Promise<unknown> = Promise.resolve();
@@ -47,13 +51,13 @@ describe('pushPage', () => {
       });
     });
 
-    await act(async () => handles['нижняя'].pop('lower result'));
+    await act(async () => handles.get('нижняя')?.pop('lower result'));
     await expect(lowerClosed).resolves.toBe('lower result');
     expect(screen.getByText('верхняя')).toBeTruthy();
     expect(screen.queryByText('нижняя')).toBeNull();
     expect(isUpperClosed).toBe(false);
 
-    await act(async () => handles['верхняя'].pop('upper result'));
+    await act(async () => handles.get('верхняя')?.pop('upper result'));
     await expect(upperClosed).resolves.toBe('upper result');
     expect(screen.getByText('Первая страница')).toBeTruthy();
   });

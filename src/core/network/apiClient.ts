@@ -148,6 +148,12 @@ export class ApiClient {
     if (options.notifySession) AuthSessionController.instance.notifyListeners();
   }
 
+  /** Forgets the tokens held in memory only; for a session whose storage is already empty. */
+  forgetTokensInMemory(): void {
+    this.accessToken = null;
+    this.refreshToken = null;
+  }
+
   /** Forgets the session without notifying; the sign-out paths notify the session themselves. */
   clearAccessToken(): Promise<void> {
     return this.clearTokens();
@@ -283,8 +289,7 @@ export class ApiClient {
    * nothing again.
    */
   private async endInvalidSession(): Promise<void> {
-    this.accessToken = null;
-    this.refreshToken = null;
+    this.forgetTokensInMemory();
     let isStored = true;
     try {
       isStored = await this.storage.hasStoredSession();
