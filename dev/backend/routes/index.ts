@@ -4,9 +4,13 @@ import type { BackendContext } from '../context';
 import { addressesRoutes } from './addresses';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
+import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
+import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { restaurantsRoutes } from './restaurants';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -24,6 +28,11 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  // Before the vendor routes: "/restaurants/public/finance-config" and "/restaurants/{id}/menu".
+  menusRoutes,
+  restaurantsRoutes,
+  favoritesRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
+  reviewsRoutes,
 ];
