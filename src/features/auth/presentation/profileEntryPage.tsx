@@ -69,12 +69,24 @@ export function ProfileEntryPage() {
     }
   }, [isMounted, storage]);
 
+  // The decision under way, which a sign-in's own callback joins: the SMS page announces the
+  // session first and calls back right after, and both would load the profile otherwise.
+  const running = useRef<Promise<void> | null>(null);
+
+  const startDecision = useCallback(() => {
+    const decision = decide().finally(() => {
+      if (running.current === decision) running.current = null;
+    });
+    running.current = decision;
+    return decision;
+  }, [decide]);
+
   const bootstrap = useCallback(() => {
     if (isMounted()) setState((current) => ({ ...current, isLoading: true }));
-    return decide();
-  }, [decide, isMounted]);
+    return startDecision();
+  }, [isMounted, startDecision]);
 
-  const handleAuthorized = useCallback(() => bootstrap(), [bootstrap]);
+  const handleAuthorized = useCallback(() => running.current ?? bootstrap(), [bootstrap]);
 
   const handleLoggedOut = useCallback(async () => {
     const run = ++generation.current;
@@ -90,6 +102,7 @@ export function ProfileEntryPage() {
   // A notification that leaves the signed-in state as it is shown changes nothing: rebuilding
   // the phone page would lose the number and the consent being typed.
   const rebuildOnSignInChange = useCallback(async () => {
+    const noticedAt = generation.current;
     let hasToken: boolean;
     try {
       hasToken = await storage.hasAccessToken();
@@ -98,6 +111,12 @@ export function ProfileEntryPage() {
     }
     const current = shown.current;
     if (!current.isLoading && current.isAuthorized === hasToken) return;
+    // A decision begun after the notice (the sign-in's own callback) already reads the new
+    // state; one begun before it may have read the old one.
+    if (running.current !== null && generation.current > noticedAt) {
+      await running.current;
+      return;
+    }
     await bootstrap();
   }, [bootstrap, storage]);
 
@@ -105,9 +124,9 @@ export function ProfileEntryPage() {
     const controller = AuthSessionController.instance;
     const onSessionChanged = () => void rebuildOnSignInChange();
     controller.addListener(onSessionChanged);
-    void decide();
+    void startDecision();
     return () => controller.removeListener(onSessionChanged);
-  }, [decide, rebuildOnSignInChange]);
+  }, [rebuildOnSignInChange, startDecision]);
 
   return (
     <View style={styles.page} testID="profile-entry-page">
@@ -116,7 +135,8 @@ export function ProfileEntryPage() {
           <ActivityIndicator size="large" color={colors.brandGreen} />
         </View>
       ) : state.isAuthorized ? (
-        <ProfilePage onLoggedOut={handleLoggedOut} />
+        // The profile this decision read is shown at once, not loaded a second time.
+        <ProfilePage onLoggedOut={handleLoggedOut} initialProfile={state.profile} />
       ) : (
         <PhoneLoginPage onAuthenticated={handleAuthorized} />
       )}
