@@ -62,7 +62,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       const response = await route.fetch({ url: target });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      // The page may have closed under a request in flight; then the route is settled already.
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
   const page = await context.newPage();
