@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { BackendContext, BackendOptions } from './context';
+import { FaultInjector } from './faults';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
 import { seedVendors } from './seed/catalog';
@@ -14,6 +15,8 @@ export interface RunningBackend {
   readonly url: string;
   readonly port: number;
   readonly log: RequestLog;
+  /** Delays and failures that tests plan for the requests to come. */
+  readonly faults: FaultInjector;
   readonly context: BackendContext;
   close(): Promise<void>;
 }
@@ -28,8 +31,10 @@ export interface StartOptions extends Partial<BackendOptions> {
 export function buildBackend(options: Partial<BackendOptions> = {}): {
   app: FastifyInstance;
   context: BackendContext;
+  faults: FaultInjector;
 } {
   const log = new RequestLog();
+  const faults = new FaultInjector();
   const featureState = new Map<string, unknown>();
   const context: BackendContext = {
     options: { testMode: options.testMode ?? true, now: options.now ?? Date.now },
@@ -60,6 +65,20 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const fault = faults.take(
+      request.method,
+      request.url.split('?')[0],
+      (request.query ?? {}) as Record<string, unknown>,
+    );
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status !== undefined) {
+      reply.code(fault.status).send(fault.body ?? { statusCode: fault.status });
+      return reply;
+    }
+  });
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     log.record({
@@ -75,11 +94,11 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
   void app.register(async (scope) => {
     for (const register of routeModules) register(scope, context);
   });
-  return { app, context };
+  return { app, context, faults };
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
-  const { app, context } = buildBackend(options);
+  const { app, context, faults } = buildBackend(options);
   if (options.verbose) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode}`);
@@ -92,6 +111,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     url: `http://127.0.0.1:${port}`,
     port,
     log: context.log,
+    faults,
     context,
     close: () => app.close(),
   };
