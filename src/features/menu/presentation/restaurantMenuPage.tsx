@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   Keyboard,
   PixelRatio,
   Pressable,
@@ -105,7 +104,7 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
   const cart = useListenable(CartRepository.instance);
   const addFlowPage = useCartAddFlowPage();
 
-  const services = useMemo(
+  const services = useMemo<MenuPageServices>(
     () => ({
       menuApi: new RestaurantMenuApi(),
       financeConfigApi: new FinanceConfigApi(),
@@ -127,60 +126,70 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
   const isMounted = useRef(true);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  const screenWidth = useRef(width);
+  useEffect(() => {
+    screenWidth.current = width;
+  }, [width]);
+
+  // The first four pictures are warmed after the next frame, so the first rows show at once.
+  const prefetchFirstImages = useCallback((menu: RestaurantMenuData) => {
+    requestAnimationFrame(() => {
+      if (!isMounted.current) return;
+      const ratio = PixelRatio.get();
+      const shown = screenWidth.current;
+      const storefrontCard = Math.min(192, Math.max(136, shown * 0.37));
+      const decodeWidth = menu.restaurant.usesStorefront
+        ? Math.min(1024, Math.max(1, Math.round(storefrontCard * ratio)))
+        : menuProductImageCacheSize(shown, ratio);
+      const firstItems = menu.groupedItems
+        .flatMap((group) => group.items)
+        .slice(0, PREFETCHED_IMAGES);
+      for (const item of firstItems) {
+        const url = normalizeMenuUrl(item.mainImageUrl);
+        if (url) void warmMediaImage({ isMounted: () => isMounted.current }, url, decodeWidth);
+      }
+    });
+  }, []);
+
+  // The first load starts in the loading state; a retry enters it first.
+  const fetchMenu = useCallback(
+    () =>
+      loadMenuPage(services, restaurantId, prefetchFirstImages).then(
+        (loaded) => {
+          if (!isMounted.current) return;
+          setState({ isLoading: false, error: null, ...loaded });
+          setSelectedCategoryId(ALL_CATEGORIES);
+          void services.analytics.trackRestaurantView(
+            restaurantId,
+            loaded.menu.restaurant.displayName,
+            SOURCE,
+          );
+        },
+        () => {
+          if (!isMounted.current) return;
+          setState((current) => ({
+            ...current,
+            isLoading: false,
+            error: MENU_LOAD_FAILED_MESSAGE,
+          }));
+        },
+      ),
+    [prefetchFirstImages, restaurantId, services],
+  );
+
+  const load = () => {
+    setState((current) => ({ ...current, isLoading: true, error: null }));
+    void fetchMenu();
+  };
+
   useEffect(() => {
     isMounted.current = true;
     FavoritesController.instance.initialize().catch(() => undefined);
+    void fetchMenu();
     return () => {
       isMounted.current = false;
     };
-  }, []);
-
-  const prefetchFirstImages = useCallback(
-    (menu: RestaurantMenuData) => {
-      const ratio = PixelRatio.get();
-      const decodeWidth = menu.restaurant.usesStorefront
-        ? Math.min(1024, Math.max(1, Math.round(Math.min(192, Math.max(136, width * 0.37)) * ratio)))
-        : menuProductImageCacheSize(width, ratio);
-      const firstItems = menu.groupedItems.flatMap((group) => group.items).slice(0, PREFETCHED_IMAGES);
-      requestAnimationFrame(() => {
-        if (!isMounted.current) return;
-        for (const item of firstItems) {
-          const url = normalizeMenuUrl(item.mainImageUrl);
-          if (url) void warmMediaImage({ isMounted: () => isMounted.current }, url, decodeWidth);
-        }
-      });
-    },
-    [width],
-  );
-
-  const load = useCallback(async () => {
-    setState((current) => ({ ...current, isLoading: true, error: null }));
-    try {
-      const menu = await services.menuApi.getRestaurantMenu(restaurantId);
-      prefetchFirstImages(menu);
-      const feeLoad = services.financeConfigApi
-        .getFinanceConfig()
-        .then((config) => config.deliveryFee)
-        .catch(() => null);
-      const reviewsLoad = services.reviewsApi
-        .getRestaurantReviews(restaurantId, 1, REVIEWS_SUMMARY_LIMIT)
-        .catch(() => null);
-      const fee = await feeLoad;
-      const reviews = await reviewsLoad;
-      if (!isMounted.current) return;
-      setState({ isLoading: false, error: null, menu, reviews, deliveryFee: fee ?? 0 });
-      setSelectedCategoryId(ALL_CATEGORIES);
-      void services.analytics.trackRestaurantView(restaurantId, menu.restaurant.displayName, SOURCE);
-    } catch {
-      if (!isMounted.current) return;
-      setState((current) => ({ ...current, isLoading: false, error: MENU_LOAD_FAILED_MESSAGE }));
-    }
-  }, [prefetchFirstImages, restaurantId, services]);
-
-  useEffect(() => {
-    void load();
-    // Loads once per vendor; the retry button loads again.
-  }, [load]);
+  }, [fetchMenu]);
 
   const { menu } = state;
   const showSnack = useCallback(
@@ -273,7 +282,9 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
   let body: React.ReactElement;
   if (!state.isLoading && state.error === null && menu !== null && menu.restaurant.usesStorefront) {
     body = (
-      <View style={[styles.storefront, { paddingTop: insets.top }]}>
+      <View
+        style={[styles.storefront, { paddingTop: insets.top, paddingBottom: hasBar ? 170 : 0 }]}
+      >
         <SupermarketStorefront
           menuData={menu}
           groups={groups}
@@ -290,6 +301,7 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
           onIncrement={actions.onIncrement}
           onDecrement={actions.onDecrement}
           fallbackCoverUrl={props.coverImageUrl ?? null}
+          cartVersion={cart.version}
         />
       </View>
     );
@@ -305,7 +317,7 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
         message={state.error ?? 'Меню ресторана не найдено'}
         topInset={insets.top}
         onBack={back}
-        onRetry={() => void load()}
+        onRetry={load}
       />
     );
   } else {
@@ -324,7 +336,10 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
         scrollY={scrollY}
         topInset={insets.top}
         rows={buildMenuRows(groups, selectedCategoryId)}
-        allGroups={menu.groupedItems.map((group) => ({ id: group.category.id, title: group.category.title }))}
+        allGroups={menu.groupedItems.map((group) => ({
+          id: group.category.id,
+          title: group.category.title,
+        }))}
         selectedCategoryId={selectedCategoryId}
         searchQuery={searchQuery}
         onSearchChanged={setSearchQuery}
@@ -350,6 +365,37 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
   );
 }
 
+interface MenuPageServices {
+  menuApi: RestaurantMenuApi;
+  financeConfigApi: FinanceConfigApi;
+  reviewsApi: RestaurantReviewsApi;
+  analytics: AnalyticsService;
+}
+
+/** The menu, then the fee and the reviews summary together; only the menu can fail. */
+async function loadMenuPage(
+  services: MenuPageServices,
+  restaurantId: string,
+  onMenu: (menu: RestaurantMenuData) => void,
+): Promise<{
+  menu: RestaurantMenuData;
+  reviews: RestaurantReviewPageData | null;
+  deliveryFee: number;
+}> {
+  const menu = await services.menuApi.getRestaurantMenu(restaurantId);
+  onMenu(menu);
+  const feeLoad = services.financeConfigApi
+    .getFinanceConfig()
+    .then((config) => config.deliveryFee)
+    .catch(() => null);
+  const reviewsLoad = services.reviewsApi
+    .getRestaurantReviews(restaurantId, 1, REVIEWS_SUMMARY_LIMIT)
+    .catch(() => null);
+  const deliveryFee = (await feeLoad) ?? 0;
+  const reviews = await reviewsLoad;
+  return { menu, reviews, deliveryFee };
+}
+
 function MenuErrorBlock(props: {
   message: string;
   topInset: number;
@@ -370,7 +416,12 @@ function MenuErrorBlock(props: {
       </Pressable>
       <View style={styles.centred}>
         <MenuIcon name="error" size={48} color="#D9534F" />
-        <LocalizedText text={props.message} textAlign="center" style={styles.errorText} testID="menu-error-message" />
+        <LocalizedText
+          text={props.message}
+          textAlign="center"
+          style={styles.errorText}
+          testID="menu-error-message"
+        />
         <Pressable
           testID="menu-retry"
           accessibilityRole="button"
@@ -433,7 +484,9 @@ function RestaurantLayout(props: RestaurantLayoutProps) {
         return (
           <ReviewsSummaryCard
             counts={counts}
-            onPress={() => void pushPage(<RestaurantReviewsPage restaurantId={props.restaurantId} />)}
+            onPress={() =>
+              void pushPage(<RestaurantReviewsPage restaurantId={props.restaurantId} />)
+            }
           />
         );
       case 'band':
@@ -451,7 +504,11 @@ function RestaurantLayout(props: RestaurantLayoutProps) {
       case 'header':
         return (
           <View style={styles.groupHeader}>
-            <LocalizedText text={item.title} style={styles.groupTitle} testID={`menu-group-${item.key}`} />
+            <LocalizedText
+              text={item.title}
+              style={styles.groupTitle}
+              testID={`menu-group-${item.key}`}
+            />
           </View>
         );
       case 'products':
@@ -483,7 +540,7 @@ function RestaurantLayout(props: RestaurantLayoutProps) {
         keyExtractor={(entry) => entry.key}
         renderItem={renderItem}
         stickyHeaderIndices={[2]}
-        initialNumToRender={10}
+        initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={5}
         keyboardDismissMode="on-drag"
@@ -588,7 +645,13 @@ const styles = StyleSheet.create({
   storefront: { flex: 1, backgroundColor: colors.white },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  errorBack: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  errorBack: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
   errorText: { marginTop: 12, fontSize: 16, color: '#1C1C1C' },
   retryButton: {
     marginTop: 16,

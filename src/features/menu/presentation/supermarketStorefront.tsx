@@ -22,6 +22,7 @@ export interface SupermarketStorefrontProps {
   onIncrement(item: RestaurantMenuItem): void;
   onDecrement(item: RestaurantMenuItem): void;
   fallbackCoverUrl: string | null;
+  cartVersion?: number;
 }
 
 /** The retail vendors' storefront body (drawn in full by the storefront work that follows). */

@@ -55,9 +55,7 @@ export function MenuIcon(props: { name: MenuIconName; size?: number; color: stri
           <Circle cx={12} cy={10} r={2.3} {...stroke} />
         </>
       )}
-      {name === 'chat' && (
-        <Path d="M5 5.5h14v10H10l-4 3.5v-3.5H5z" {...stroke} />
-      )}
+      {name === 'chat' && <Path d="M5 5.5h14v10H10l-4 3.5v-3.5H5z" {...stroke} />}
       {name === 'video' && (
         <>
           <Rect x={3.5} y={7} width={12} height={10} rx={2} {...stroke} />
@@ -87,7 +85,10 @@ export function MenuIcon(props: { name: MenuIconName; size?: number; color: stri
         </>
       )}
       {name === 'restaurant' && (
-        <Path d="M7 3v8m-2.5-8v5a2.5 2.5 0 005 0V3M7 11v10M16.5 21V3c-2.2 1.2-3.5 3.8-3.5 7v4h3.5" {...stroke} />
+        <Path
+          d="M7 3v8m-2.5-8v5a2.5 2.5 0 005 0V3M7 11v10M16.5 21V3c-2.2 1.2-3.5 3.8-3.5 7v4h3.5"
+          {...stroke}
+        />
       )}
       {name === 'error' && (
         <>

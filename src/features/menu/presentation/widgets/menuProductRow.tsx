@@ -13,7 +13,11 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage } from '@/core/media/imageDecodeSize';
 import { colors } from '@/core/ui/theme';
-import { FAVORITE_RED, HEART_OUTLINE_GREY, HeartIcon } from '@/features/favorites/presentation/heartIcon';
+import {
+  FAVORITE_RED,
+  HEART_OUTLINE_GREY,
+  HeartIcon,
+} from '@/features/favorites/presentation/heartIcon';
 
 import type { RestaurantMenuItem } from '../../domain/restaurantMenuData';
 import {

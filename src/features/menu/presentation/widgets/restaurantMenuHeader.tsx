@@ -13,7 +13,11 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
 import { colors } from '@/core/ui/theme';
-import { FAVORITE_RED, HEART_OUTLINE_GREY, HeartIcon } from '@/features/favorites/presentation/heartIcon';
+import {
+  FAVORITE_RED,
+  HEART_OUTLINE_GREY,
+  HeartIcon,
+} from '@/features/favorites/presentation/heartIcon';
 
 import {
   HEADER_COLLAPSED_HEIGHT,
@@ -128,7 +132,11 @@ export function MenuCollapsingHeader(props: MenuCollapsingHeaderProps) {
     <Animated.View style={[styles.header, { height }]} testID="menu-header">
       <HeroImage url={props.imageUrl} />
       <View style={[styles.headerBar, { top: topInset }]}>
-        <HeaderCircleButton testID="menu-back" label={strings.localize('Назад')} onPress={props.onBack}>
+        <HeaderCircleButton
+          testID="menu-back"
+          label={strings.localize('Назад')}
+          onPress={props.onBack}
+        >
           <MenuIcon name="back" size={22} color="#1C1C1C" />
         </HeaderCircleButton>
         <Animated.View
@@ -141,13 +149,19 @@ export function MenuCollapsingHeader(props: MenuCollapsingHeaderProps) {
           </View>
         </Animated.View>
         {props.isFavoriteBusy ? (
-          <HeaderCircleButton testID="menu-favorite-busy" label={strings.localize('Избранное')} onPress={null}>
+          <HeaderCircleButton
+            testID="menu-favorite-busy"
+            label={strings.localize('Избранное')}
+            onPress={null}
+          >
             <ActivityIndicator size="small" color={colors.brandGreen} />
           </HeaderCircleButton>
         ) : (
           <HeaderCircleButton
             testID="menu-favorite"
-            label={strings.localize(props.isFavorite ? 'Убрать из избранного' : 'Добавить в избранное')}
+            label={strings.localize(
+              props.isFavorite ? 'Убрать из избранного' : 'Добавить в избранное',
+            )}
             onPress={props.onToggleFavorite}
           >
             <HeartIcon
@@ -172,9 +186,18 @@ export function RestaurantInfoCard(props: {
   return (
     <View style={styles.infoCard} testID="menu-info-card">
       <View style={styles.infoTop}>
-        <LocalizedText text={props.name} numberOfLines={1} style={styles.infoName} testID="menu-info-name" />
+        <LocalizedText
+          text={props.name}
+          numberOfLines={1}
+          style={styles.infoName}
+          testID="menu-info-name"
+        />
         <View style={styles.ratingBadge}>
-          <LocalizedText text={`★ ${props.rating}`} style={styles.ratingText} testID="menu-info-rating" />
+          <LocalizedText
+            text={`★ ${props.rating}`}
+            style={styles.ratingText}
+            testID="menu-info-rating"
+          />
         </View>
       </View>
       <LocalizedText
@@ -203,7 +226,11 @@ function ReviewStat(props: { icon: MenuIconName; count: number; testID: string }
   return (
     <View style={styles.reviewStat}>
       <MenuIcon name={props.icon} size={16} color={colors.brandGreen} />
-      <LocalizedText text={String(props.count)} style={styles.reviewStatText} testID={props.testID} />
+      <LocalizedText
+        text={String(props.count)}
+        style={styles.reviewStatText}
+        testID={props.testID}
+      />
     </View>
   );
 }
@@ -236,7 +263,15 @@ export function ReviewsSummaryCard(props: { counts: ReviewsSummaryCounts; onPres
 }
 
 const styles = StyleSheet.create({
-  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centred: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   header: {
     position: 'absolute',
     top: 0,
