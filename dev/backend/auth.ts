@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from './context';
+import { findUser, type BackendUser } from './users';
 
 // Access tokens are HS256 JWTs whose "sub" is the user. In test mode they live briefly so
 // that the app's session refresh really runs.
@@ -101,4 +102,23 @@ export function requireUser(
     void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Unauthorized' });
   }
   return userId;
+}
+
+/**
+ * The signed-in user's account, or null after answering 401 (also for a token that outlived
+ * its deleted account).
+ */
+export function requireAccount(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): BackendUser | null {
+  const userId = requireUser(ctx, request, reply);
+  if (userId === null) return null;
+  const user = findUser(ctx, userId);
+  if (!user) {
+    void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Unauthorized' });
+    return null;
+  }
+  return user;
 }

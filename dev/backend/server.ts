@@ -6,6 +6,7 @@ import type { BackendContext, BackendOptions } from './context';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
 import { seedVendors } from './seed/catalog';
+import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
 
 export interface RunningBackend {
@@ -40,6 +41,8 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       return featureState.get(key) as T;
     },
   };
+
+  if (context.options.testMode) seedDemoCustomer(context);
 
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
   // The dev build runs on another origin than the back end.

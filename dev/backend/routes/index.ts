@@ -6,6 +6,7 @@ import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { paymentMethodsRoutes } from './paymentMethods';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   addressesRoutes,
   homeCmsRoutes,
   clientEventsRoutes,
+  paymentMethodsRoutes,
 ];

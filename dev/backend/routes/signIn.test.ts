@@ -5,7 +5,7 @@ import { registeredDevices } from './clientSessions';
 import { TEST_SMS_CODE } from './signIn';
 
 let backend: RunningBackend;
-let clock: number;
+let clock = Date.parse('2026-03-01T09:00:00Z');
 
 let phoneCounter = 0;
 // Every test signs in with its own phone, so one back end serves them all.

@@ -1,9 +1,7 @@
 import { randomBytes } from 'crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireUser, revokeUserSessions } from '../auth';
-import type { BackendContext } from '../context';
-import { deleteUser, findUser, updateUser, userJson, type BackendUser } from '../users';
+import { requireAccount, revokeUserSessions } from '../auth';
+import { deleteUser, updateUser, userJson } from '../users';
 import { forgetDevices } from './clientSessions';
 import type { RouteModule } from './index';
 
@@ -15,23 +13,6 @@ const AVATAR_TYPES: Readonly<Record<string, string>> = {
   'image/heic': 'heic',
 };
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-
-/** The signed-in user's account, or null after answering 401. */
-function requireAccount(
-  ctx: BackendContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): BackendUser | null {
-  const userId = requireUser(ctx, request, reply);
-  if (userId === null) return null;
-  const user = findUser(ctx, userId);
-  if (!user) {
-    // A token that outlived its deleted account.
-    void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Unauthorized' });
-    return null;
-  }
-  return user;
-}
 
 type Field = 'firstName' | 'lastName' | 'email';
 
