@@ -5,9 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { BackendContext, BackendOptions } from './context';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
+import { registerFaultHooks } from './faults';
+import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
 import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
+
+const DEFAULT_SITE_URL = 'https://vimbla.kz';
+const DEFAULT_PAYMENT_RETURN_URL = 'vimbla://payment/return';
 
 export interface RunningBackend {
   /** "http://127.0.0.1:<port>" */
@@ -32,7 +37,13 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
   const log = new RequestLog();
   const featureState = new Map<string, unknown>();
   const context: BackendContext = {
-    options: { testMode: options.testMode ?? true, now: options.now ?? Date.now },
+    options: {
+      testMode: options.testMode ?? true,
+      now: options.now ?? Date.now,
+      siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
+      paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
+      paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+    },
     log,
     vendors: structuredClone(seedVendors),
     uploads: seedUploads(),
@@ -72,6 +83,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       at: context.options.now(),
     });
   });
+  registerFaultHooks(app, context);
   void app.register(async (scope) => {
     for (const register of routeModules) register(scope, context);
   });
@@ -88,6 +100,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  serverAddress(context).url = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
 import { addressesRoutes } from './addresses';
+import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { homeCmsRoutes } from './homeCms';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { paymentsRoutes } from './payments';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -26,4 +30,8 @@ export const routeModules: RouteModule[] = [
   homeCmsRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
+  ordersRoutes,
+  paymentsRoutes,
+  checkoutDraftsRoutes,
+  paylinkHostedPagesRoutes,
 ];

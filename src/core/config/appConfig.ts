@@ -45,6 +45,21 @@ export const AppConfig = {
     return url;
   },
 
+  /**
+   * The origin ("http://127.0.0.1:4010") of the local back end a development build talks to;
+   * null in release builds and for any other API URL. Its own test pages may be opened over
+   * http; everything else that the app opens must be https.
+   */
+  developmentBackendOrigin(): string | null {
+    const settings = readBuildSettings();
+    const url = settings.apiBaseUrl.trim();
+    if (!settings.isDevelopmentBuild || !isLocalDevelopmentBackend(url)) return null;
+    const uri = parseUri(url);
+    if (!uri) return null;
+    const host = uri.host.includes(':') ? `[${uri.host}]` : uri.host;
+    return `${uri.scheme}://${host}${uri.port === null ? '' : `:${uri.port}`}`;
+  },
+
   /** The canonical API URL the release is meant to talk to. */
   canonicalBaseUrl(): string {
     return readBuildSettings().canonicalApiBaseUrl;
