@@ -162,7 +162,10 @@ export function readOrderRequest(body: unknown): OrderRequest {
       !Number.isInteger(item.quantity) ||
       item.quantity < 1
     ) {
-      throw new OrderRefusal(400, 'each item needs a productId and an integer quantity of at least 1');
+      throw new OrderRefusal(
+        400,
+        'each item needs a productId and an integer quantity of at least 1',
+      );
     }
     return { productId: item.productId.trim(), quantity: item.quantity };
   });

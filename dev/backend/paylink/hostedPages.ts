@@ -49,7 +49,12 @@ function resultRedirect(ctx: BackendContext, reply: FastifyReply, payment: Provi
   return reply.redirect(checkoutAddress(ctx, payment), 303);
 }
 
-function checkoutPage(ctx: BackendContext, reply: FastifyReply, payment: ProviderPayment, error = '') {
+function checkoutPage(
+  ctx: BackendContext,
+  reply: FastifyReply,
+  payment: ProviderPayment,
+  error = '',
+) {
   const head = summary(ctx, payment);
   if (payment.status === 'PENDING' && payment.isAwaitingChallenge) {
     return sendPage(
@@ -113,7 +118,12 @@ export const paylinkHostedPagesRoutes: RouteModule = (app, ctx) => {
   );
 
   const notFound = (reply: FastifyReply) =>
-    sendPage(reply, 'Платёж не найден', '<div class="card"><p class="status bad">Платёж не найден</p></div>', 404);
+    sendPage(
+      reply,
+      'Платёж не найден',
+      '<div class="card"><p class="status bad">Платёж не найден</p></div>',
+      404,
+    );
 
   app.get<{ Params: { id: string } }>(`${PAYLINK_PREFIX}/checkout/:id`, async (request, reply) => {
     const payment = findPaymentByProviderId(ctx, request.params.id);
@@ -130,7 +140,8 @@ export const paylinkHostedPagesRoutes: RouteModule = (app, ctx) => {
       const saved = payment.savedPaymentMethodId
         ? findCard(ctx, payment.userId, payment.savedPaymentMethodId)
         : undefined;
-      const cardNumber = saved?.cardNumber ?? formField(request.body, 'cardNumber').replace(/\s+/g, '');
+      const cardNumber =
+        saved?.cardNumber ?? formField(request.body, 'cardNumber').replace(/\s+/g, '');
       if (!isLuhnValid(cardNumber)) {
         return checkoutPage(ctx, reply, payment, 'Проверьте номер карты');
       }

@@ -110,7 +110,9 @@ export function findPaymentByProviderId(
   ctx: BackendContext,
   providerPaymentId: string,
 ): ProviderPayment | undefined {
-  return providerState(ctx).payments.find((payment) => payment.providerPaymentId === providerPaymentId);
+  return providerState(ctx).payments.find(
+    (payment) => payment.providerPaymentId === providerPaymentId,
+  );
 }
 
 export function addPayment(
@@ -142,10 +144,7 @@ export function hostedCheckoutUrl(ctx: BackendContext, payment: ProviderPayment)
 }
 
 /** The card a hosted payment charges: its saved card's number, else the one typed in. */
-export function cardNumberOfPayment(
-  ctx: BackendContext,
-  payment: ProviderPayment,
-): string | null {
+export function cardNumberOfPayment(ctx: BackendContext, payment: ProviderPayment): string | null {
   if (payment.savedPaymentMethodId === null) return null;
   return findCard(ctx, payment.userId, payment.savedPaymentMethodId)?.cardNumber ?? null;
 }
@@ -280,7 +279,9 @@ export function findInvoice(ctx: BackendContext, requestId: string): ProviderInv
 }
 
 export function invoiceOfDraft(ctx: BackendContext, draftId: string): ProviderInvoice | undefined {
-  return providerState(ctx).invoices.filter((invoice) => invoice.draftId === draftId).at(-1);
+  return providerState(ctx)
+    .invoices.filter((invoice) => invoice.draftId === draftId)
+    .at(-1);
 }
 
 /** The open invoice of a draft with this consent, or a new one in place of any other. */
@@ -310,7 +311,10 @@ export function openInvoice(
 }
 
 /** Whether the invoice may still be charged: open, of a draft that is still waiting for it. */
-export function canChargeInvoice(invoice: ProviderInvoice, draft: StoredDraft | undefined): boolean {
+export function canChargeInvoice(
+  invoice: ProviderInvoice,
+  draft: StoredDraft | undefined,
+): boolean {
   return invoice.status === 'OPEN' && draft !== undefined && draft.status === 'PREPARED';
 }
 

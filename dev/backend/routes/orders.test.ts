@@ -41,7 +41,11 @@ function delivery(overrides: Record<string, unknown> = {}) {
   };
 }
 
-function postOrder(body: unknown, key: string | null = newKey(), bearer: string | undefined = token) {
+function postOrder(
+  body: unknown,
+  key: string | null = newKey(),
+  bearer: string | undefined = token,
+) {
   return callBackend(backend, 'POST', '/orders', {
     token: bearer,
     body,
@@ -96,7 +100,11 @@ describe('POST /orders', () => {
     expect(changed.status).toBe(409);
     // Keys belong to one customer: the other customer's same key is a new order.
     const stranger = customerOf(backend, '+77010000003');
-    const theirs = await postOrder(delivery({ fulfillmentType: 'PICKUP', addressId: null }), key, stranger.token);
+    const theirs = await postOrder(
+      delivery({ fulfillmentType: 'PICKUP', addressId: null }),
+      key,
+      stranger.token,
+    );
     expect(theirs.status).toBe(201);
   });
 
@@ -110,7 +118,10 @@ describe('POST /orders', () => {
     ['21 cutlery sets', delivery({ cutleryCount: 21 })],
     ['no items', delivery({ items: [] })],
     ['a quantity of 0', delivery({ items: [{ productId: 'rest-dastarkhan-p1', quantity: 0 }] })],
-    ['a fractional quantity', delivery({ items: [{ productId: 'rest-dastarkhan-p1', quantity: 1.5 }] })],
+    [
+      'a fractional quantity',
+      delivery({ items: [{ productId: 'rest-dastarkhan-p1', quantity: 1.5 }] }),
+    ],
     ['delivery without an address', delivery({ addressId: null })],
   ])('answers 400 with a message for %s', async (_name, body) => {
     const answer = await postOrder(body);
@@ -135,7 +146,11 @@ describe('POST /orders', () => {
   });
 
   it.each([
-    ['closed', () => setVendorOrdering(backend.context, 'rest-dastarkhan', 'closed'), 'restaurant is closed'],
+    [
+      'closed',
+      () => setVendorOrdering(backend.context, 'rest-dastarkhan', 'closed'),
+      'restaurant is closed',
+    ],
     [
       'not accepting orders',
       () => setVendorOrdering(backend.context, 'rest-dastarkhan', 'notAccepting'),

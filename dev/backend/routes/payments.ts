@@ -86,7 +86,10 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
       return refuse(reply, 400, 'orderId is required');
     }
     const savedCardId = body.savedPaymentMethodId;
-    if (savedCardId !== undefined && (typeof savedCardId !== 'string' || savedCardId.trim() === '')) {
+    if (
+      savedCardId !== undefined &&
+      (typeof savedCardId !== 'string' || savedCardId.trim() === '')
+    ) {
       return refuse(reply, 400, 'savedPaymentMethodId must be a non-empty string');
     }
     if (body.saveCard !== undefined && typeof body.saveCard !== 'boolean') {
@@ -102,7 +105,10 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
     const tokenizationRequested = cardId === null && body.saveCard === true;
     const open = latestPaymentOfOrder(ctx, order.id);
     if (open && isOpen(open)) {
-      if (open.savedPaymentMethodId === cardId && open.tokenizationRequested === tokenizationRequested) {
+      if (
+        open.savedPaymentMethodId === cardId &&
+        open.tokenizationRequested === tokenizationRequested
+      ) {
         return reply.code(200).send(sessionJson(ctx, open));
       }
       return refuse(reply, 409, 'Another payment of this order is in progress');

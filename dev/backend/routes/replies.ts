@@ -8,9 +8,7 @@ const ERROR_NAMES: Record<number, string> = {
 
 /** The service's error body: status, its name and the reason. */
 export function refuse(reply: FastifyReply, statusCode: 400 | 404 | 409, message: string) {
-  return reply
-    .code(statusCode)
-    .send({ statusCode, error: ERROR_NAMES[statusCode], message });
+  return reply.code(statusCode).send({ statusCode, error: ERROR_NAMES[statusCode], message });
 }
 
 const KEY = /^[\x21-\x7e]{8,255}$/;

@@ -1,5 +1,9 @@
 import type { ApiClient } from '@/core/network/apiClient';
-import { classifyHttpFailure, isTimeoutFailure, type HttpFailure } from '@/core/network/httpFailure';
+import {
+  classifyHttpFailure,
+  isTimeoutFailure,
+  type HttpFailure,
+} from '@/core/network/httpFailure';
 import { ORDER_IDEMPOTENCY_PREFIX, makeIdempotencyKey } from '@/core/network/idempotencyKey';
 import type { CreateOrderPayload } from '@/features/orders/domain/createOrderPayload';
 

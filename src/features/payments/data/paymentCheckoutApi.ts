@@ -1,5 +1,9 @@
 import type { ApiClient } from '@/core/network/apiClient';
-import { classifyHttpFailure, isConnectivityFailure, type HttpFailure } from '@/core/network/httpFailure';
+import {
+  classifyHttpFailure,
+  isConnectivityFailure,
+  type HttpFailure,
+} from '@/core/network/httpFailure';
 import { safePathSegment } from '@/core/network/pathSegment';
 import { PaymentCheckoutSession } from '@/features/payments/domain/paymentCheckoutSession';
 import { PaymentOrderState } from '@/features/payments/domain/paymentOrderState';
@@ -81,7 +85,8 @@ export class PaymentCheckoutApi {
   getOrderPaymentState(orderId: string): Promise<PaymentOrderState> {
     return mapFailures(async () => {
       const order = orderId.trim();
-      if (order === '') throw new PaymentCheckoutException('Некорректный заказ для проверки оплаты');
+      if (order === '')
+        throw new PaymentCheckoutException('Некорректный заказ для проверки оплаты');
       const response = await this.client.httpClient.get<unknown>(
         `/payments/orders/${safePathSegment(order)}`,
       );

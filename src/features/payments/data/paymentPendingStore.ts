@@ -65,9 +65,12 @@ export class PaymentPendingStore {
 
   async clear(): Promise<void> {
     await Promise.all(
-      [PENDING_ORDER_ID_KEY, PENDING_PAYMENT_ID_KEY, PENDING_USER_ID_KEY, FORMER_CHECKOUT_URL_KEY].map(
-        (key) => secureStorage.deleteItem(key),
-      ),
+      [
+        PENDING_ORDER_ID_KEY,
+        PENDING_PAYMENT_ID_KEY,
+        PENDING_USER_ID_KEY,
+        FORMER_CHECKOUT_URL_KEY,
+      ].map((key) => secureStorage.deleteItem(key)),
     );
   }
 

@@ -22,7 +22,10 @@ export function securePaymentPageUrl(text: string | null | undefined): string | 
   if (uri.host.trim() === '') return null;
   if (uri.scheme === 'https') return url;
   const developmentOrigin = AppConfig.developmentBackendOrigin();
-  if (developmentOrigin !== null && originOf(uri.scheme, uri.host, uri.port) === developmentOrigin) {
+  if (
+    developmentOrigin !== null &&
+    originOf(uri.scheme, uri.host, uri.port) === developmentOrigin
+  ) {
     return url;
   }
   return null;
