@@ -6,7 +6,12 @@ const apiBaseUrl = `http://127.0.0.1:${port}`;
 
 const backend = spawn('npx', ['tsx', 'dev/backend/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, BACKEND_PORT: port },
+  // The provider's test page sends the browser back to the web app, not to the Android scheme.
+  env: {
+    ...process.env,
+    BACKEND_PORT: port,
+    BACKEND_PAYMENT_RETURN_URL: 'http://localhost:8081/payment/return',
+  },
 });
 const web = spawn('npx', ['expo', 'start', '--web'], {
   stdio: 'inherit',
