@@ -11,6 +11,9 @@ function setting(value: string | undefined, fallback: string): string {
 
 const otaAppId = setting(process.env.VIMBLA_OTA_APP_ID, buildDefaults.otaAppId);
 const otaPatchNumber = process.env.VIMBLA_OTA_PATCH_NUMBER?.trim();
+// The push service's Android config file (google-services.json), supplied at build time; the
+// repository holds none. Without it the native push and crash libraries cannot start.
+const googleServicesFile = process.env.VIMBLA_GOOGLE_SERVICES_FILE?.trim();
 
 const config: ExpoConfig = {
   name: 'Vimbla',
@@ -22,7 +25,9 @@ const config: ExpoConfig = {
   android: {
     package: 'kz.vimbla.client',
     versionCode: 7,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
+  plugins: ['@react-native-firebase/app', '@react-native-firebase/crashlytics'],
   runtimeVersion: { policy: 'appVersion' },
   // Updates are downloaded code: the updater runs only those signed with the key of this
   // certificate. The certificate is supplied at build time and is not kept in the repository.

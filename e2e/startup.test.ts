@@ -15,6 +15,29 @@ describe('start-up', () => {
     });
   });
 
+  test('an error thrown from a timer after start-up leaves the app responding', async () => {
+    await withApp('uncaught-error', async (app) => {
+      await app.open();
+      const { page } = app;
+      await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new TypeError('thrown from a timer');
+        }, 0);
+        void Promise.reject(new RangeError('nobody handles this'));
+      });
+      await page.waitForTimeout(100);
+      await page.getByTestId('main-tab-profile').click();
+      await page.getByTestId('phone-login-page').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.getByTestId('app-error').count(), 0);
+      // The app's handler took the error; the browser reported nothing left uncaught.
+      assert.deepEqual(uncaught, []);
+      await app.screenshot('uncaught-error-still-responding');
+    });
+  });
+
   test('requests to the build API host reach the local back end, preflights included', async () => {
     await withApp('api-routing', async (app) => {
       await app.open();

@@ -9,6 +9,8 @@ import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
 import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
+import { memoryUncaughtErrors } from '@/core/platform/uncaughtErrors/memory';
+import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import {
   PushNotificationService,
   firebaseMessagingBackgroundHandler,
@@ -40,7 +42,10 @@ afterEach(() => {
   memoryCrashReporting.reset();
   memoryPushMessaging.reset();
   memoryAppLifecycle.reset();
+  memoryUncaughtErrors.reset();
   resetCrashReporterForTests();
+  overrideBuildSettingsForTests(null);
+  ApiClient.resetForTests();
   PaymentReturnPage.isOpen = false;
 });
 
@@ -71,26 +76,24 @@ describe('_startApplication', () => {
 
   it('without the push service sets up neither the background handler nor crash reporting', async () => {
     startPushServiceWith(false);
-    await _startApplication();
+    await expect(_startApplication()).resolves.toBe(false);
     expect(memoryPushMessaging.backgroundMessageHandler).toBeNull();
     expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
-    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(false);
   });
 
   it('with the push service registers the background handler and sets up crash reporting', async () => {
     startPushServiceWith(true);
-    await _startApplication();
+    await expect(_startApplication()).resolves.toBe(true);
     expect(memoryPushMessaging.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
     expect(memoryCrashReporting.isCollectionEnabled).toBe(true);
-    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(true);
   });
 
   it('goes on with one debug line when the crash reporting set-up fails', async () => {
     startPushServiceWith(true);
     memoryCrashReporting.enableFailure = new TypeError('native module missing');
-    await _startApplication();
+    await expect(_startApplication()).resolves.toBe(true);
     expect(debugLines).toHaveBeenCalledWith('Crash reporting set-up failed: TypeError');
-    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(false);
+    expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
   });
 
   it('stops waiting for the push service after 20 s', async () => {
@@ -155,7 +158,7 @@ describe('main', () => {
     const init = jest.spyOn(service, 'init').mockRejectedValue(new RangeError('no token'));
     const register = jest.spyOn(service, 'registerCurrentToken');
 
-    let started: Promise<void> = Promise.resolve();
+    let started: Promise<unknown> = Promise.resolve();
     await act(async () => {
       started = main();
     });
@@ -182,5 +185,43 @@ describe('main', () => {
       memoryAppLifecycle.emit('resumed');
     });
     expect(register.mock.calls).toEqual([[{ requestPermissionIfNeeded: false }]]);
+  });
+
+  it('keeps errors from closing the app from its first line, without the push service', async () => {
+    startPushServiceWith(false);
+    await act(async () => {
+      await main();
+    });
+    expect(memoryUncaughtErrors.isInstalled).toBe(true);
+    expect(() => memoryUncaughtErrors.raise(new TypeError('timer'))).not.toThrow();
+    expect(memoryCrashReporting.reports).toEqual([]);
+  });
+
+  it('shows the root when the API URL is refused; pages show their own errors', async () => {
+    overrideBuildSettingsForTests({
+      apiBaseUrl: 'http://api.vimbla.kz',
+      isDevelopmentBuild: false,
+    });
+    ApiClient.resetForTests();
+    startPushServiceWith(false);
+    let started: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      started = main();
+    });
+    const Root = registeredRoot as ComponentType;
+    render(<Root />);
+    await act(async () => {
+      await started;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('main-navigation')).toBeTruthy();
+    expect(debugLines).toHaveBeenCalledWith('Start-up failed: Error');
+    await waitFor(() =>
+      expect(debugLines).toHaveBeenCalledWith('Push initialization failed: Error'),
+    );
+    await act(async () => {
+      memoryAppLifecycle.emit('resumed');
+    });
+    expect(debugLines).toHaveBeenCalledWith('Push resume registration failed: Error');
   });
 });

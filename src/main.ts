@@ -6,7 +6,10 @@ import { AnalyticsService } from './core/analytics/analyticsService';
 import { delay } from './core/async/delay';
 import { withTimeLimit } from './core/async/timeLimit';
 import { AppErrorBoundary } from './core/diagnostics/appErrorBoundary';
-import { configureCrashReporting } from './core/diagnostics/crashReporter';
+import {
+  configureCrashReporting,
+  installGlobalErrorHandlers,
+} from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { pushPage } from './core/navigation/pageStack';
@@ -76,8 +79,17 @@ function StartupRoot() {
     : createElement(StartupLoader);
 }
 
-/** The client set-up, "app_open" and the push service with crash reporting behind it. */
-export async function _startApplication(): Promise<void> {
+/** What the start-up found, for the production entry. */
+export interface StartupOutcome {
+  /** Start-up's own start of the push messaging service answered true. */
+  isPushServiceStarted: boolean;
+}
+
+/**
+ * The client set-up, "app_open" and the push service with crash reporting behind it. Answers
+ * whether the push service started.
+ */
+export async function _startApplication(): Promise<boolean> {
   const client = ApiClient.instance;
   await client.init();
   void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
@@ -89,26 +101,29 @@ export async function _startApplication(): Promise<void> {
     PUSH_SERVICE_START_LIMIT_MS,
   ).catch(() => false);
   // Without the push service crash reporting stays off for this run.
-  if (!isPushServiceStarted) return;
+  if (!isPushServiceStarted) return false;
   pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   try {
     await configureCrashReporting();
   } catch (error) {
     debugLine(`Crash reporting set-up failed: ${errorTypeName(error)}`);
   }
+  return true;
 }
 
-export async function _initializePush(client: ApiClient): Promise<void> {
+// The client is taken at each use: with a refused API URL it cannot be built, and that must
+// fail only the work that needs it, never the start.
+export async function _initializePush(client: () => ApiClient): Promise<void> {
   try {
-    await PushNotificationService.of(client).init();
+    await PushNotificationService.of(client()).init();
   } catch (error) {
     debugLine(`Push initialization failed: ${errorTypeName(error)}`);
   }
 }
 
-export async function _restorePushAfterResume(client: ApiClient): Promise<void> {
+export async function _restorePushAfterResume(client: () => ApiClient): Promise<void> {
   try {
-    await PushNotificationService.of(client).registerCurrentToken({
+    await PushNotificationService.of(client()).registerCurrentToken({
       requestPermissionIfNeeded: false,
     });
   } catch (error) {
@@ -136,15 +151,17 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
 }
 
 /** The ordinary start: loader, start-up work, the root, first-frame work, resume listener. */
-export async function main(): Promise<void> {
+export async function main(): Promise<StartupOutcome> {
+  installGlobalErrorHandlers();
   registerRootComponent(StartupRoot);
+  let isPushServiceStarted = false;
   try {
-    await _startApplication();
+    isPushServiceStarted = await _startApplication();
   } catch (error) {
     // The root still comes up; its pages show their own errors.
     debugLine(`Start-up failed: ${errorTypeName(error)}`);
   }
-  const client = ApiClient.instance;
+  const client = () => ApiClient.instance;
   startup.showRoot(() => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);
@@ -153,4 +170,5 @@ export async function main(): Promise<void> {
   appLifecycle.addListener((state) => {
     if (state === 'resumed') void _restorePushAfterResume(client);
   });
+  return { isPushServiceStarted };
 }

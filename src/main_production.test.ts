@@ -4,7 +4,7 @@ import { recordProductionOtaMetadata } from '@/core/ota/productionOtaMonitoring'
 import { main as ordinaryMain } from './main';
 import { PRODUCTION_ENTRY_REFUSED_MESSAGE, main } from './main_production';
 
-jest.mock('./main', () => ({ main: jest.fn(async () => undefined) }));
+jest.mock('./main', () => ({ main: jest.fn(async () => ({ isPushServiceStarted: true })) }));
 jest.mock('@/core/ota/productionOtaMonitoring', () => ({
   recordProductionOtaMetadata: jest.fn(async () => undefined),
 }));
@@ -36,6 +36,16 @@ describe('the production entry', () => {
     expect(ordinaryMain).toHaveBeenCalledTimes(1);
     expect(recordProductionOtaMetadata).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    "hands the metadata the answer of start-up's own push start (%s)",
+    async (isPushServiceStarted) => {
+      buildWith({});
+      jest.mocked(ordinaryMain).mockResolvedValueOnce({ isPushServiceStarted });
+      await main();
+      expect(recordProductionOtaMetadata).toHaveBeenCalledWith(isPushServiceStarted);
+    },
+  );
 
   it.each([
     ['the refused update target', { otaAppId: REFUSED_ID.toUpperCase() }],

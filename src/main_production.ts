@@ -1,4 +1,5 @@
 import { AppConfig } from './core/config/appConfig';
+import { installGlobalErrorHandlers } from './core/diagnostics/crashReporter';
 import { ProductionOtaConfig } from './core/ota/productionOtaConfig';
 import { recordProductionOtaMetadata } from './core/ota/productionOtaMonitoring';
 import { main as ordinaryMain } from './main';
@@ -12,6 +13,7 @@ export const PRODUCTION_ENTRY_REFUSED_MESSAGE =
  * ones, then names the running update in crash reports.
  */
 export async function main(): Promise<void> {
+  installGlobalErrorHandlers();
   // An unsafe API URL fails inside resolveOrdinaryBaseUrl, before the comparison.
   if (
     !ProductionOtaConfig.isAllowed() ||
@@ -19,6 +21,6 @@ export async function main(): Promise<void> {
   ) {
     throw new Error(PRODUCTION_ENTRY_REFUSED_MESSAGE);
   }
-  await ordinaryMain();
-  void recordProductionOtaMetadata();
+  const { isPushServiceStarted } = await ordinaryMain();
+  void recordProductionOtaMetadata(isPushServiceStarted);
 }

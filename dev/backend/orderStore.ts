@@ -2,8 +2,8 @@ import { randomUUID } from 'crypto';
 
 import { addressBook } from './routes/addresses';
 import type { BackendContext } from './context';
-import { financeConfig } from './financeConfig';
-import type { SeedProduct, SeedVendor } from './seed/catalog';
+import { financeConfig, type FinanceConfig } from './routes/menus';
+import type { SeedVendor } from './seed/catalog';
 
 // The customer's orders and how the service prices an order request. The orders routes of
 // later features ("/orders/my", cancellation, status changes) build on this store.
@@ -73,14 +73,9 @@ const MAX_COMMENT = 500;
 const MAX_PHONE = 30;
 const FIRST_ORDER_NUMBER = 1001;
 
-type OrderingState = 'open' | 'closed' | 'notAccepting';
-
 interface OrdersState {
   orders: StoredOrder[];
   nextNumber: number;
-  /** Vendors a test closed or stopped; every other vendor takes orders. */
-  ordering: Map<string, OrderingState>;
-  unavailableProducts: Set<string>;
   /** `${userId}\n${key}` → the request's fingerprint and the order made for it. */
   idempotency: Map<string, { fingerprint: string; orderId: string }>;
 }
@@ -89,22 +84,8 @@ function ordersState(ctx: BackendContext): OrdersState {
   return ctx.state('orders', () => ({
     orders: [],
     nextNumber: FIRST_ORDER_NUMBER,
-    ordering: new Map(),
-    unavailableProducts: new Set(),
     idempotency: new Map(),
   }));
-}
-
-/** Tests only: a vendor that is closed, or open but not accepting orders. */
-export function setVendorOrdering(ctx: BackendContext, vendorId: string, state: OrderingState) {
-  ordersState(ctx).ordering.set(vendorId, state);
-}
-
-/** Tests only: a product that cannot be ordered now. */
-export function setProductAvailable(ctx: BackendContext, productId: string, available: boolean) {
-  const set = ordersState(ctx).unavailableProducts;
-  if (available) set.delete(productId);
-  else set.add(productId);
 }
 
 /** The next order number; drafts reserve theirs before they become orders. */
@@ -190,26 +171,24 @@ export function readOrderRequest(body: unknown): OrderRequest {
   };
 }
 
-function integerField(record: object, key: string, fallback: number): number {
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+/**
+ * What a delivery adds: the service's fee as the app reads it (the first of "deliveryFee",
+ * "clientDeliveryFeeWeather", "clientDeliveryFeeDefault" that is set).
+ */
+export function clientDeliveryFee(config: FinanceConfig): number {
+  return config.deliveryFee ?? config.clientDeliveryFeeWeather ?? config.clientDeliveryFeeDefault;
 }
 
-/** A vendor's cutlery terms as its record gives them (none: no cutlery is charged). */
-export function vendorCutlery(vendor: SeedVendor) {
-  const record = vendor as unknown as Record<string, unknown>;
-  const maxCount = integerField(vendor, 'cutleryMaxCount', 10);
-  return {
-    enabled: record.cutleryEnabled === true,
-    freeLimit: Math.max(0, integerField(vendor, 'cutleryFreeLimit', 0)),
-    unitPrice: Math.max(0, integerField(vendor, 'cutleryUnitPrice', 0)),
-    maxCount: maxCount < 1 ? 10 : Math.min(maxCount, MAX_CUTLERY),
-  };
-}
-
-function isProductAvailable(ctx: BackendContext, product: SeedProduct): boolean {
-  if ((product as unknown as Record<string, unknown>).isAvailable === false) return false;
-  return !ordersState(ctx).unavailableProducts.has(product.id);
+/** Whether a vendor takes orders now, by the flags its staff and the service set. */
+function orderingRefusal(vendor: SeedVendor): string | null {
+  const isOpen =
+    vendor.isInApp &&
+    vendor.status.trim().toUpperCase() === 'OPEN' &&
+    vendor.runtimeStatus.trim().toUpperCase() !== 'CLOSED' &&
+    vendor.isOpenNow !== false;
+  if (!isOpen) return 'restaurant is closed';
+  if (!vendor.isAcceptingOrders) return 'restaurant is not accepting orders';
+  return null;
 }
 
 /**
@@ -229,16 +208,13 @@ export function priceOrder(
       throw new OrderRefusal(404, 'Address not found');
     }
   }
-  const ordering = ordersState(ctx).ordering.get(vendor.id) ?? 'open';
-  if (ordering === 'closed') throw new OrderRefusal(409, 'restaurant is closed');
-  if (ordering === 'notAccepting') {
-    throw new OrderRefusal(409, 'restaurant is not accepting orders');
-  }
+  const refusal = orderingRefusal(vendor);
+  if (refusal !== null) throw new OrderRefusal(409, refusal);
   const lines: OrderLine[] = [];
   for (const item of request.items) {
     const product = vendor.products.find((candidate) => candidate.id === item.productId);
     if (!product) throw new OrderRefusal(404, 'Product not found');
-    if (!isProductAvailable(ctx, product)) throw new OrderRefusal(409, 'product is unavailable');
+    if (product.isAvailable === false) throw new OrderRefusal(409, 'product is unavailable');
     lines.push({
       productId: product.id,
       title: product.titleRu,
@@ -246,12 +222,18 @@ export function priceOrder(
       quantity: item.quantity,
     });
   }
-  const cutlery = vendorCutlery(vendor);
+  const cutlery = {
+    enabled: vendor.cutleryEnabled,
+    freeLimit: Math.max(0, vendor.cutleryFreeLimit),
+    unitPrice: Math.max(0, vendor.cutleryUnitPrice),
+    maxCount: vendor.cutleryMaxCount < 1 ? 10 : Math.min(vendor.cutleryMaxCount, MAX_CUTLERY),
+  };
   if (cutlery.enabled && request.cutleryCount > cutlery.maxCount) {
     throw new OrderRefusal(400, `cutleryCount must be at most ${cutlery.maxCount}`);
   }
   const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-  const deliveryFee = request.fulfillmentType === 'DELIVERY' ? financeConfig(ctx).deliveryFee : 0;
+  const deliveryFee =
+    request.fulfillmentType === 'DELIVERY' ? clientDeliveryFee(financeConfig(ctx)) : 0;
   const cutleryAmount =
     cutlery.enabled && request.cutleryCount > cutlery.freeLimit
       ? (request.cutleryCount - cutlery.freeLimit) * cutlery.unitPrice

@@ -96,6 +96,15 @@ const rootNavigation: RootNavigation = {
   openMainTab: (tab) => AppNavigator.replaceAllWithNamed(MAIN_TAB_ROUTES[clampTabIndex(tab)]),
 };
 
+// A client that cannot be built (a refused API URL) must not take the language switch with it.
+function tellClientLanguage(language: AppLanguage): void {
+  try {
+    ApiClient.instance.setLocale(language);
+  } catch {
+    // The pages show the client's failure when they load.
+  }
+}
+
 /**
  * The root's state: the interface language, push routing and the reaction to the app's
  * return to the foreground. One per root element.
@@ -138,7 +147,7 @@ export class VimblaAppState extends ChangeNotifier {
     if (!this.isMounted || this.hasLanguageChoice) return;
     const language = appLanguageFromCode(stored);
     // Also tells the back end on every start, when someone is signed in.
-    ApiClient.instance.setLocale(language);
+    tellClientLanguage(language);
     if (language !== this.currentLanguage) {
       this.currentLanguage = language;
       this.notifyListeners();
@@ -151,7 +160,7 @@ export class VimblaAppState extends ChangeNotifier {
     if (language === this.currentLanguage) return;
     this.currentLanguage = language;
     this.notifyListeners();
-    ApiClient.instance.setLocale(language);
+    tellClientLanguage(language);
     preferences.setString(LANGUAGE_PREFERENCE_KEY, language).catch(() => undefined);
   };
 

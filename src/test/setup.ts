@@ -22,6 +22,9 @@ jest.mock('@/core/platform/appLifecycle', () => ({
 jest.mock('@/core/platform/crashReporting', () => ({
   crashReporting: jest.requireActual('@/core/platform/crashReporting/memory').memoryCrashReporting,
 }));
+jest.mock('@/core/platform/uncaughtErrors', () => ({
+  uncaughtErrors: jest.requireActual('@/core/platform/uncaughtErrors/memory').memoryUncaughtErrors,
+}));
 jest.mock('@/core/platform/otaUpdates', () => ({
   otaUpdates: jest.requireActual('@/core/platform/otaUpdates/memory').memoryOtaUpdates,
 }));

@@ -1,6 +1,5 @@
 import { startBackend, type RunningBackend } from '../server';
 import { recordedClientEvents } from './clientEvents';
-import { homeCmsContent } from './homeCms';
 
 let backend: RunningBackend;
 
@@ -45,15 +44,4 @@ describe('POST /client-events', () => {
       expect(recordedClientEvents(backend.context)).toHaveLength(before);
     },
   );
-});
-
-describe('GET /home-cms/public', () => {
-  it('answers the home content with the support number, which tests can change', async () => {
-    const first = await (await fetch(`${backend.url}/home-cms/public`)).json();
-    expect(first).toMatchObject({ promos: [], supportWhatsAppNumber: '+7 (700) 000-00-00' });
-    delete homeCmsContent(backend.context).supportWhatsAppNumber;
-    const second = await (await fetch(`${backend.url}/home-cms/public`)).json();
-    expect(second).not.toHaveProperty('supportWhatsAppNumber');
-    expect(second.promoPreviewMaxChars).toBe(24);
-  });
 });

@@ -6,11 +6,15 @@ import { addressesRoutes } from './addresses';
 import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
+import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
+import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
+import { restaurantsRoutes } from './restaurants';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -28,8 +32,13 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   addressesRoutes,
   homeCmsRoutes,
+  // Before the vendor routes: "/restaurants/public/finance-config" and "/restaurants/{id}/menu".
+  menusRoutes,
+  restaurantsRoutes,
+  favoritesRoutes,
   clientEventsRoutes,
   paymentMethodsRoutes,
+  reviewsRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,

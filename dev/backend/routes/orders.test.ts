@@ -1,6 +1,6 @@
 import { seedAddress } from './addresses';
-import { setFinanceConfig } from '../financeConfig';
-import { setProductAvailable, setVendorOrdering } from '../orderStore';
+import { financeConfig } from './menus';
+import type { SeedVendor } from '../seed/catalog';
 import { startBackend, type RunningBackend } from '../server';
 import { callBackend, customerOf } from '../testing/backendCalls';
 
@@ -62,30 +62,27 @@ describe('POST /orders', () => {
       status: 'CREATED',
       paymentStatus: 'PENDING',
       subtotal: 3900 * 2 + 900,
-      deliveryFee: 590,
-      total: 3900 * 2 + 900 + 590,
+      deliveryFee: 500,
+      total: 3900 * 2 + 900 + 500,
     });
     expect(typeof (created.body as { id: unknown }).id).toBe('string');
 
     const pickup = await postOrder(delivery({ fulfillmentType: 'PICKUP', addressId: undefined }));
     expect(pickup.body).toMatchObject({ deliveryFee: 0, total: 3900 * 2 + 900 });
 
-    // The fee is the service's one setting, shared with its finance configuration.
-    setFinanceConfig(backend.context, { deliveryFee: 700 });
-    const vendor = backend.context.vendors.find((entry) => entry.id === 'rest-dastarkhan')!;
-    Object.assign(vendor, {
-      cutleryEnabled: true,
-      cutleryFreeLimit: 2,
-      cutleryUnitPrice: 150,
-      cutleryMaxCount: 6,
-    });
+    // Two sets are free, each further one costs 150, at most five.
+    const withCutlery = await postOrder(delivery({ cutleryCount: 5 }));
+    expect(withCutlery.body).toMatchObject({ cutleryAmount: 450, total: 8700 + 500 + 450 });
+    expect((await postOrder(delivery({ cutleryCount: 6 }))).status).toBe(400);
+
+    // The fee is the one of the service's finance settings, read as the app reads it.
+    const config = financeConfig(backend.context);
+    const saved = { ...config };
+    Object.assign(config, { deliveryFee: null, clientDeliveryFeeWeather: 700 });
     try {
-      const withCutlery = await postOrder(delivery({ cutleryCount: 5 }));
-      expect(withCutlery.body).toMatchObject({ cutleryAmount: 450, total: 8700 + 700 + 450 });
-      expect((await postOrder(delivery({ cutleryCount: 7 }))).status).toBe(400);
+      expect((await postOrder(delivery())).body).toMatchObject({ deliveryFee: 700 });
     } finally {
-      setFinanceConfig(backend.context, { deliveryFee: 590 });
-      Object.assign(vendor, { cutleryEnabled: false });
+      Object.assign(config, saved);
     }
   });
 
@@ -145,31 +142,34 @@ describe('POST /orders', () => {
     expect((await postOrder(body())).status).toBe(404);
   });
 
-  it.each([
-    [
-      'closed',
-      () => setVendorOrdering(backend.context, 'rest-dastarkhan', 'closed'),
-      'restaurant is closed',
-    ],
+  const dastarkhan = (): SeedVendor =>
+    backend.context.vendors.find((vendor) => vendor.id === 'rest-dastarkhan')!;
+
+  it.each<[string, (vendor: SeedVendor) => void, string]>([
+    ['closed by its status', (vendor) => (vendor.status = 'CLOSED'), 'restaurant is closed'],
+    ['closed by its staff', (vendor) => (vendor.runtimeStatus = 'closed'), 'restaurant is closed'],
+    ['closed now', (vendor) => (vendor.isOpenNow = false), 'restaurant is closed'],
+    ['not in the app', (vendor) => (vendor.isInApp = false), 'restaurant is closed'],
     [
       'not accepting orders',
-      () => setVendorOrdering(backend.context, 'rest-dastarkhan', 'notAccepting'),
+      (vendor) => (vendor.isAcceptingOrders = false),
       'restaurant is not accepting orders',
     ],
     [
       'out of a product',
-      () => setProductAvailable(backend.context, 'rest-dastarkhan-p3', false),
+      (vendor) =>
+        (vendor.products.find((item) => item.id === 'rest-dastarkhan-p3')!.isAvailable = false),
       'product is unavailable',
     ],
   ])('answers 409 when the restaurant is %s', async (_name, arrange, message) => {
-    arrange();
+    const original = structuredClone(dastarkhan());
+    arrange(dastarkhan());
     try {
       const answer = await postOrder(delivery());
       expect(answer.status).toBe(409);
       expect((answer.body as { message: string }).message).toBe(message);
     } finally {
-      setVendorOrdering(backend.context, 'rest-dastarkhan', 'open');
-      setProductAvailable(backend.context, 'rest-dastarkhan-p3', true);
+      Object.assign(dastarkhan(), original);
     }
   });
 });

@@ -1,5 +1,7 @@
 import { seedVendors } from './catalog';
+import { homeContentImagePaths } from './homeContent';
 import { drawSeedPng } from './images';
+import { menuUploadPaths } from './menus';
 
 export interface StoredUpload {
   contentType: string;
@@ -26,8 +28,11 @@ export function seedUploads(): Map<string, StoredUpload> {
     uploads.set(path, { contentType: 'image/png', body: drawSeedPng(width, height, from, to) });
   };
   for (const vendor of seedVendors) {
-    add(vendor.image, 480, 270);
+    add(vendor.coverImageUrl, 480, 270);
     for (const item of vendor.products) add(item.image, 320, 320);
+    for (const promo of vendor.promos) if (promo.imageUrl) add(promo.imageUrl, 48, 48);
   }
+  for (const path of homeContentImagePaths()) add(path, 320, 320);
+  for (const path of menuUploadPaths(seedVendors)) if (!uploads.has(path)) add(path, 320, 320);
   return uploads;
 }

@@ -1,7 +1,5 @@
 import { readBuildSettings } from './buildSettings';
-import { parseUri } from './uri';
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '0.0.0.0', '10.0.2.2']);
+import { hostText, isLocalOrPrivateHost, parseHttpUrl, type HttpUrlParts } from './urlHost';
 
 /** Build constants sent to the back end; defined here once. */
 export const buildConstants = {
@@ -13,24 +11,25 @@ export const buildConstants = {
   timeZone: 'Asia/Almaty',
 } as const;
 
+// The host is decided as the HTTP stack reads the URL, so no spelling of a local address
+// slips past.
 function isUnsafeReleaseBaseUrl(url: string): boolean {
-  const uri = parseUri(url);
-  if (!uri) return true;
-  if (uri.scheme !== 'https') return true;
-  // A URL without a host ("https://") cannot be a back end either.
-  if (uri.host === '') return true;
-  if (LOCAL_HOSTS.has(uri.host)) return true;
-  return uri.host.endsWith('.local');
+  const parts = parseHttpUrl(url);
+  if (!parts || parts.scheme !== 'https') return true;
+  return isLocalOrPrivateHost(parts.host);
 }
 
 // The development server may talk to the local back end on this machine or the emulator's host.
+const DEVELOPMENT_BACKEND_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
+
 function isLocalDevelopmentBackend(url: string): boolean {
-  const uri = parseUri(url);
-  return (
-    uri !== null &&
-    (uri.scheme === 'http' || uri.scheme === 'https') &&
-    (uri.host === '127.0.0.1' || uri.host === 'localhost' || uri.host === '10.0.2.2')
-  );
+  const parts = parseHttpUrl(url);
+  return parts !== null && DEVELOPMENT_BACKEND_HOSTS.has(hostText(parts.host));
+}
+
+/** "scheme://host[:port]" as the URL reading writes it. */
+export function httpOrigin(parts: HttpUrlParts): string {
+  return `${parts.scheme}://${hostText(parts.host)}${parts.port === null ? '' : `:${parts.port}`}`;
 }
 
 export const AppConfig = {
@@ -54,10 +53,8 @@ export const AppConfig = {
     const settings = readBuildSettings();
     const url = settings.apiBaseUrl.trim();
     if (!settings.isDevelopmentBuild || !isLocalDevelopmentBackend(url)) return null;
-    const uri = parseUri(url);
-    if (!uri) return null;
-    const host = uri.host.includes(':') ? `[${uri.host}]` : uri.host;
-    return `${uri.scheme}://${host}${uri.port === null ? '' : `:${uri.port}`}`;
+    const parts = parseHttpUrl(url);
+    return parts === null ? null : httpOrigin(parts);
   },
 
   /** The canonical API URL the release is meant to talk to. */
@@ -75,8 +72,16 @@ export const AppConfig = {
     return readBuildSettings().whatsAppLinkHost.trim();
   },
 
-  /** The public web site, without a trailing slash. */
+  /**
+   * The public web site, without a trailing slash. A release build refuses one that is not
+   * https (the legal pages must not be served to the customer in the clear).
+   */
   siteUrl(): string {
-    return readBuildSettings().siteUrl.trim().replace(/\/+$/, '');
+    const settings = readBuildSettings();
+    const url = settings.siteUrl.trim();
+    if (!settings.isDevelopmentBuild && parseHttpUrl(url)?.scheme !== 'https') {
+      throw new Error(`Release build cannot use insecure VIMBLA_SITE_URL: ${url}`);
+    }
+    return url.replace(/\/+$/, '');
   },
 };

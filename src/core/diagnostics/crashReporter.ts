@@ -1,4 +1,5 @@
 import { crashReporting } from '@/core/platform/crashReporting';
+import { uncaughtErrors } from '@/core/platform/uncaughtErrors';
 
 import { SafeReportedError } from './safeReportedError';
 
@@ -24,36 +25,73 @@ export function stackFramesOf(error: unknown): string {
 
 let isConfigured = false;
 
-async function record(error: unknown, reason: string | undefined): Promise<void> {
-  const stack = stackFramesOf(error) || stackFramesOf(new Error());
+interface PendingReport {
+  error: unknown;
+  reason: string | undefined;
+  isFatal: boolean;
+}
+
+// Errors from before crash reporting started, sent once it has; a few are enough to tell
+// what went wrong at start-up.
+const MAX_PENDING_REPORTS = 10;
+const pendingReports: PendingReport[] = [];
+
+async function record(report: PendingReport): Promise<void> {
+  const stack = stackFramesOf(report.error) || stackFramesOf(new Error());
   try {
     await crashReporting.recordError({
-      message: new SafeReportedError(error).toString(),
+      message: new SafeReportedError(report.error).toString(),
       stack,
-      reason,
-      isFatal: true,
+      reason: report.reason,
+      isFatal: report.isFatal,
     });
   } catch {
     // Nothing is left to report a failed report to.
   }
 }
 
+function report(error: unknown, reason: string | undefined, isFatal: boolean): void {
+  const next = { error, reason, isFatal };
+  if (isConfigured) void record(next);
+  else if (pendingReports.length < MAX_PENDING_REPORTS) pendingReports.push(next);
+}
+
+function onUncaughtError(error: unknown): void {
+  report(error, undefined, true);
+}
+
 /**
- * Switches crash reporting on and routes every error nothing caught to it. Until this has run,
- * errors are not reported.
+ * Keeps every error that nothing caught from closing the app: installed at the very start of
+ * the process, whether or not crash reporting ever starts. Reports wait for crash reporting.
+ */
+export function installGlobalErrorHandlers(): void {
+  uncaughtErrors.install(onUncaughtError);
+}
+
+/**
+ * Switches crash reporting on and sends what was held back. Until this has run, errors are
+ * held, not sent.
  */
 export async function configureCrashReporting(): Promise<void> {
   await crashReporting.enableCollection();
-  crashReporting.setUncaughtErrorHandler((error) => void record(error, undefined));
+  // The crash library installs handlers of its own on first use; ours go back on top.
+  installGlobalErrorHandlers();
   isConfigured = true;
+  for (const held of pendingReports.splice(0)) void record(held);
 }
 
 /** An error React caught while rendering (the root's error boundary). */
 export function recordFrameworkError(error: unknown): void {
-  if (isConfigured) void record(error, FRAMEWORK_ERROR_REASON);
+  report(error, FRAMEWORK_ERROR_REASON, true);
+}
+
+/** An error that was caught and must not stop the work around it (a listener that threw). */
+export function recordCaughtError(error: unknown): void {
+  report(error, undefined, false);
 }
 
 /** Tests only. */
 export function resetCrashReporterForTests(): void {
   isConfigured = false;
+  pendingReports.length = 0;
 }

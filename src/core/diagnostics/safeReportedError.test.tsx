@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
+import { memoryUncaughtErrors } from '@/core/platform/uncaughtErrors/memory';
+import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 
 import { AppErrorBoundary } from './appErrorBoundary';
 import {
   FRAMEWORK_ERROR_REASON,
   configureCrashReporting,
+  installGlobalErrorHandlers,
   resetCrashReporterForTests,
   stackFramesOf,
 } from './crashReporter';
@@ -22,6 +25,7 @@ class UnnamedFailure extends Error {}
 
 afterEach(() => {
   memoryCrashReporting.reset();
+  memoryUncaughtErrors.reset();
   resetCrashReporterForTests();
 });
 
@@ -80,9 +84,10 @@ describe('stackFramesOf', () => {
 
 describe('crash reporting', () => {
   it('records an error nothing caught as fatal, with only its type as text', async () => {
+    installGlobalErrorHandlers();
     await configureCrashReporting();
     expect(memoryCrashReporting.isCollectionEnabled).toBe(true);
-    memoryCrashReporting.raiseUncaught(new TypeError('body: {"phone":"+77001234567"}'));
+    memoryUncaughtErrors.raise(new TypeError('body: {"phone":"+77001234567"}'));
     await Promise.resolve();
     expect(memoryCrashReporting.reports).toHaveLength(1);
     const [report] = memoryCrashReporting.reports;
@@ -94,7 +99,7 @@ describe('crash reporting', () => {
 
   it('gives a thrown text the current stack', async () => {
     await configureCrashReporting();
-    memoryCrashReporting.raiseUncaught('plain text');
+    memoryUncaughtErrors.raise('plain text');
     await Promise.resolve();
     expect(memoryCrashReporting.reports[0].stack).not.toBe('');
   });
@@ -123,15 +128,59 @@ describe('crash reporting', () => {
     ]);
   });
 
-  it('reports nothing before it has been set up', async () => {
+  it('holds errors from before it started and sends them, by type only, once it has', async () => {
+    installGlobalErrorHandlers();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <AppErrorBoundary>
         <Broken />
       </AppErrorBoundary>,
     );
+    memoryUncaughtErrors.raise(new TypeError('timer failed for +77001234567'));
     await Promise.resolve();
     expect(memoryCrashReporting.reports).toEqual([]);
-    expect(memoryCrashReporting.hasUncaughtErrorHandler).toBe(false);
+
+    await configureCrashReporting();
+    await Promise.resolve();
+    expect(memoryCrashReporting.reports.map((report) => report.message)).toEqual([
+      'ApplicationError[RangeError]',
+      'ApplicationError[TypeError]',
+    ]);
+    // Put back on top of whatever the crash library installed when it started.
+    expect(memoryUncaughtErrors.installCount).toBe(2);
+  });
+});
+
+describe('listeners of the session and the account', () => {
+  it('calls each on its own: one that throws is reported by type and the others still run', async () => {
+    await configureCrashReporting();
+    const heard: string[] = [];
+    const failing = () => {
+      throw new SyntaxError('listener failed for +77001234567');
+    };
+    const session = AuthSessionController.instance;
+    const first = () => heard.push('session first');
+    const last = () => heard.push('session last');
+    session.addListener(first);
+    session.addListener(failing);
+    session.addListener(last);
+    const detach = [
+      AuthStorage.onAccountChange(() => heard.push('account first')),
+      AuthStorage.onAccountChange(failing),
+      AuthStorage.onAccountChange(() => heard.push('account last')),
+    ];
+    try {
+      session.notifyListeners();
+      await new AuthStorage().clear();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      [first, failing, last].forEach((listener) => session.removeListener(listener));
+      detach.forEach((stop) => stop());
+    }
+    expect(heard).toEqual(['session first', 'session last', 'account first', 'account last']);
+    expect(memoryCrashReporting.reports).toEqual([
+      expect.objectContaining({ message: 'ApplicationError[SyntaxError]', isFatal: false }),
+      expect.objectContaining({ message: 'ApplicationError[SyntaxError]', isFatal: false }),
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { SingleFlight } from '@/core/async/singleFlight';
+import { recordCaughtError } from '@/core/diagnostics/crashReporter';
 import { secureStorage } from '@/core/platform/secureStorage';
 import { NotificationRecipient } from '@/core/push/notificationDeliveryGuard';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
@@ -108,7 +109,12 @@ export class AuthStorage {
       // Each listener on its own: one that throws does not keep the change from the others.
       // (A promise job rather than queueMicrotask, which fake timers in tests would hold back.)
       void Promise.resolve().then(() => {
-        if (AuthStorage.accountListeners.has(listener)) listener(userId);
+        if (!AuthStorage.accountListeners.has(listener)) return;
+        try {
+          listener(userId);
+        } catch (error) {
+          recordCaughtError(error);
+        }
       });
     }
   }
@@ -117,6 +123,9 @@ export class AuthStorage {
 /** The one notifier of sign-in, sign-out and an invalid session. */
 export class AuthSessionController extends ChangeNotifier {
   static readonly instance = new AuthSessionController();
+
+  // A page whose listener throws must not keep the others from hearing of the session.
+  protected override readonly isolatesListeners = true;
 
   override notifyListeners(): void {
     super.notifyListeners();

@@ -1,7 +1,6 @@
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
 import { memoryOtaUpdates } from '@/core/platform/otaUpdates/memory';
-import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
 
 import {
   OTA_CRASH_KEYS,
@@ -44,7 +43,6 @@ afterEach(() => {
   overrideBuildSettingsForTests(null);
   memoryCrashReporting.reset();
   memoryOtaUpdates.reset();
-  memoryPushMessaging.reset();
 });
 
 describe('ProductionOtaMonitoring.capture', () => {
@@ -109,12 +107,10 @@ describe('ProductionOtaMonitoring.capture', () => {
 });
 
 describe('recordProductionOtaMetadata', () => {
-  it('writes the keys through crash reporting when allowed and the push service runs', async () => {
-    memoryPushMessaging.canStart = true;
-    await memoryPushMessaging.start();
+  it('writes the keys through crash reporting when allowed and the push service started', async () => {
     memoryOtaUpdates.isEngineAvailable = true;
     memoryOtaUpdates.currentPatch = 3;
-    await recordProductionOtaMetadata();
+    await recordProductionOtaMetadata(true);
     expect(Object.fromEntries(memoryCrashReporting.keys)).toEqual({
       expo_updates_app_id: APP_ID,
       expo_updates_configured_track: 'stable',
@@ -128,10 +124,8 @@ describe('recordProductionOtaMetadata', () => {
     ['the push service did not start', false, APP_ID],
     ['the update target is refused', true, 'not-a-uuid'],
   ])('writes nothing when %s', async (_case, isPushStarted, otaAppId) => {
-    memoryPushMessaging.canStart = isPushStarted;
-    await memoryPushMessaging.start();
     overrideBuildSettingsForTests({ otaAppId });
-    await recordProductionOtaMetadata();
+    await recordProductionOtaMetadata(isPushStarted);
     expect(memoryCrashReporting.keys.size).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { withTimeLimit } from '@/core/async/timeLimit';
 import { buildConstants } from '@/core/config/appConfig';
 import { crashReporting } from '@/core/platform/crashReporting';
 import { otaUpdates } from '@/core/platform/otaUpdates';
-import { pushMessaging } from '@/core/platform/pushMessaging';
 
 import { ProductionOtaConfig } from './productionOtaConfig';
 
@@ -65,12 +64,13 @@ export class ProductionOtaMonitoring {
 
 /**
  * Names the running update in crash reports. Only for an allowed update target, and only when
- * the push messaging service (which carries crash reporting) started in this process.
+ * start-up's own start of the push messaging service (which carries crash reporting) answered
+ * true; a service app that merely exists is not enough.
  */
-export async function recordProductionOtaMetadata(): Promise<void> {
+export async function recordProductionOtaMetadata(isPushServiceStarted: boolean): Promise<void> {
   try {
     if (!ProductionOtaConfig.isAllowed()) return;
-    if (!pushMessaging.isStarted()) return;
+    if (!isPushServiceStarted) return;
     await new ProductionOtaMonitoring(
       ProductionOtaConfig.appId,
       () => otaUpdates.isAvailable(),

@@ -1,3 +1,5 @@
+import { recordCaughtError } from '@/core/diagnostics/crashReporter';
+
 export type Listener = () => void;
 
 /**
@@ -7,6 +9,8 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private currentVersion = 0;
+  /** When true, a listener that throws is reported and the others still run. */
+  protected readonly isolatesListeners: boolean = false;
 
   get version(): number {
     return this.currentVersion;
@@ -28,7 +32,16 @@ export class ChangeNotifier {
     this.currentVersion += 1;
     // A listener may remove itself or others while we iterate.
     for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
+      if (!this.listeners.has(listener)) continue;
+      if (!this.isolatesListeners) {
+        listener();
+        continue;
+      }
+      try {
+        listener();
+      } catch (error) {
+        recordCaughtError(error);
+      }
     }
   }
 }

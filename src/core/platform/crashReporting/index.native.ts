@@ -8,22 +8,12 @@ import {
 
 import type { CrashReporting } from './types';
 
-// React Native's own handler, taken before Crashlytics is first used: the library installs
-// handlers of its own that would send the raw error message.
-const platformGlobalHandler = ErrorUtils.getGlobalHandler();
-
 // The key by which the library marks a JavaScript error as fatal for the Crashlytics console.
 const FATAL_MARK_KEY = 'com.firebase.crashlytics.reactnative.fatal';
 
-interface PromiseRejectionTracker {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }) => void;
-}
-
 export const crashReporting = {
+  // The library's first use installs uncaught-error handlers of its own that would send the raw
+  // message; the app installs its own again after this (see configureCrashReporting).
   async enableCollection() {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), true);
   },
@@ -42,23 +32,5 @@ export const crashReporting = {
 
   async setCustomKey(key, value) {
     await setAttribute(getCrashlytics(), key, String(value));
-  },
-
-  setUncaughtErrorHandler(handler) {
-    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
-      handler(error);
-      // A development build still shows the error screen.
-      if (__DEV__) platformGlobalHandler(error, isFatal);
-    });
-    const hermes = (globalThis as { HermesInternal?: PromiseRejectionTracker | null })
-      .HermesInternal;
-    hermes?.enablePromiseRejectionTracker?.({
-      allRejections: true,
-      onUnhandled: (_id, rejection) => {
-        handler(rejection);
-        if (__DEV__) platformGlobalHandler(rejection, false);
-      },
-      onHandled: () => undefined,
-    });
   },
 } satisfies CrashReporting;

@@ -5,5 +5,4 @@ export const crashReporting = {
   async enableCollection() {},
   async recordError() {},
   async setCustomKey() {},
-  setUncaughtErrorHandler() {},
 } satisfies CrashReporting;

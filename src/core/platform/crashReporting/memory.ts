@@ -1,13 +1,12 @@
 import type { CrashReport, CrashReporting } from './types';
 
-/** Keeps what was reported; `raiseUncaught` plays an error that nothing caught. */
+/** Keeps what was reported. */
 export class MemoryCrashReporting implements CrashReporting {
   isCollectionEnabled = false;
   readonly reports: CrashReport[] = [];
   readonly keys = new Map<string, string | number | boolean>();
   /** Makes `enableCollection` fail with this error. */
   enableFailure: unknown = null;
-  private uncaughtErrorHandler: ((error: unknown) => void) | null = null;
 
   async enableCollection(): Promise<void> {
     if (this.enableFailure !== null) throw this.enableFailure;
@@ -22,24 +21,11 @@ export class MemoryCrashReporting implements CrashReporting {
     this.keys.set(key, value);
   }
 
-  setUncaughtErrorHandler(handler: (error: unknown) => void): void {
-    this.uncaughtErrorHandler = handler;
-  }
-
-  get hasUncaughtErrorHandler(): boolean {
-    return this.uncaughtErrorHandler !== null;
-  }
-
-  raiseUncaught(error: unknown): void {
-    this.uncaughtErrorHandler?.(error);
-  }
-
   reset(): void {
     this.isCollectionEnabled = false;
     this.reports.length = 0;
     this.keys.clear();
     this.enableFailure = null;
-    this.uncaughtErrorHandler = null;
   }
 }
 

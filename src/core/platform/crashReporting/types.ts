@@ -13,9 +13,4 @@ export interface CrashReporting {
   enableCollection(): Promise<void>;
   recordError(report: CrashReport): Promise<void>;
   setCustomKey(key: string, value: string | number | boolean): Promise<void>;
-  /**
-   * Hands every error that nothing caught (uncaught exceptions, unhandled promise rejections)
-   * to `handler` in place of the platform's default, which would end the app.
-   */
-  setUncaughtErrorHandler(handler: (error: unknown) => void): void;
 }

@@ -29,7 +29,6 @@ function pushMessage(message: RemoteMessage): PushMessage {
 
 export const pushMessaging = {
   start: async () => hasDefaultApp(),
-  isStarted: () => hasDefaultApp(),
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(pushMessage(message)));
   },

@@ -3,6 +3,5 @@ import type { PushMessaging } from './types';
 // The web build has no push messaging service.
 export const pushMessaging = {
   start: async () => false,
-  isStarted: () => false,
   setBackgroundMessageHandler() {},
 } satisfies PushMessaging;

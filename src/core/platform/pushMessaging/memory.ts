@@ -3,16 +3,10 @@ import type { PushMessage, PushMessaging } from './types';
 export class MemoryPushMessaging implements PushMessaging {
   /** What `start` answers. */
   canStart = false;
-  private started = false;
   backgroundMessageHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   async start(): Promise<boolean> {
-    this.started = this.canStart;
-    return this.started;
-  }
-
-  isStarted(): boolean {
-    return this.started;
+    return this.canStart;
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -21,7 +15,6 @@ export class MemoryPushMessaging implements PushMessaging {
 
   reset(): void {
     this.canStart = false;
-    this.started = false;
     this.backgroundMessageHandler = null;
   }
 }

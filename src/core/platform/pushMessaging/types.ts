@@ -9,8 +9,6 @@ export interface PushMessage {
 export interface PushMessaging {
   /** Starts the push messaging service for this app; true when it runs. */
   start(): Promise<boolean>;
-  /** True once the service runs in this process. */
-  isStarted(): boolean;
   /** The handler the service runs, in a context of its own, for data messages in the background. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '@/core/config/appConfig';
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage } from '@/core/navigation/pageStack';
@@ -72,10 +71,6 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const authApi = useMemo(() => new AuthApi(ApiClient.instance), []);
-  const legalUrls = useMemo(() => {
-    const site = AppConfig.siteUrl();
-    return { terms: `${site}/offer`, privacy: `${site}/privacy` };
-  }, []);
 
   const [field, setField] = useState<TextFieldValue>(EMPTY_FIELD);
   const [hasConsent, setHasConsent] = useState(false);
@@ -193,7 +188,7 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
             testID="login-terms-link"
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => void openLegalDocument(legalUrls.terms)}
+            onPress={() => void openLegalDocument('/offer')}
           >
             {strings.loginTerms}
           </Text>
@@ -202,7 +197,7 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
             testID="login-privacy-link"
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => void openLegalDocument(legalUrls.privacy)}
+            onPress={() => void openLegalDocument('/privacy')}
           >
             {strings.loginPrivacy}
           </Text>

@@ -1,6 +1,5 @@
-import { parseUri } from '@/core/config/uri';
-
 import { asJsonObject, type JsonObject } from './paymentReaders';
+import { isHttpsUrlWithoutUserInfo } from './securePaymentUrl';
 
 export const SDK_SESSION_ERRORS = {
   session: 'Invalid Checkout V2 SDK session',
@@ -13,7 +12,6 @@ export const SDK_SESSION_ERRORS = {
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const ORDER_NUMBER = /^[1-9][0-9]*$/;
-const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/;
 
 function isPositiveInteger(value: unknown, minimum: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= minimum;
@@ -24,16 +22,7 @@ function isNonBlankString(value: unknown): value is string {
 }
 
 function isHttpsUrl(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  const uri = parseUri(value);
-  const authority = AUTHORITY.exec(value)?.[1];
-  return (
-    uri !== null &&
-    uri.scheme === 'https' &&
-    uri.host !== '' &&
-    authority !== undefined &&
-    !authority.includes('@')
-  );
+  return typeof value === 'string' && isHttpsUrlWithoutUserInfo(value);
 }
 
 function check(condition: boolean, message: string): void {

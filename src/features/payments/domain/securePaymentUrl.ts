@@ -1,11 +1,20 @@
-import { AppConfig } from '@/core/config/appConfig';
-import { parseUri } from '@/core/config/uri';
+import { AppConfig, httpOrigin } from '@/core/config/appConfig';
+import { parseHttpUrl } from '@/core/config/urlHost';
 
-const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/;
+// The authority as the URL reading finds it: after the scheme and any run of "/" and "\".
+const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:[/\\]*([^/\\?#]*)/;
 
-function originOf(scheme: string, host: string, port: number | null): string {
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  return `${scheme}://${shownHost}${port === null ? '' : `:${port}`}`;
+/** True for an https URL with a host and without user information. */
+export function isHttpsUrlWithoutUserInfo(text: string): boolean {
+  const parts = parseHttpUrl(text);
+  const authority = AUTHORITY.exec(text.trim())?.[1];
+  return (
+    parts !== null &&
+    parts.scheme === 'https' &&
+    /^https:\/\/[^/\\]/i.test(text.trim()) &&
+    authority !== undefined &&
+    !authority.includes('@')
+  );
 }
 
 /**
@@ -16,15 +25,16 @@ function originOf(scheme: string, host: string, port: number | null): string {
 export function securePaymentPageUrl(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
   const url = text.trim();
-  const uri = parseUri(url);
+  if (isHttpsUrlWithoutUserInfo(url)) return url;
+  const parts = parseHttpUrl(url);
   const authority = AUTHORITY.exec(url)?.[1];
-  if (!uri || authority === undefined || authority.includes('@')) return null;
-  if (uri.host.trim() === '') return null;
-  if (uri.scheme === 'https') return url;
   const developmentOrigin = AppConfig.developmentBackendOrigin();
   if (
+    parts !== null &&
     developmentOrigin !== null &&
-    originOf(uri.scheme, uri.host, uri.port) === developmentOrigin
+    authority !== undefined &&
+    !authority.includes('@') &&
+    httpOrigin(parts) === developmentOrigin
   ) {
     return url;
   }

@@ -1,0 +1,4 @@
+export * from './jsonValue';
+export * from './numberText';
+export * from './jsonKeys';
+export * from './tolerantReaders';
