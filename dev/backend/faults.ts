@@ -1,105 +1,109 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-import type { BackendContext } from './context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
- * Broken networks on demand, for Jest and the browser tests (never reachable over HTTP):
- * - "drop": the route acts, then the connection closes without an answer;
- * - "hold": the route acts, and its answer waits `holdMs` (past the client's limit);
- * - "unavailable": 503 before the route acts;
- * - "serverError": the route acts, then 500 goes out in place of its answer.
+ * A planned misbehaviour of the back end, for Jest and the browser harness (never reachable
+ * over HTTP). Before the route: a delay, a failure status instead of the route, or both.
+ * After the route has acted (`after`): "drop" closes the connection without an answer, "hold"
+ * keeps the answer back `holdMs` (past the client's limit), "serverError" sends 500 in place
+ * of the route's answer.
  */
-export type FaultKind = 'drop' | 'hold' | 'unavailable' | 'serverError';
-
-export interface FaultSpec {
-  method: string;
-  /** A concrete path ("/orders") or a route pattern ("/payments/orders/:id"); no query. */
+export interface FaultRule {
+  method?: string;
+  /** Path without the query string, or the route's pattern ("/payments/orders/:id"). */
   path: string;
-  kind: FaultKind;
-  /** How many matching requests it hits; 1 unless given. */
-  times?: number;
-  /** For "hold": how long the answer waits. */
+  /** Only requests whose query this accepts (default: every request to the path). */
+  matchQuery?: (query: Record<string, unknown>) => boolean;
+  /** Waits this long before the route (or the failure status). */
+  delayMs?: number;
+  /** Answers with this status (and `body`) instead of the route. */
+  status?: number;
+  body?: unknown;
+  /** What goes wrong once the route has acted. */
+  after?: 'drop' | 'hold' | 'serverError';
+  /** For "hold"; a little past the app's 15 s silence limit unless given. */
   holdMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
 }
 
-interface ArmedFault extends Required<Omit<FaultSpec, 'holdMs'>> {
-  holdMs: number;
-  hits: number;
-}
-
-// A little past the app's 15 s silence limit.
 const DEFAULT_HOLD_MS = 16_000;
-const FAULT_FLAG = Symbol('fault');
 
-function faults(ctx: BackendContext): ArmedFault[] {
-  return ctx.state('faults', () => [] as ArmedFault[]);
-}
+/** The faults tests plan for the requests to come; the first matching rule applies. */
+export class FaultInjector {
+  private rules: FaultRule[] = [];
 
-export function injectFault(ctx: BackendContext, spec: FaultSpec): void {
-  faults(ctx).push({
-    method: spec.method.toUpperCase(),
-    path: spec.path,
-    kind: spec.kind,
-    times: spec.times ?? 1,
-    holdMs: spec.holdMs ?? DEFAULT_HOLD_MS,
-    hits: 0,
-  });
-}
+  /** Adds a rule; the returned function removes it. */
+  add(rule: FaultRule): () => void {
+    const entry = { ...rule };
+    this.rules.push(entry);
+    return () => {
+      this.rules = this.rules.filter((candidate) => candidate !== entry);
+    };
+  }
 
-export function clearFaults(ctx: BackendContext): void {
-  faults(ctx).length = 0;
-}
+  clear(): void {
+    this.rules = [];
+  }
 
-/** How many requests each fault still waits for (tests check that a fault was used up). */
-export function armedFaultCount(ctx: BackendContext): number {
-  return faults(ctx).length;
-}
+  /** How many rules are still waiting for requests. */
+  get pendingCount(): number {
+    return this.rules.length;
+  }
 
-function takeFault(ctx: BackendContext, request: FastifyRequest, kinds: FaultKind[]) {
-  const path = request.url.split('?')[0];
-  const pattern = request.routeOptions.url;
-  const list = faults(ctx);
-  const index = list.findIndex(
-    (fault) =>
-      kinds.includes(fault.kind) &&
-      fault.method === request.method &&
-      (fault.path === path || fault.path === pattern),
-  );
-  if (index < 0) return null;
-  const fault = list[index];
-  fault.hits += 1;
-  if (fault.hits >= fault.times) list.splice(index, 1);
-  return fault;
-}
-
-type FaultedRequest = FastifyRequest & { [FAULT_FLAG]?: ArmedFault };
-
-/** Registers the hooks; the server does this once for every route. */
-export function registerFaultHooks(app: FastifyInstance, ctx: BackendContext): void {
-  app.addHook('onRequest', async (request: FaultedRequest, reply: FastifyReply) => {
-    if (request.method === 'OPTIONS') return;
-    const before = takeFault(ctx, request, ['unavailable']);
-    if (before) {
-      return reply.code(503).send({
-        statusCode: 503,
-        error: 'Service Unavailable',
-        message: 'Service temporarily unavailable',
-      });
+  /** The rule for this request, counted as used; null when none applies. */
+  take(
+    method: string,
+    path: string,
+    query: Record<string, unknown>,
+    routePattern?: string,
+  ): FaultRule | null {
+    const rule = this.rules.find(
+      (candidate) =>
+        (candidate.method === undefined || candidate.method.toUpperCase() === method) &&
+        (candidate.path === path || candidate.path === routePattern) &&
+        (candidate.matchQuery === undefined || candidate.matchQuery(query)),
+    );
+    if (!rule) return null;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
     }
-    const after = takeFault(ctx, request, ['drop', 'hold', 'serverError']);
-    if (after) request[FAULT_FLAG] = after;
+    return rule;
+  }
+}
+
+const AFTER_FAULT = Symbol('afterFault');
+type FaultedRequest = FastifyRequest & { [AFTER_FAULT]?: FaultRule };
+
+/** Registers the hooks that carry out the plan; the server does this once for every route. */
+export function registerFaultHooks(app: FastifyInstance, faults: FaultInjector): void {
+  app.addHook('preHandler', async (request: FaultedRequest, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const fault = faults.take(
+      request.method,
+      request.url.split('?')[0],
+      (request.query ?? {}) as Record<string, unknown>,
+      request.routeOptions.url,
+    );
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status !== undefined) {
+      reply.code(fault.status).send(fault.body ?? { statusCode: fault.status });
+      return reply;
+    }
+    if (fault.after) request[AFTER_FAULT] = fault;
   });
 
   app.addHook('onSend', async (request: FaultedRequest, reply, payload) => {
-    const fault = request[FAULT_FLAG];
+    const fault = request[AFTER_FAULT];
     if (!fault) return payload;
-    delete request[FAULT_FLAG];
-    if (fault.kind === 'drop') {
+    delete request[AFTER_FAULT];
+    if (fault.after === 'drop') {
       request.raw.socket.destroy();
       return payload;
     }
-    if (fault.kind === 'hold') {
-      await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
+    if (fault.after === 'hold') {
+      await new Promise((resolve) => setTimeout(resolve, fault.holdMs ?? DEFAULT_HOLD_MS));
       return payload;
     }
     void reply.code(500).header('content-type', 'application/json; charset=utf-8');

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { BackendContext, BackendOptions } from './context';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
-import { registerFaultHooks } from './faults';
+import { FaultInjector, registerFaultHooks } from './faults';
 import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
 import { seedDemoCustomer } from './seed/demoCustomer';
@@ -19,6 +19,8 @@ export interface RunningBackend {
   readonly url: string;
   readonly port: number;
   readonly log: RequestLog;
+  /** Delays and failures that tests plan for the requests to come. */
+  readonly faults: FaultInjector;
   readonly context: BackendContext;
   close(): Promise<void>;
 }
@@ -33,8 +35,10 @@ export interface StartOptions extends Partial<BackendOptions> {
 export function buildBackend(options: Partial<BackendOptions> = {}): {
   app: FastifyInstance;
   context: BackendContext;
+  faults: FaultInjector;
 } {
   const log = new RequestLog();
+  const faults = new FaultInjector();
   const featureState = new Map<string, unknown>();
   const context: BackendContext = {
     options: {
@@ -71,6 +75,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
+  registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     log.record({
@@ -83,15 +88,14 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       at: context.options.now(),
     });
   });
-  registerFaultHooks(app, context);
   void app.register(async (scope) => {
     for (const register of routeModules) register(scope, context);
   });
-  return { app, context };
+  return { app, context, faults };
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
-  const { app, context } = buildBackend(options);
+  const { app, context, faults } = buildBackend(options);
   if (options.verbose) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode}`);
@@ -105,6 +109,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     url: `http://127.0.0.1:${port}`,
     port,
     log: context.log,
+    faults,
     context,
     close: () => app.close(),
   };

@@ -1,4 +1,3 @@
-import { injectFault } from '../../../../dev/backend/faults';
 import { listOrders } from '../../../../dev/backend/orderStore';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
@@ -222,7 +221,13 @@ describe('OrderApi.createOrder against the local back end', () => {
       const user = await signInAs(session.backend, phone);
       ApiClient.resetForTests({ receiveTimeoutMs: 300 });
       await ApiClient.instance.init();
-      injectFault(session.backend.context, { method: 'POST', path: '/orders', kind, holdMs: 700 });
+      session.backend.faults.add({
+        method: 'POST',
+        path: '/orders',
+        after: kind,
+        holdMs: 700,
+        times: 1,
+      });
       const api = new OrderApi(ApiClient.instance);
       const failure = await failureOf(
         api.createOrder(pickup(), { idempotencyKey: `client-order-${kind}-1` }),
