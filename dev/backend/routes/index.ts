@@ -13,6 +13,7 @@ import { notificationDevicesRoutes } from './notificationDevices';
 import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
+import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,
+  productSyncRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
