@@ -11,6 +11,7 @@ import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
+import { searchRoutes } from './search';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,
+  searchRoutes,
 ];
