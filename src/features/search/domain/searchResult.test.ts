@@ -222,7 +222,7 @@ describe('SearchProductItem.fromJson', () => {
 });
 
 describe('SearchResult.append', () => {
-  const page = (json: object) => SearchResult.fromJson(json);
+  const page = (json: Record<string, unknown>) => SearchResult.fromJson(json);
 
   it('keeps a repeated hit at its first place with the newer data and takes the next paging', () => {
     const first = page({
