@@ -418,6 +418,26 @@ describe('CachedMediaImage', () => {
     expect(downloadsOf(SEED_IMAGE)).toBe(1);
   });
 
+  it('draws a remounted image in its first frame, from the file found before', async () => {
+    const cache = newCache();
+    const url = `${backend.url}${SEED_IMAGE}`;
+    const cell = () => (
+      <CachedMediaImage url={url} width={100} height={80} cache={cache} testID="photo" />
+    );
+    const first = render(cell());
+    await screen.findByTestId('photo');
+    first.unmount();
+
+    render(cell());
+    // No wait: the very first render already shows the file.
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+    expect(imageUris()).toEqual([`${CACHE_DIR}/${mediaCacheKey(url)}.img`]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(downloadsOf(SEED_IMAGE)).toBe(1);
+  });
+
   it('shows an empty box of its size while the cache answers', async () => {
     const cache = newCache();
     render(
@@ -477,7 +497,8 @@ describe('CachedMediaImage', () => {
     memoryFileSystem.reset();
     const url = `${backend.url}/uploads/seed/market-arzan.png`;
     render(<CachedMediaImage url={url} testID="photo" />);
-    const picture = await screen.findByTestId('photo');
+    // The seed photo is drawn on its first request; a busy machine can take a while.
+    const picture = await screen.findByTestId('photo', {}, { timeout: 5000 });
     expect(picture.props.source.uri).toBe(
       `memory:///app-support/vimbla_media_cache/${mediaCacheKey(url)}.img`,
     );

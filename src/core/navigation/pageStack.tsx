@@ -87,21 +87,37 @@ export function replacePage(element: ReactElement): void {
 }
 
 export interface PageHandle {
-  /** Closes this page with an optional result for whoever pushed it. */
+  /** Closes this page (not the one on top of it) with an optional result for its pusher. */
   pop(result?: unknown): void;
   /** The result whoever pushed this page gets when it leaves the stack in any way. */
   setResult(result: unknown): void;
   /** True while this page is the visible top of the stack. */
   isCurrent: boolean;
+  /** While true, system back (and any other removal but the page's own pop) is refused. */
+  setBackBlocked(isBlocked: boolean): void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
 
+const OUTSIDE_A_PAGE: PageHandle = {
+  pop: () => undefined,
+  setResult: () => undefined,
+  isCurrent: true,
+  setBackBlocked: () => undefined,
+};
+
 /** The page that renders this component (a no-op handle outside a pushed page). */
 export function usePage(): PageHandle {
-  return (
-    useContext(PageContext) ?? { pop: () => undefined, setResult: () => undefined, isCurrent: true }
-  );
+  return useContext(PageContext) ?? OUTSIDE_A_PAGE;
+}
+
+/** Keeps system back from closing the page while `isBlocked` (a check or a save runs). */
+export function useBlockBack(isBlocked: boolean): void {
+  const { setBackBlocked } = usePage();
+  useEffect(() => {
+    setBackBlocked(isBlocked);
+    return () => setBackBlocked(false);
+  }, [isBlocked, setBackBlocked]);
 }
 
 export function PageContextProvider(props: { handle: PageHandle; children: ReactElement }) {
@@ -117,6 +133,8 @@ export function PageScreen(props: {
   const { pageId } = route.params;
   const isFocused = useIsFocused();
   const entry = pages.get(pageId);
+  const isBackBlocked = useRef(false);
+  const isClosingItself = useRef(false);
   useEffect(
     () => () => {
       const closed = pages.get(pageId);
@@ -125,13 +143,28 @@ export function PageScreen(props: {
     },
     [pageId],
   );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isBackBlocked.current && !isClosingItself.current && programmaticRemovals === 0) {
+          event.preventDefault();
+        }
+      }),
+    [navigation],
+  );
   const handle = useMemo<PageHandle>(
     () => ({
       pop(result?: unknown) {
         const current = pages.get(pageId);
         if (current) current.result = result;
+        isClosingItself.current = true;
+        // Aimed at this page's own route, wherever it is in the stack: pages above it stay.
         dispatchProgrammatically(() =>
-          navigation.dispatch({ ...StackActions.pop(), source: route.key }),
+          navigation.dispatch({
+            ...StackActions.pop(),
+            source: route.key,
+            target: navigation.getState()?.key,
+          }),
         );
       },
       setResult(result: unknown) {
@@ -139,6 +172,9 @@ export function PageScreen(props: {
         if (current) current.result = result;
       },
       isCurrent: isFocused,
+      setBackBlocked(isBlocked: boolean) {
+        isBackBlocked.current = isBlocked;
+      },
     }),
     [navigation, pageId, route.key, isFocused],
   );

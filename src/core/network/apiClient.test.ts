@@ -317,6 +317,55 @@ describe('ApiClient session refresh', () => {
     expect(seen).toEqual({ sessionNotifications: 1, accountChanges: [null] });
   });
 
+  describe('ends a session once, however many 401s meet it', () => {
+    const expiredToken = () => signAccessToken(backend.context, 'customer-1', -1);
+    it.each<[string, () => Promise<void>, number[]]>([
+      [
+        'an access token without a refresh token, two requests refused together',
+        async () => {
+          await memorySecureStorage.setItem('accessToken', expiredToken());
+        },
+        [0, 0],
+      ],
+      [
+        'a refresh token the server refuses, requests refused at once and after 1.5 s',
+        async () => {
+          await memorySecureStorage.setItem('accessToken', expiredToken());
+          await memorySecureStorage.setItem('refreshToken', 'refused-refresh');
+        },
+        [0, 1500],
+      ],
+      ['nobody signed in, three requests refused', async () => undefined, [0, 0, 0]],
+    ])('%s', async (_case, store, sendAfterMs) => {
+      const server = await startScriptedServer((request, response) =>
+        sendJson(response, 401, { message: request.path }),
+      );
+      const client = clientFor(server.url);
+      await store();
+      await client.loadTokensFromStorage();
+      const wasSignedIn = memorySecureStorage.values.has('accessToken');
+      const seen = watchSession();
+
+      const failures = await Promise.all(
+        sendAfterMs.map(async (wait) => {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          return failureOf(client.httpClient.get('/client-settings/me'), AxiosError);
+        }),
+      );
+      await settle();
+
+      expect(failures.map((failure) => failure.response?.status)).toEqual(
+        sendAfterMs.map(() => 401),
+      );
+      expect(memorySecureStorage.values.has('accessToken')).toBe(false);
+      expect(seen).toEqual(
+        wasSignedIn
+          ? { sessionNotifications: 1, accountChanges: [null] }
+          : { sessionNotifications: 0, accountChanges: [] },
+      );
+    });
+  });
+
   it('reports the language to the back end only while a token exists', async () => {
     const client = clientFor(backend.url);
     client.setLocale('kk');
@@ -392,6 +441,40 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     expect(ids).toHaveLength(6);
     expect(new Set(ids).size).toBe(6);
     for (const id of ids) expect(id).toMatch(REQUEST_ID);
+  });
+
+  it('repeats a late 401 of an older token with the new one, without a second refresh', async () => {
+    let releaseLate = () => undefined as void;
+    const server = await startScriptedServer((request, response) => {
+      if (request.path === '/auth/refresh') {
+        return sendJson(response, 200, { accessToken: 'fresh', refreshToken: 'r2' });
+      }
+      if (request.path === '/client-settings/me') return sendJson(response, 200, {});
+      if (request.headers.authorization === 'Bearer fresh') {
+        return sendJson(response, 200, { path: request.path });
+      }
+      // "/late" went out with the old token; its refusal arrives after the refresh.
+      if (request.path === '/late') {
+        releaseLate = () => sendJson(response, 401, {});
+        return;
+      }
+      sendJson(response, 401, {});
+    });
+    const client = clientFor(server.url);
+    await storeSession(client, 'stale', 'old-refresh');
+
+    const late = client.httpClient.get('/late');
+    while (server.find('/late').length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await client.httpClient.get('/first')).data).toEqual({ path: '/first' });
+    releaseLate();
+
+    expect((await late).data).toEqual({ path: '/late' });
+    expect(server.find('/auth/refresh')).toHaveLength(1);
+    expect(server.find('/late').map((request) => request.headers.authorization)).toEqual([
+      'Bearer stale',
+      'Bearer fresh',
+    ]);
   });
 
   it('keeps the refresh token it sent when the answer has none', async () => {

@@ -55,6 +55,13 @@ export interface ApiClientTiming {
 
 const defaultTiming: ApiClientTiming = { receiveTimeoutMs: RECEIVE_TIMEOUT_MS, sleep: delay };
 
+/** The access token a request carried, or null when it went without one. */
+function sentBearerToken(config: InternalAxiosRequestConfig): string | null {
+  const header = AxiosHeaders.from(config.headers).get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header.trim()) : null;
+  return match ? match[1].trim() : null;
+}
+
 function hasSkipMarker(config: InternalAxiosRequestConfig): boolean {
   return AxiosHeaders.from(config.headers).get(SKIP_AUTH_REFRESH_HEADER) === 'true';
 }
@@ -148,6 +155,12 @@ export class ApiClient {
     if (options.notifySession) AuthSessionController.instance.notifyListeners();
   }
 
+  /** Forgets the tokens held in memory only; for a session whose storage is already empty. */
+  forgetTokensInMemory(): void {
+    this.accessToken = null;
+    this.refreshToken = null;
+  }
+
   /** Forgets the session without notifying; the sign-out paths notify the session themselves. */
   clearAccessToken(): Promise<void> {
     return this.clearTokens();
@@ -198,7 +211,12 @@ export class ApiClient {
       throw error;
     }
 
-    const outcome = await this.tryRefreshToken();
+    // A refusal of a token that has been renewed since the request went out (an answer that
+    // arrives after the shared refresh) only needs the repeat, not a second refresh.
+    const sentToken = sentBearerToken(config);
+    const currentToken = await this.currentBearerToken();
+    const wasRenewed = sentToken !== null && currentToken !== null && sentToken !== currentToken;
+    const outcome = wasRenewed ? 'refreshed' : await this.tryRefreshToken();
     if (outcome === 'invalidSession') throw error;
     if (outcome === 'transientFailure') {
       const failure = new AxiosError(
@@ -272,9 +290,25 @@ export class ApiClient {
   private tryRefreshToken(): Promise<RefreshResult> {
     return this.refreshFlight.run(async () => {
       const outcome = await this.performRefreshToken();
-      if (outcome === 'invalidSession') await this.clearTokens({ notifySession: true });
+      if (outcome === 'invalidSession') await this.endInvalidSession();
       return outcome;
     });
+  }
+
+  /**
+   * Ends a session the server refused, once: a 401 that arrives after an earlier refresh has
+   * already ended it, or one met while nobody is signed in, finds nothing stored and announces
+   * nothing again.
+   */
+  private async endInvalidSession(): Promise<void> {
+    this.forgetTokensInMemory();
+    let isStored = true;
+    try {
+      isStored = await this.storage.hasStoredSession();
+    } catch {
+      // Unknown: clear it, as the refusal says the session is over.
+    }
+    if (isStored) await this.clearTokens({ notifySession: true });
   }
 
   private async performRefreshToken(): Promise<RefreshResult> {

@@ -1,6 +1,8 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
@@ -17,5 +19,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...catalogEntries,
+    ...menuEntries,
   }),
 );
