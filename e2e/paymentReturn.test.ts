@@ -10,7 +10,13 @@ import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
 
-async function post(backend: RunningBackend, path: string, token: string, body: unknown, key?: string) {
+async function post(
+  backend: RunningBackend,
+  path: string,
+  token: string,
+  body: unknown,
+  key?: string,
+) {
   const response = await fetch(`${backend.url}${path}`, {
     method: 'POST',
     headers: {
@@ -27,10 +33,14 @@ async function post(backend: RunningBackend, path: string, token: string, body: 
  * What checkout leaves behind before the hosted page opens: a signed-in device, an order with
  * its hosted checkout, and the pending reference in the app's storage.
  */
-async function checkoutLeftBehind(backend: RunningBackend, phone: string) {
+async function checkoutLeftBehind(
+  backend: RunningBackend,
+  phone: string,
+  cardNumber: string = TEST_CARDS.success,
+) {
   const { user } = findOrCreateUserByPhone(backend.context, phone);
   const card = addCard(backend.context, user.id, {
-    cardNumber: TEST_CARDS.success,
+    cardNumber,
     expiryMonth: 4,
     expiryYear: 2030,
   });
@@ -87,6 +97,29 @@ describe('the payment return link', () => {
       await app.screenshot('payment-success');
       await page.getByTestId('payment-success-home').click();
       await page.getByTestId('main-navigation').waitFor({ state: 'visible' });
+    });
+  });
+
+  test('a declined payment and an unanswered check, seen from the return link', async () => {
+    await withApp('payment-return-views', async (app) => {
+      const { page, backend, site } = app;
+      const declined = await checkoutLeftBehind(backend, '+77080000002', TEST_CARDS.declined);
+      await app.open({ localStorage: declined.storage });
+      await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.goto(declined.checkoutUrl);
+      await page.getByTestId('paylink-pay').click();
+      await page.getByTestId('payment-recovery-view-failed').waitFor({ timeout: 20_000 });
+      assert.ok(await page.getByText('Оплата не подтверждена').isVisible());
+      await app.screenshot('payment-recovery-failed');
+
+      const unanswered = await checkoutLeftBehind(backend, '+77080000003');
+      await page.evaluate((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, unanswered.storage);
+      backend.faults.add({ method: 'GET', path: '/payments/orders/:id', status: 503, times: 1 });
+      await page.goto(`${site.url}/payment/return?result=success`);
+      await page.getByTestId('payment-recovery-view-notYetKnown').waitFor({ timeout: 20_000 });
+      await app.screenshot('payment-recovery-not-yet-known');
     });
   });
 
