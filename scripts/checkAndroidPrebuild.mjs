@@ -135,8 +135,9 @@ try {
       [
         // A payment-return link must reach the running app, not start a second one.
         'payment-return links open the one main activity',
-        /<activity[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(manifest) &&
-          /<data android:scheme="vimbla"\/>/.test(manifest),
+        /<activity[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(
+          manifest,
+        ) && /<data android:scheme="vimbla"\/>/.test(manifest),
       ],
       [
         'the signing key id is kept',

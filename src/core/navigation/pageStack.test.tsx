@@ -102,9 +102,12 @@ describe('useBackGuard', () => {
     renderPage(<Text>Первая страница</Text>);
     let isBlocked = true;
     let asked = 0;
-    let handle: PageHandle | null = null;
+    const handle: { current: PageHandle | null } = { current: null };
     function GuardedPage() {
-      handle = usePage();
+      const page = usePage();
+      useEffect(() => {
+        handle.current = page;
+      }, [page]);
       useBackGuard(() => {
         asked += 1;
         return isBlocked;
@@ -118,7 +121,7 @@ describe('useBackGuard', () => {
     act(() => navigatorKey.goBack());
     expect(screen.getByText('Защищённая')).toBeTruthy();
     expect(asked).toBe(1);
-    await act(async () => handle?.pop('done'));
+    await act(async () => handle.current?.pop('done'));
     await expect(closed).resolves.toBe('done');
     expect(asked).toBe(1);
 

@@ -9,9 +9,6 @@ import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
-// The machine may be busy: allow answers of the local back end their time.
-const settle = (check: () => boolean) => waitUntil(check, 15_000);
-jest.setTimeout(60_000);
 import {
   hostedCheckoutOnBackend,
   payOnHostedPage,
@@ -19,6 +16,10 @@ import {
 } from '@/features/payments/testing/hostedCheckout';
 
 import { PaymentReturnRecoveryPage } from './paymentReturnRecoveryPage';
+
+// The machine may be busy: allow answers of the local back end their time.
+const settle = (check: () => boolean) => waitUntil(check, 15_000);
+jest.setTimeout(60_000);
 
 let session: LocalBackendSession;
 beforeAll(async () => {
