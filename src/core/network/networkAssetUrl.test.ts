@@ -32,6 +32,9 @@ describe('normalizeNetworkAssetUrl', () => {
     ['uploads/seed/a.png', 'https://api.vimbla.kz/uploads/seed/a.png'],
     ['img/a.png', 'https://api.vimbla.kz/img/a.png'],
     [42, 'https://api.vimbla.kz/42'],
+    [{}, null],
+    [['/uploads/seed/a.png'], null],
+    [Object.create(null), null],
   ])('%j gives %j', (value, expected) => {
     expect(normalizeNetworkAssetUrl(value)).toBe(expected);
   });
