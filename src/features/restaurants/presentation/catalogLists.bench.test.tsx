@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { recordBenchFigure } from '@/test/benchFigures';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
@@ -36,8 +37,15 @@ describe('long vendor lists', () => {
     expect(
       screen.getByText(`Ресторанов: ${session.backend.context.vendors.length}`),
     ).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^restaurant-card-/).length).toBeLessThanOrEqual(60);
-    expect(session.backend.log.find('/restaurants/public/all')).toHaveLength(1);
+    const mounted = screen.queryAllByTestId(/^restaurant-card-/).length;
+    const listRequests = session.backend.log.find('/restaurants/public/all').length;
+    recordBenchFigure({
+      page: 'All vendors (300)',
+      mostMountedRows: mounted,
+      requests: { '/restaurants/public/all': listRequests },
+    });
+    expect(mounted).toBeLessThanOrEqual(60);
+    expect(listRequests).toBe(1);
   });
 
   it('a home carousel of 300 vendors mounts only the cards near the view', async () => {
@@ -54,7 +62,13 @@ describe('long vendor lists', () => {
     await settle();
     const cards = screen.queryAllByTestId(/^discovery-card-gen-/);
     expect(cards.length).toBeGreaterThan(0);
+    const contentRequests = session.backend.log.find('/home-cms/public').length;
+    recordBenchFigure({
+      page: 'Home carousel (300 vendors)',
+      mostMountedRows: cards.length,
+      requests: { '/home-cms/public': contentRequests },
+    });
     expect(cards.length).toBeLessThanOrEqual(20);
-    expect(session.backend.log.find('/home-cms/public')).toHaveLength(1);
+    expect(contentRequests).toBe(1);
   });
 });

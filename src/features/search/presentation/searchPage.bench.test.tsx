@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { recordBenchFigure } from '@/test/benchFigures';
 import { renderPage } from '@/test/render';
 
 import { addGeneratedProducts } from '../../../../dev/backend/routes/search';
@@ -52,8 +53,17 @@ it('keeps at most about 60 tiles mounted through 300 hits and asks for each page
   }
 
   expect(productRows()).toBe(300);
-  console.log(`most tiles mounted: ${mostMounted}`);
-  expect(mostMounted).toBeLessThanOrEqual(60);
   const pages = local.backend.log.find('/search', 'GET').map((entry) => Number(entry.query.page));
+  recordBenchFigure({
+    page: 'Search (300 hits)',
+    mostMountedRows: mostMounted,
+    requests: Object.fromEntries(
+      [...new Set(pages)].map((page) => [
+        `/search page ${page}`,
+        pages.filter((p) => p === page).length,
+      ]),
+    ),
+  });
+  expect(mostMounted).toBeLessThanOrEqual(60);
   expect(pages).toEqual(Array.from({ length: 15 }, (_, index) => index + 1));
 }, 30_000);

@@ -1,0 +1,140 @@
+// npm run bench: the counted list benchmarks, the release web bundle's size and the cold start
+// to the first Home frame, each beside a blank app of the same SDK built in the same run.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'vimbla-bench-'));
+
+function run(command, args, { cwd = ROOT, env = {}, capture = false } = {}) {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(`bench: ${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+  return result.stdout;
+}
+
+function filesUnder(directory) {
+  return readdirSync(directory, { recursive: true })
+    .map((name) => join(directory, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** The JavaScript a browser loads to start the export, raw and gzip-compressed. */
+function bundleSize(directory) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of filesUnder(directory).filter((path) => path.endsWith('.js'))) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
+
+function exportWeb(projectDir, outputDir, env = {}) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd: projectDir,
+    env: { CI: '1', NODE_ENV: 'production', ...env },
+  });
+}
+
+try {
+  // 1. Counted benchmarks: every *.bench.test.* file hands its figures over through a file.
+  const figuresFile = join(work, 'figures.jsonl');
+  run('npx', ['jest', '--selectProjects', 'app', '--testRegex', '\\.bench\\.test\\.tsx?$'], {
+    env: { BENCH_FIGURES_FILE: figuresFile },
+  });
+  const figures = readFileSync(figuresFile, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
+
+  // 2. The release export (as the browser tests build it) and the blank app, in this run.
+  const appOut = join(work, 'out-app');
+  exportWeb(ROOT, appOut, {
+    VIMBLA_API_BASE_URL: 'https://api.vimbla.test',
+    VIMBLA_SITE_URL: 'https://vimbla.test',
+  });
+  const blankSrc = join(work, 'blank-src');
+  cpSync(join(ROOT, 'scripts', 'bench', 'blankApp'), blankSrc, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(blankSrc, 'node_modules'), 'dir');
+  const blankOut = join(work, 'out-blank');
+  exportWeb(blankSrc, blankOut);
+  const appSize = bundleSize(appOut);
+  const blankSize = bundleSize(blankOut);
+
+  // 3. Cold loads in chromium.
+  const timing = JSON.parse(
+    run('node', ['--import', 'tsx', 'scripts/bench/coldLoads.ts', appOut, blankOut], {
+      capture: true,
+    })
+      .trim()
+      .split('\n')
+      .pop(),
+  );
+
+  const rows = [['List page', 'Most rows mounted', 'Requests on open']];
+  for (const figure of figures) {
+    const counts = Object.entries(figure.requests);
+    const requests =
+      counts.length <= 2
+        ? counts.map(([path, count]) => `${path} ×${count}`).join(', ')
+        : `${counts.length} pages, ${counts.every(([, count]) => count === 1) ? 'each once' : counts.map(([, c]) => c).join('/')}`;
+    rows.push([figure.page, String(figure.mostMountedRows), requests]);
+  }
+  rows.push(['', '', '']);
+  rows.push(['Web bundle', 'App', 'Blank app', 'Ratio']);
+  rows.push([
+    'JavaScript raw',
+    kib(appSize.raw),
+    kib(blankSize.raw),
+    ratio(appSize.raw, blankSize.raw),
+  ]);
+  rows.push([
+    'JavaScript gzip',
+    kib(appSize.gzip),
+    kib(blankSize.gzip),
+    ratio(appSize.gzip, blankSize.gzip),
+  ]);
+  rows.push([
+    'First frame, median of 9 cold loads',
+    `${timing.appMs.toFixed(0)} ms`,
+    `${timing.blankMs.toFixed(0)} ms`,
+    ratio(timing.appMs, timing.blankMs),
+  ]);
+  const widths = [0, 1, 2, 3].map((column) =>
+    Math.max(...rows.map((row) => (row[column] ?? '').length)),
+  );
+  console.log('');
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join(' | ')
+        .trimEnd(),
+    );
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
