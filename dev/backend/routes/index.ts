@@ -14,6 +14,7 @@ import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
+import { restaurantPromotionsRoutes } from './restaurantPromotions';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { searchRoutes } from './search';
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   reviewsRoutes,
   productSyncRoutes,
   searchRoutes,
+  restaurantPromotionsRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
