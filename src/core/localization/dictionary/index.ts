@@ -2,6 +2,7 @@ import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
@@ -21,5 +22,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...addressesEntries,
     ...catalogEntries,
     ...menuEntries,
+    ...favoritesEntries,
   }),
 );
