@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
   type NativeScrollEvent,
+  type RefreshControlProps,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -136,6 +137,7 @@ export function FavoritesPage(props: { reopenCount: number }) {
     () => new Map(),
   );
   const [tab, setTab] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState<number | null>(null);
   const [, setRedrawTick] = useState(0);
   const isAlive = useRef(true);
   const isSignedIn = useRef(false);
@@ -346,7 +348,8 @@ export function FavoritesPage(props: { reopenCount: number }) {
       />,
     );
 
-  const groups = useMemo(() => groupByRestaurant(controller.products), [controller.products]);
+  // Grouped anew on every redraw: the controller's list may change in place.
+  const groups = groupByRestaurant(controller.products);
 
   if (state.checkingSession) {
     return (
@@ -374,7 +377,7 @@ export function FavoritesPage(props: { reopenCount: number }) {
       message={EMPTY_MESSAGE}
       label="На главную"
       onPressed={goToHomeTab}
-      refreshControl={<Refresher onRefresh={onRefresh} />}
+      refreshControl={refresher(onRefresh)}
     />
   );
 
@@ -403,7 +406,7 @@ export function FavoritesPage(props: { reopenCount: number }) {
         maxToRenderPerBatch={6}
         windowSize={5}
         contentContainerStyle={styles.listContent}
-        refreshControl={<Refresher onRefresh={() => void refreshRestaurants()} />}
+        refreshControl={refresher(() => void refreshRestaurants())}
         renderItem={({ item: record }) => (
           <RestaurantFavoriteCard
             record={record}
@@ -450,7 +453,7 @@ export function FavoritesPage(props: { reopenCount: number }) {
         windowSize={5}
         contentContainerStyle={styles.listContent}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
-        refreshControl={<Refresher onRefresh={refresh} />}
+        refreshControl={refresher(refresh)}
         renderItem={({ item: group }) => {
           const first = group[0].product;
           return (
@@ -554,12 +557,21 @@ export function FavoritesPage(props: { reopenCount: number }) {
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onPagerSettled}
           contentOffset={{ x: tab * width, y: 0 }}
+          // The pages take the pager's height; a new pager starts on the chosen tab.
+          onLayout={(event) => {
+            setPagerHeight(event.nativeEvent.layout.height);
+            pager.current?.scrollTo({ x: currentTab.current * width, animated: false });
+          }}
           style={styles.body}
           testID="favorites-pager"
         >
           {/* eslint-disable-next-line react-hooks/refs -- the views' callbacks read refs only when used */}
           {[0, 1].map((index) => (
-            <View key={index} style={{ width }} testID={`favorites-tab-${index}`}>
+            <View
+              key={index}
+              style={{ width, height: pagerHeight ?? undefined }}
+              testID={`favorites-tab-${index}`}
+            >
               {tabView(index)}
             </View>
           ))}
@@ -569,11 +581,15 @@ export function FavoritesPage(props: { reopenCount: number }) {
   );
 }
 
-function Refresher(props: { onRefresh: () => void }) {
+/**
+ * The pull-to-refresh element itself, not a component around it: the web's scroll view
+ * renders its content as the refresh element's children.
+ */
+function refresher(onRefresh: () => void): ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
       refreshing={false}
-      onRefresh={props.onRefresh}
+      onRefresh={onRefresh}
       colors={[colors.brandGreen]}
       tintColor={colors.brandGreen}
     />
@@ -601,6 +617,7 @@ function TabSwitch(props: {
       accessibilityRole="tab"
       accessibilityLabel={strings.localize(props.label)}
       accessibilityState={{ selected: props.isSelected }}
+      aria-selected={props.isSelected}
       onPress={props.onPress}
       style={styles.switchPressable}
     >
