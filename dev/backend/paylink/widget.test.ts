@@ -1,6 +1,6 @@
 import { findDraft } from '../checkoutDraftStore';
 import { startBackend, type RunningBackend } from '../server';
-import { callBackend, customerOf } from '../testing/backendCalls';
+import { PICKUP_ORDER_BODY, callBackend, customerOf } from '../testing/backendCalls';
 import { TEST_CARDS } from './provider';
 
 let backend: RunningBackend;
@@ -9,14 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const pickup = {
-  restaurantId: 'rest-pizza-nomad',
-  paymentMethod: 'CARD',
-  fulfillmentType: 'PICKUP',
-  leaveAtDoor: false,
-  cutleryCount: 0,
-  items: [{ productId: 'rest-pizza-nomad-p1', quantity: 1 }],
-};
+const pickup = PICKUP_ORDER_BODY;
 
 let count = 0;
 async function invoiceOfNewDraft() {
