@@ -1,5 +1,6 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { cartEntries } from './cart';
 import { coreEntries } from './core';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
@@ -17,5 +18,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...cartEntries,
   }),
 );
