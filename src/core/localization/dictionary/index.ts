@@ -2,6 +2,7 @@ import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { cartEntries } from './cart';
 import { coreEntries } from './core';
+import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
@@ -19,5 +20,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...settingsEntries,
     ...addressesEntries,
     ...cartEntries,
+    ...menuEntries,
   }),
 );
