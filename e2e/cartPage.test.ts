@@ -88,9 +88,24 @@ describe('the cart page', () => {
         async () => (await text(page, 'cart-delivery-value')) === '500 ₸',
         'the fee',
       );
-      assert.equal(await text(page, 'cart-vendor-name'), 'Дастархан');
+      await eventually(
+        async () => (await text(page, 'cart-vendor-name')) === 'Дастархан',
+        'the vendor',
+      );
       await page.getByTestId('cart-cutlery').waitFor({ state: 'visible' });
       await shot(app, 'cart-filled-ru');
+
+      // "Добавить блюда" opens the vendor's menu; its "+" adds through the add flow.
+      await page.getByTestId('cart-add-dishes').click();
+      await page.getByTestId('restaurant-menu-page').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByTestId('menu-product-add-rest-dastarkhan-p2').click();
+      await page
+        .getByTestId('menu-product-quantity-rest-dastarkhan-p2')
+        .waitFor({ state: 'visible' });
+      await eventually(async () => (await text(page, 'cart-badge')) === '4', 'the badge');
+      await shot(app, 'menu-added-ru');
+      await page.getByTestId('menu-back').click();
+      await page.getByTestId('cart-line-rest-dastarkhan-p2').waitFor({ state: 'visible' });
 
       // A price raised on the back end: the notice once.
       const beshbarmak = seedProduct(context, 'rest-dastarkhan-p1').product;
