@@ -1,6 +1,7 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { cartEntries } from './cart';
+import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { menuEntries } from './menu';
 import { profileEntries } from './profile';
@@ -20,6 +21,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...settingsEntries,
     ...addressesEntries,
     ...cartEntries,
+    ...catalogEntries,
     ...menuEntries,
   }),
 );
