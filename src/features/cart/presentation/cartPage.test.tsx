@@ -264,10 +264,8 @@ describe('CartPage views', () => {
   });
 
   it('leaves the notice pending while a page covers the cart', async () => {
-    await signInAs(local.backend, '+77015550001');
     addLines(['rest-dastarkhan-p1', 1]);
-    await renderCart();
-    await waitUntil(shown('filled-cart'));
+    await renderSignedIn();
     act(() => void pushPage(<Text testID="covering-page">page</Text>));
     await waitUntil(shown('covering-page'));
     setProductPrice(
