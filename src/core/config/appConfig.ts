@@ -45,7 +45,7 @@ export const AppConfig = {
   },
 
   /**
-   * The origin ("http://127.0.0.1:4010") of the local back end a development build talks to;
+   * The origin ("http://127.0.0.1:<port>") of the local back end a development build talks to;
    * null in release builds and for any other API URL. Its own test pages may be opened over
    * http; everything else that the app opens must be https.
    */
@@ -55,6 +55,20 @@ export const AppConfig = {
     if (!settings.isDevelopmentBuild || !isLocalDevelopmentBackend(url)) return null;
     const parts = parseHttpUrl(url);
     return parts === null ? null : httpOrigin(parts);
+  },
+
+  /**
+   * The provider's script SDK for "stage" or "prod", or null when the build sets none or an
+   * unsafe one: https to a public host; a development build may also use the local back end.
+   */
+  paylinkSdkUrl(environment: 'stage' | 'prod'): string | null {
+    const settings = readBuildSettings();
+    const url = (
+      environment === 'stage' ? settings.paylinkSdkUrlStage : settings.paylinkSdkUrlProd
+    ).trim();
+    if (url === '') return null;
+    if (settings.isDevelopmentBuild && isLocalDevelopmentBackend(url)) return url;
+    return isUnsafeReleaseBaseUrl(url) ? null : url;
   },
 
   /** The canonical API URL the release is meant to talk to. */
