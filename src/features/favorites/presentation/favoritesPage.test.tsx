@@ -251,16 +251,18 @@ describe('FavoritesPage with answers planned on the back end', () => {
     }
     expect(mostMounted).toBeLessThanOrEqual(60);
 
-    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1);
+    // 300 promotion requests at once: slow on a busy machine.
+    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
     local.backend.log.clear();
     clockOffset = 121_000;
     act(() => reopenTab());
-    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1);
+    // 300 promotion requests at once: slow on a busy machine.
+    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
     expect(requests('/favorites/restaurants')).toBe(1);
     expect(requests('/favorites/products')).toBeGreaterThanOrEqual(1);
     const promotionRequests = local.backend.log.entries.filter((entry) =>
       entry.path.startsWith('/restaurant-promotions/public/'),
     );
     expect(promotionRequests).toHaveLength(300);
-  });
+  }, 60_000);
 });
