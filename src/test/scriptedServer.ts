@@ -5,6 +5,8 @@ import { pointApiClientAt } from './apiClientForTests';
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The path with its query, as sent. */
+  url: string;
   headers: IncomingMessage['headers'];
   body: Buffer;
 }
@@ -43,6 +45,7 @@ export async function startScriptedServer(
       const recorded: RecordedRequest = {
         method: incoming.method ?? 'GET',
         path: (incoming.url ?? '/').split('?')[0],
+        url: incoming.url ?? '/',
         headers: incoming.headers,
         body: Buffer.concat(chunks),
       };
