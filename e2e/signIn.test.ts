@@ -64,9 +64,12 @@ describe('sign-in by phone and SMS code', () => {
       await app.screenshot('sign-in-wrong-code-ru');
       assert.equal(await localStorageOf(page, 'vimbla.secure.accessToken'), null);
 
+      backend.log.clear();
       await page.getByTestId('sms-code-input').fill(code);
       await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await page.getByTestId('profile-subtitle').innerText(), phone);
+      // The tab's gate and the profile page share one load of the profile.
+      assert.equal(backend.log.find('/users/me', 'GET').length, 1);
       assert.equal(await page.getByTestId('sms-code-page').count(), 0);
       await app.screenshot('sign-in-done-ru');
 
@@ -79,6 +82,7 @@ describe('sign-in by phone and SMS code', () => {
       assert.ok(user, 'the back end created no user');
       const deviceId = await localStorageOf(page, 'vimbla.secure.deviceId');
       const registrations = backend.log.find('/client-sessions/devices', 'POST');
+      assert.equal(backend.log.find('/users/me', 'GET').length, 1);
       assert.deepEqual(
         registrations.map((entry) => [entry.status, entry.body]),
         [[201, { deviceId, platform: 'ANDROID', appVersion: '1.0.6+7' }]],
@@ -117,4 +121,47 @@ describe('sign-in by phone and SMS code', () => {
       await app.screenshot('sign-in-wrong-code-kk');
     });
   });
+
+  test('a digit typed after a full number is ignored; snack bars stay above the tab bar', async () => {
+    await withApp('sign-in-snack-bar', async (app) => {
+      const { page, backend } = app;
+      await openProfileTab(app);
+      const input = page.getByTestId('login-phone-input');
+      await input.click();
+      await input.pressSequentially('7051234567', { delay: 15 });
+      await input.press('8');
+      assert.equal(await input.inputValue(), '(705) 123-45-67');
+      await page.getByTestId('login-consent-checkbox').click();
+
+      const tabBar = await boxOf(page, 'main-bottom-bar');
+      for (const [language, text] of [
+        ['ru', 'Не удалось отправить код. Попробуйте позже.'],
+        ['kk', 'Кодты жіберу мүмкін болмады. Кейінірек қайталап көріңіз.'],
+      ] as const) {
+        await page.getByTestId(`language-switch-${language}`).click();
+        backend.faults.add({ method: 'POST', path: '/auth/request-code', status: 500, times: 1 });
+        await page.getByTestId('login-send-code').click();
+        await page.getByText(text).waitFor({ state: 'visible' });
+        const snackBar = await boxOf(page, 'snack-bar');
+        assert.ok(
+          snackBar.y + snackBar.height <= tabBar.y,
+          `the snack bar (bottom ${snackBar.y + snackBar.height}) covers the tab bar (top ${tabBar.y})`,
+        );
+        await app.screenshot(`sign-in-snack-bar-${language}`);
+      }
+      assert.deepEqual(
+        backend.log.find('/auth/request-code', 'POST').map((entry) => entry.body),
+        [
+          { phone: '+77051234567', deliveryChannel: 'SMS' },
+          { phone: '+77051234567', deliveryChannel: 'SMS' },
+        ],
+      );
+    });
+  });
 });
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  return box;
+}

@@ -34,4 +34,25 @@ describe('local back end', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
+
+  it('delays or fails the planned requests only, as many times as planned', async () => {
+    const seedPhoto = `${backend.url}/uploads/seed/market-arzan.png`;
+    backend.faults.add({ path: '/uploads/seed/market-arzan.png', status: 503, times: 2 });
+    backend.faults.add({
+      path: '/nothing-here',
+      matchQuery: (query) => query.slow === '1',
+      delayMs: 150,
+    });
+    expect((await fetch(seedPhoto)).status).toBe(503);
+    expect((await fetch(seedPhoto)).status).toBe(503);
+    expect((await fetch(seedPhoto)).status).toBe(200);
+
+    const started = Date.now();
+    expect((await fetch(`${backend.url}/nothing-here?slow=1`)).status).toBe(404);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    const quick = Date.now();
+    await fetch(`${backend.url}/nothing-here`);
+    expect(Date.now() - quick).toBeLessThan(140);
+    backend.faults.clear();
+  });
 });

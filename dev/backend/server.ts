@@ -5,15 +5,22 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { BackendContext, BackendOptions } from './context';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
+import { FaultInjector, registerFaultHooks } from './faults';
+import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
 import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
+
+const DEFAULT_SITE_URL = 'https://vimbla.kz';
+const DEFAULT_PAYMENT_RETURN_URL = 'vimbla://payment/return';
 
 export interface RunningBackend {
   /** "http://127.0.0.1:<port>" */
   readonly url: string;
   readonly port: number;
   readonly log: RequestLog;
+  /** Delays and failures that tests plan for the requests to come. */
+  readonly faults: FaultInjector;
   readonly context: BackendContext;
   close(): Promise<void>;
 }
@@ -28,11 +35,19 @@ export interface StartOptions extends Partial<BackendOptions> {
 export function buildBackend(options: Partial<BackendOptions> = {}): {
   app: FastifyInstance;
   context: BackendContext;
+  faults: FaultInjector;
 } {
   const log = new RequestLog();
+  const faults = new FaultInjector();
   const featureState = new Map<string, unknown>();
   const context: BackendContext = {
-    options: { testMode: options.testMode ?? true, now: options.now ?? Date.now },
+    options: {
+      testMode: options.testMode ?? true,
+      now: options.now ?? Date.now,
+      siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
+      paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
+      paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+    },
     log,
     vendors: structuredClone(seedVendors),
     uploads: seedUploads(),
@@ -60,6 +75,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
+  registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     log.record({
@@ -75,11 +91,11 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
   void app.register(async (scope) => {
     for (const register of routeModules) register(scope, context);
   });
-  return { app, context };
+  return { app, context, faults };
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
-  const { app, context } = buildBackend(options);
+  const { app, context, faults } = buildBackend(options);
   if (options.verbose) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode}`);
@@ -88,10 +104,12 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  serverAddress(context).url = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     log: context.log,
+    faults,
     context,
     close: () => app.close(),
   };

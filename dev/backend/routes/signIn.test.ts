@@ -95,7 +95,7 @@ describe('POST /auth/verify-code', () => {
     );
   });
 
-  it('answers a wrong code with 400, an expired one with OTP_EXPIRED and five wrong with 429', async () => {
+  it('answers a wrong code with 400, five wrong with a 429 lockout until a new code, an expired one with OTP_EXPIRED', async () => {
     await post('/auth/request-code', { phone: PHONE });
     const wrong = await post('/auth/verify-code', { phone: PHONE, code: '000000' });
     expect(wrong).toMatchObject({ status: 400, body: { code: 'INVALID_CODE', attemptsLeft: 4 } });
@@ -104,9 +104,17 @@ describe('POST /auth/verify-code', () => {
     }
     const fifth = await post('/auth/verify-code', { phone: PHONE, code: '000000' });
     expect(fifth).toMatchObject({ status: 429, body: { code: 'TOO_MANY_ATTEMPTS' } });
-    // The code is spent: even the right one is refused now.
-    const after = await post('/auth/verify-code', { phone: PHONE, code: TEST_SMS_CODE });
-    expect(after).toMatchObject({ status: 400, body: { code: 'CODE_NOT_FOUND' } });
+    // Locked out: even the right code is answered as a lockout, not as an unknown code.
+    for (const code of [TEST_SMS_CODE, '000000', TEST_SMS_CODE]) {
+      const after = await post('/auth/verify-code', { phone: PHONE, code });
+      expect(after).toMatchObject({ status: 429, body: { code: 'TOO_MANY_ATTEMPTS' } });
+    }
+
+    // A new code ends the lockout.
+    clock += 61_000;
+    await post('/auth/request-code', { phone: PHONE });
+    const fresh = await post('/auth/verify-code', { phone: PHONE, code: TEST_SMS_CODE });
+    expect(fresh.status).toBe(200);
 
     clock += 61_000;
     await post('/auth/request-code', { phone: PHONE });

@@ -21,6 +21,8 @@ interface PendingCode {
   expiresAt: number;
   resendAvailableAt: number;
   attemptsLeft: number;
+  /** Set after too many wrong codes: every check is refused until a new code is requested. */
+  isLockedOut: boolean;
 }
 
 interface SignInState {
@@ -98,6 +100,7 @@ export const signInRoutes: RouteModule = (app, ctx) => {
       expiresAt: now + CODE_TTL_SECONDS * 1000,
       resendAvailableAt: now + RESEND_COOLDOWN_SECONDS * 1000,
       attemptsLeft: MAX_VERIFY_ATTEMPTS,
+      isLockedOut: false,
     };
     state.codes.set(phone, entry);
     // The stand-in for the SMS gateway; Jest runs stay quiet.
@@ -128,19 +131,23 @@ export const signInRoutes: RouteModule = (app, ctx) => {
         .code(400)
         .send(badRequest('CODE_NOT_FOUND', 'No active code for this phone; request a new one'));
     }
+    const lockedOut = () =>
+      reply.code(429).send({
+        statusCode: 429,
+        error: 'Too Many Requests',
+        code: 'TOO_MANY_ATTEMPTS',
+        message: 'Too many wrong codes; request a new one',
+      });
+    // The lockout holds, even for the right code, until a new code is requested.
+    if (pending.isLockedOut) return lockedOut();
     if (ctx.options.now() >= pending.expiresAt) {
       return reply.code(400).send(badRequest('OTP_EXPIRED', 'The code has expired'));
     }
     if (body.code !== pending.code) {
       pending.attemptsLeft -= 1;
       if (pending.attemptsLeft <= 0) {
-        state.codes.delete(body.phone);
-        return reply.code(429).send({
-          statusCode: 429,
-          error: 'Too Many Requests',
-          code: 'TOO_MANY_ATTEMPTS',
-          message: 'Too many wrong codes; request a new one',
-        });
+        pending.isLockedOut = true;
+        return lockedOut();
       }
       return reply.code(400).send({
         ...badRequest('INVALID_CODE', 'The code is wrong'),

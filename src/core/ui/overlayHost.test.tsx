@@ -1,9 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { renderPage } from '@/test/render';
 
-import { showDialog, showSnackBar } from './overlayHost';
+import { hideSnackBar, showDialog, showSnackBar, useSnackBarClearance } from './overlayHost';
+
+/** A bottom bar of 58 points that a tap takes away, as when a page covers its screen. */
+function BottomBar() {
+  const [isActive, setIsActive] = useState(true);
+  useSnackBarClearance(58, isActive);
+  return (
+    <Pressable testID="cover" onPress={() => setIsActive(false)}>
+      <Text>Страница</Text>
+    </Pressable>
+  );
+}
+
+const snackBarBottom = () => screen.getByTestId('snack-bar').props.style[1].bottom as number;
 
 describe('OverlayHost', () => {
   it('resolves a dialog with the chosen action', async () => {
@@ -34,5 +48,34 @@ describe('OverlayHost', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes a message back by its id only while it is the one shown', () => {
+    renderPage(<Text>Страница</Text>);
+    let first = 0;
+    act(() => {
+      first = showSnackBar('Код отправлен повторно.');
+    });
+    act(() => hideSnackBar(first));
+    expect(screen.queryByText('Код отправлен повторно.')).toBeNull();
+
+    act(() => {
+      first = showSnackBar('Код отправлен повторно.');
+      showSnackBar('Вы вышли на устройстве');
+    });
+    act(() => hideSnackBar(first));
+    expect(screen.getByText('Вы вышли на устройстве')).toBeTruthy();
+    act(() => hideSnackBar());
+  });
+
+  it('rises above an active bottom bar and comes down when the bar leaves', () => {
+    renderPage(<BottomBar />);
+    act(() => {
+      showSnackBar('Добавлено в корзину');
+    });
+    expect(snackBarBottom()).toBe(58 + 12);
+    fireEvent.press(screen.getByTestId('cover'));
+    expect(snackBarBottom()).toBe(12);
+    act(() => hideSnackBar());
   });
 });

@@ -31,6 +31,8 @@ interface SnackBar {
 
 type OverlayListener = () => void;
 
+const SNACK_BAR_GAP = 12;
+
 let snackBar: SnackBar | null = null;
 let dialog: DialogRequest | null = null;
 let nextSnackBarId = 1;
@@ -41,8 +43,11 @@ function emit() {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a message at the bottom for about four seconds; a new one replaces the old. */
-export function showSnackBar(message: string, durationMs = 4000): void {
+/**
+ * Shows a message at the bottom for about four seconds; a new one replaces the old. Returns
+ * the message's id, with which its page can take it back (`hideSnackBar(id)`).
+ */
+export function showSnackBar(message: string, durationMs = 4000): number {
   snackBar = { id: nextSnackBarId++, message };
   if (snackBarTimer) clearTimeout(snackBarTimer);
   const shown = snackBar.id;
@@ -53,13 +58,42 @@ export function showSnackBar(message: string, durationMs = 4000): void {
     }
   }, durationMs);
   emit();
+  return shown;
 }
 
-export function hideSnackBar(): void {
+/** Hides the snack bar; with an id, only when that message is still the one shown. */
+export function hideSnackBar(id?: number): void {
+  if (id !== undefined && snackBar?.id !== id) return;
   if (snackBarTimer) clearTimeout(snackBarTimer);
   snackBarTimer = null;
   snackBar = null;
   emit();
+}
+
+// Heights kept clear at the bottom of the screen (a tab bar), so a snack bar never covers them.
+const bottomClearances = new Map<symbol, number>();
+
+function snackBarClearance(): number {
+  let clearance = 0;
+  for (const height of bottomClearances.values()) clearance = Math.max(clearance, height);
+  return clearance;
+}
+
+/**
+ * Keeps `height` points at the bottom of the screen clear of snack bars while `isActive`
+ * (a bottom bar passes its measured height while its screen is shown).
+ */
+export function useSnackBarClearance(height: number, isActive: boolean): void {
+  useEffect(() => {
+    if (!isActive || height <= 0) return;
+    const key = Symbol('clearance');
+    bottomClearances.set(key, height);
+    emit();
+    return () => {
+      bottomClearances.delete(key);
+      emit();
+    };
+  }, [height, isActive]);
 }
 
 /**
@@ -100,7 +134,10 @@ export function OverlayHost() {
       {snackBar && (
         <View
           pointerEvents="box-none"
-          style={[styles.snackBarArea, { bottom: 16 + insets.bottom }]}
+          style={[
+            styles.snackBarArea,
+            { bottom: Math.max(insets.bottom, snackBarClearance()) + SNACK_BAR_GAP },
+          ]}
           testID="snack-bar"
         >
           <View style={styles.snackBar} accessibilityRole="alert">

@@ -4,4 +4,5 @@ export const addressesEntries: Readonly<Record<string, string>> = {
   'будет удалён из сохранённых.': 'сақталғандардан жойылады.',
   Назад: 'Артқа',
   Загрузка: 'Жүктелуде',
+  'Введите номер в формате +7 XXX XXX XX XX': 'Нөмірді +7 XXX XXX XX XX форматында енгізіңіз',
 };

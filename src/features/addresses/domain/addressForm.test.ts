@@ -31,14 +31,32 @@ describe('validateAddressForm', () => {
     ['floor', ` ${'1'.repeat(50)} `, null],
     ['door', '1'.repeat(51), 'Максимум 50 символов'],
     ['intercom', '1'.repeat(51), 'Максимум 50 символов'],
-    ['contactPhone', '7'.repeat(30), null],
-    ['contactPhone', '7'.repeat(31), 'Максимум 30 символов'],
+    ['contactPhone', `+7${' '.repeat(18)}7000000000`, null],
+    ['contactPhone', `+7${' '.repeat(19)}7000000000`, 'Максимум 30 символов'],
     ['comment', 'к'.repeat(500), null],
     ['comment', 'к'.repeat(501), 'Максимум 500 символов'],
   ] as const)('checks %s %j: %j', (field, text, expected) => {
     const errors = validateAddressForm({ ...valid, [field]: text });
     expect(errors[field]).toBe(expected);
     expect(hasFormErrors(errors)).toBe(expected !== null);
+  });
+
+  it.each([
+    ['+7 700 000 00 00', null],
+    ['8 (700) 000-00-00', null],
+    ['7000000000', null],
+    ['77000000000', null],
+    ['+77 700 000 00 00', null],
+    ['', null],
+    ['   ', null],
+    ['Асель, звонить', 'Введите номер в формате +7 XXX XXX XX XX'],
+    ['87001234567 Асель', 'Введите номер в формате +7 XXX XXX XX XX'],
+    ['123', 'Введите номер в формате +7 XXX XXX XX XX'],
+    ['+7 700 000 00 0', 'Введите номер в формате +7 XXX XXX XX XX'],
+    ['+49 30 1234567', 'Введите номер в формате +7 XXX XXX XX XX'],
+    ['9 700 000 00 00', 'Введите номер в формате +7 XXX XXX XX XX'],
+  ])('checks the courier phone %j: %j', (contactPhone, expected) => {
+    expect(validateAddressForm({ ...valid, contactPhone }).contactPhone).toBe(expected);
   });
 
   it('counts UTF-16 code units', () => {

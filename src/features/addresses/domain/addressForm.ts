@@ -53,12 +53,43 @@ function addressError(text: string): string | null {
   return null;
 }
 
+export const COURIER_PHONE_FORMAT_ERROR = 'Введите номер в формате +7 XXX XXX XX XX';
+
+// Digits with the usual separators only: a name or a note in the field would be dropped.
+const PHONE_CHARACTERS = /^[0-9+()\-\s.]+$/;
+
+/**
+ * True when the courier phone reads as a Kazakhstan number: ten local digits, optionally
+ * after "+7", "7" or "8" (forms the request's normaliser turns into "+7" and ten digits).
+ */
+export function isKazakhstanPhoneText(text: string): boolean {
+  const trimmed = text.trim();
+  if (!PHONE_CHARACTERS.test(trimmed)) return false;
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  if (trimmed.startsWith('+')) {
+    // "+7" and ten digits; "+77…" with one 7 too many is mended by the normaliser.
+    return (
+      (digits.length === 11 && digits.startsWith('7')) ||
+      (digits.length === 12 && digits.startsWith('77'))
+    );
+  }
+  return (
+    digits.length === 10 ||
+    (digits.length === 11 && (digits.startsWith('7') || digits.startsWith('8')))
+  );
+}
+
 /** Every field's error text (Russian), or null where the field passes. */
 export function validateAddressForm(values: AddressFormValues): AddressFormErrors {
   const errors: AddressFormErrors = { ...EMPTY_ADDRESS_FORM_ERRORS };
   errors.address = addressError(values.address.trim());
   for (const [field, limit] of Object.entries(MAX_LENGTHS) as [AddressFormField, number][]) {
     errors[field] = values[field].trim().length > limit ? tooLong(limit) : null;
+  }
+  // An empty phone is sent as none; anything else must be a number the courier can call.
+  const phone = values.contactPhone.trim();
+  if (errors.contactPhone === null && phone !== '' && !isKazakhstanPhoneText(phone)) {
+    errors.contactPhone = COURIER_PHONE_FORMAT_ERROR;
   }
   return errors;
 }

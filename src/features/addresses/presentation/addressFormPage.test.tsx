@@ -117,8 +117,8 @@ describe('AddressFormPage', () => {
   it('keeps what was typed after a failed save, and sends again on the next tap', async () => {
     const { closed } = await openForm();
     type('address', 'ул. Абая, 25');
-    // Too many digits for a phone number: the back end refuses it.
-    type('contactPhone', '+7 700 123 45 67 89 01 23');
+    type('contactPhone', '8 (700) 123-45-67');
+    backend.faults.add({ method: 'POST', path: '/addresses', status: 503, times: 1 });
     fireEvent.press(screen.getByTestId('address-form-submit'));
     expect(await screen.findByTestId('address-form-save-error')).toHaveTextContent(
       'Не удалось сохранить адрес. Проверь подключение и попробуй ещё раз.',
@@ -126,12 +126,31 @@ describe('AddressFormPage', () => {
     expect(screen.getByTestId('address-field-address')).toHaveDisplayValue('ул. Абая, 25');
     expect(screen.getByTestId('address-form-submit')).toBeEnabled();
 
-    type('contactPhone', '+7 700 123 45 67');
     fireEvent.press(screen.getByTestId('address-form-submit'));
     const saved = await act(() => closed);
     expect(saved).toMatchObject({ address: 'ул. Абая, 25', contactPhone: '+77001234567' });
     expect(savingRequests()).toHaveLength(2);
   });
+
+  it.each([
+    ['Асель, звонить', 'Введите номер в формате +7 XXX XXX XX XX', 'ru'],
+    ['123', 'Нөмірді +7 XXX XXX XX XX форматында енгізіңіз', 'kk'],
+  ] as const)(
+    'refuses the courier phone %j under its field (%s) until it is fixed or cleared',
+    async (phone, error, language) => {
+      const { closed } = await openForm({ language });
+      type('address', 'ул. Абая, 25');
+      type('contactPhone', phone);
+      fireEvent.press(screen.getByTestId('address-form-submit'));
+      expect(errorOf('contactPhone')).toHaveTextContent(error);
+      expect(savingRequests()).toHaveLength(0);
+
+      type('contactPhone', '');
+      expect(errorOf('contactPhone')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('address-form-submit'));
+      expect(await act(() => closed)).toMatchObject({ contactPhone: null });
+    },
+  );
 
   it('sends once however often the button is tapped while saving', async () => {
     const { closed } = await openForm();

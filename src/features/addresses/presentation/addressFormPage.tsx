@@ -247,6 +247,9 @@ export function AddressFormPage(props: AddressFormPageProps) {
           style={styles.note}
           textAlign="center"
         />
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        {/* In the bar, right above the button: the end of a long form may be out of view. */}
         {saveError !== null && (
           <View accessibilityRole="alert">
             <LocalizedText
@@ -257,8 +260,6 @@ export function AddressFormPage(props: AddressFormPageProps) {
             />
           </View>
         )}
-      </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
         <Pressable
           testID="address-form-submit"
           accessibilityRole="button"
@@ -440,7 +441,7 @@ const styles = StyleSheet.create({
   inputError: { borderWidth: 1, borderColor: palette.error },
   fieldError: { color: palette.error, fontSize: 12, lineHeight: 16 },
   note: { color: palette.note, fontSize: 12, lineHeight: 17, marginTop: 4 },
-  saveError: { color: palette.error, fontSize: 13, lineHeight: 18 },
+  saveError: { color: palette.error, fontSize: 13, lineHeight: 18, marginBottom: 10 },
   bottomBar: {
     backgroundColor: colors.white,
     paddingHorizontal: 16,

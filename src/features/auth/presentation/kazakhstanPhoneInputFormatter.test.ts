@@ -16,7 +16,13 @@ function edit(text: string, caret = text.length): TextFieldValue {
 /** Types the digits one by one at the end, as a customer would. */
 function typeDigits(digits: string): string {
   let field = EMPTY;
-  for (const digit of digits) field = edit(field.text + digit);
+  for (const digit of digits) {
+    const text = field.text + digit;
+    field = formatter.formatEditUpdate(field, {
+      text,
+      selection: { start: text.length, end: text.length },
+    });
+  }
   return field.text;
 }
 
@@ -58,9 +64,9 @@ describe('KazakhstanPhoneInputFormatter.formatEditUpdate', () => {
     ['70', '(70'],
     ['701', '(701'],
     ['7012345678', '(701) 234-56-78'],
-    // Eleven digits beginning with 7: the 7 is taken for the country code.
-    ['70123456789', '(012) 345-67-89'],
-    // Ten digits not beginning with 7 or 8: the eleventh is cut off.
+    // A digit typed after a full number is ignored; the number does not shift by one place.
+    ['70512345678', '(705) 123-45-67'],
+    ['7051234567888', '(705) 123-45-67'],
     ['50123456789', '(501) 234-56-78'],
     // A leading 8 never stays.
     ['8', ''],
@@ -77,6 +83,35 @@ describe('KazakhstanPhoneInputFormatter.formatEditUpdate', () => {
       });
     },
   );
+
+  // Edits applied to the field one after another: [text after the edit, caret] each.
+  it.each<[string, [string, number][], string]>([
+    [
+      'a digit typed into the middle of a full number',
+      [['(705) 1823-45-67', 8]],
+      '(705) 123-45-67',
+    ],
+    [
+      'a full number pasted after a full one',
+      [['(705) 123-45-67+7 701 234 56 78', 31]],
+      '(705) 123-45-67',
+    ],
+    ['a full number pasted over the selected one', [['+7 701 234 56 78', 16]], '(701) 234-56-78'],
+    [
+      'a digit deleted and another typed',
+      [
+        ['(705) 123-45-6', 14],
+        ['(705) 123-45-69', 15],
+      ],
+      '(705) 123-45-69',
+    ],
+  ])('on a full field, %s', (_name, edits, shown) => {
+    let field = edit('(705) 123-45-67');
+    for (const [text, caret] of edits) {
+      field = formatter.formatEditUpdate(field, { text, selection: { start: caret, end: caret } });
+    }
+    expect(field.text).toBe(shown);
+  });
 
   it('keeps the caret after the third digit when the ")" is deleted', () => {
     // "(701) 234" with the ")" removed and the caret where it stood.

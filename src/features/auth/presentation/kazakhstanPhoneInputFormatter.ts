@@ -33,10 +33,26 @@ export function formatKazakhstanLocalPhone(text: string): string {
   return formatted;
 }
 
+/** True when `next` is `previous` with characters inserted at one place and nothing removed. */
+function isPureInsertion(previous: string, next: string): boolean {
+  if (next.length <= previous.length) return false;
+  let prefix = 0;
+  while (prefix < previous.length && previous[prefix] === next[prefix]) prefix += 1;
+  return next.endsWith(previous.slice(prefix));
+}
+
 /** Formats the phone field as the customer types, keeping the caret after the same digit. */
 export class KazakhstanPhoneInputFormatter {
-  formatEditUpdate(_oldValue: TextFieldValue, newValue: TextFieldValue): TextFieldValue {
+  formatEditUpdate(oldValue: TextFieldValue, newValue: TextFieldValue): TextFieldValue {
     const { text } = newValue;
+    // A full number stays as it is: a digit typed after (or into) it would otherwise shift the
+    // number by one place, the leading 7 being read as the country code.
+    if (
+      kazakhstanLocalPhoneDigits(oldValue.text).length === 10 &&
+      isPureInsertion(oldValue.text, text)
+    ) {
+      return oldValue;
+    }
     const digits = kazakhstanLocalPhoneDigits(text);
     const formatted = formatKazakhstanLocalPhone(digits);
     const caret = Math.min(Math.max(newValue.selection.end, 0), text.length);

@@ -42,6 +42,8 @@ describe('ProfileEntryPage', () => {
     renderPage(<ProfileEntryPage />);
     await waitUntil(shown('profile-subtitle'));
     expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('+77041110001');
+    // The gate's load is the page's: one profile request per opening.
+    expect(local.backend.log.find('/users/me', 'GET').length).toBe(1);
   });
 
   it('clears a session the back end refuses and shows the sign-in', async () => {
@@ -111,5 +113,7 @@ describe('ProfileEntryPage', () => {
     );
     expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('+77041112233');
     expect(local.backend.log.find('/client-sessions/devices', 'POST')).toHaveLength(1);
+    // The session announcement and the sign-in callback share one decision and one load.
+    expect(local.backend.log.find('/users/me', 'GET').length).toBe(1);
   });
 });

@@ -62,12 +62,24 @@ export function ProfileEntryPage() {
     }
   }, [isMounted, storage]);
 
+  // The decision under way, which a sign-in's own callback joins: the SMS page announces the
+  // session first and calls back right after, and both would load the profile otherwise.
+  const running = useRef<Promise<void> | null>(null);
+
+  const startDecision = useCallback(() => {
+    const decision = decide().finally(() => {
+      if (running.current === decision) running.current = null;
+    });
+    running.current = decision;
+    return decision;
+  }, [decide]);
+
   const bootstrap = useCallback(() => {
     if (isMounted()) setState((current) => ({ ...current, isLoading: true }));
-    return decide();
-  }, [decide, isMounted]);
+    return startDecision();
+  }, [isMounted, startDecision]);
 
-  const handleAuthorized = useCallback(() => bootstrap(), [bootstrap]);
+  const handleAuthorized = useCallback(() => running.current ?? bootstrap(), [bootstrap]);
 
   const handleLoggedOut = useCallback(async () => {
     const run = ++generation.current;
@@ -84,9 +96,9 @@ export function ProfileEntryPage() {
     const controller = AuthSessionController.instance;
     const onSessionChanged = () => void bootstrap();
     controller.addListener(onSessionChanged);
-    void decide();
+    void startDecision();
     return () => controller.removeListener(onSessionChanged);
-  }, [bootstrap, decide]);
+  }, [bootstrap, startDecision]);
 
   return (
     <View style={styles.page} testID="profile-entry-page">
@@ -95,7 +107,8 @@ export function ProfileEntryPage() {
           <ActivityIndicator size="large" color={colors.brandGreen} />
         </View>
       ) : state.isAuthorized ? (
-        <ProfilePage onLoggedOut={handleLoggedOut} />
+        // The profile this decision read is shown at once, not loaded a second time.
+        <ProfilePage onLoggedOut={handleLoggedOut} initialProfile={state.profile} />
       ) : (
         <PhoneLoginPage onAuthenticated={handleAuthorized} />
       )}

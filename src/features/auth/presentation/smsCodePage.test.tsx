@@ -120,6 +120,22 @@ describe('SmsCodePage against the local back end', () => {
     expect(memorySecureStorage.values.has('accessToken')).toBe(false);
   });
 
+  it('after five wrong codes answers the right one with the lockout text, not as wrong', async () => {
+    const phone = '+77031112266';
+    await new AuthApi(ApiClient.instance).requestSmsCode(phone);
+    await openSmsPage({ phone });
+    const lockout = 'Слишком много попыток. Запросите новый код позже.';
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      fireEvent.changeText(screen.getByTestId('sms-code-input'), '000000');
+      await waitUntil(() => screen.queryByTestId('sms-error') !== null);
+    }
+    expect(screen.getByText(lockout)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('sms-code-input'), TEST_SMS_CODE);
+    expect(await screen.findByText(lockout)).toBeTruthy();
+    expect(screen.queryByText('Неверный код. Проверьте цифры и попробуйте еще раз.')).toBeNull();
+    expect(memorySecureStorage.values.has('accessToken')).toBe(false);
+  });
+
   it('shows the wrong-code text in Kazakh', async () => {
     const phone = '+77031112255';
     await new AuthApi(ApiClient.instance).requestSmsCode(phone);
@@ -219,6 +235,23 @@ describe('SmsCodePage with scripted answers', () => {
       expect(await screen.findByText('Код отправлен повторно.')).toBeTruthy();
       expect(screen.getByTestId('sms-countdown')).toHaveTextContent('запросить через 00:60');
       expect(server.requests.map((request) => request.path)).toEqual(['/auth/request-code']);
+    });
+
+    it('takes its "sent again" message back when the sign-in closes the page', async () => {
+      server.answerWith((request) =>
+        request.path === '/auth/verify-code'
+          ? { body: { accessToken: 'a.b.c', refreshToken: 'refresh' } }
+          : { body: { success: true } },
+      );
+      await openSmsPage({ phone: '+77011234567' });
+      await runOutCountdown();
+      fireEvent.press(screen.getByTestId('sms-resend'));
+      expect(await screen.findByText('Код отправлен повторно.')).toBeTruthy();
+      // Its own 4 s timer stays on the fake clock: only the page can take it back now.
+      jest.useRealTimers();
+      fireEvent.changeText(screen.getByTestId('sms-code-input'), '123456');
+      await waitUntil(() => screen.queryByTestId('sms-code-page') === null);
+      expect(screen.queryByText('Код отправлен повторно.')).toBeNull();
     });
 
     it('reports a resend answered with success false without restarting the countdown', async () => {

@@ -18,7 +18,7 @@ import { usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { AuthSessionController } from '@/core/network/authStorage';
-import { showSnackBar } from '@/core/ui/overlayHost';
+import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
@@ -105,6 +105,8 @@ export function SmsCodePage(props: SmsCodePageProps) {
   const secondsLeftRef = useRef(secondsLeft);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const inputRef = useRef<TextInput>(null);
+  // The "sent again" message belongs to this page: it must not follow the customer onwards.
+  const resentSnackBar = useRef<number | null>(null);
 
   const setSeconds = useCallback(
     (seconds: number) => {
@@ -166,6 +168,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
       cancelAnimationFrame(frame);
       stopObserving();
       stopTimer();
+      if (resentSnackBar.current !== null) hideSnackBar(resentSnackBar.current);
     };
     // Set-up only: the countdown starts from the time the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -186,6 +189,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
       await ApiClient.instance.setTokens(accessToken, refreshToken);
       await postLoginService.syncAfterLogin();
       AuthSessionController.instance.notifyListeners();
+      if (resentSnackBar.current !== null) hideSnackBar(resentSnackBar.current);
       if (!isMounted()) return;
       // The opener learns first; the favorites and cart pages' callbacks pop this page's opener.
       void Promise.resolve(onAuthenticated()).catch(() => undefined);
@@ -225,7 +229,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
       setCode('');
       startResendTimer(response.resendAvailableAt);
       focusCodeInput();
-      showSnackBar(strings.localize(CODE_RESENT), 4000);
+      resentSnackBar.current = showSnackBar(strings.localize(CODE_RESENT), 4000);
     } catch (error) {
       if (!isMounted()) return;
       setErrorText(

@@ -19,6 +19,7 @@ import {
 } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
+import { ProfileApi } from '../data/profileApi';
 import { ProfilePage } from './profilePage';
 
 instantAnimationsInThisFile();
@@ -87,6 +88,22 @@ describe('ProfilePage against the local back end', () => {
     expect(screen.getByTestId('profile-subtitle')).toHaveTextContent(phone);
     expect(screen.getByTestId('profile-avatar-placeholder')).toBeTruthy();
     expect(rowLabels()).toEqual(ROWS_RU);
+  });
+
+  it('shows a profile its opener loaded without loading it again; a pull loads it', async () => {
+    const phone = nextPhone();
+    await signInAs(local.backend, phone);
+    const loaded = await new ProfileApi(ApiClient.instance).getMe();
+    local.backend.log.clear();
+    renderPage(<ProfilePage onLoggedOut={jest.fn()} initialProfile={loaded} />);
+    expect(screen.getByTestId('profile-subtitle')).toHaveTextContent(phone);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(local.backend.log.find('/users/me', 'GET').length).toBe(0);
+
+    await act(async () => {
+      screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitUntil(() => local.backend.log.find('/users/me', 'GET').length === 1);
   });
 
   it('speaks Kazakh on its fixed texts but shows the name as it is', async () => {

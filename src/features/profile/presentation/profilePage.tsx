@@ -147,12 +147,17 @@ function ProfileAvatar(props: { url: string | null; isUploading: boolean }) {
  * settings, support, the orders and the legal pages. A session the back end no longer
  * accepts signs the customer out on the device and hands back through `onLoggedOut`.
  */
-export function ProfilePage(props: { onLoggedOut: () => void | Promise<void> }) {
+export function ProfilePage(props: {
+  onLoggedOut: () => void | Promise<void>;
+  /** A profile its opener has just loaded: shown without a load of its own. */
+  initialProfile?: ProfileData | null;
+}) {
   const { onLoggedOut } = props;
   const { strings } = useAppLocalization();
   const [profileApi] = useState(() => new ProfileApi(ApiClient.instance));
-  const [profile, setProfile] = useState<ProfileData | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const [initialProfile] = useState(() => props.initialProfile ?? null);
+  const [profile, setProfile] = useState<ProfileData | null>(initialProfile);
+  const [isLoading, setIsLoading] = useState(initialProfile === null);
   const [isUploading, setIsUploading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const isMounted = useRef(false);
@@ -199,11 +204,11 @@ export function ProfilePage(props: { onLoggedOut: () => void | Promise<void> }) 
 
   useEffect(() => {
     isMounted.current = true;
-    void fetchProfile();
+    if (initialProfile === null) void fetchProfile();
     return () => {
       isMounted.current = false;
     };
-  }, [fetchProfile]);
+  }, [fetchProfile, initialProfile]);
 
   const pickAndUploadAvatar = async () => {
     if (isAvatarBusy.current) return;

@@ -34,7 +34,7 @@ export type AccountIconName = keyof typeof PATHS;
 export function AccountIcon(props: { name: AccountIconName; size?: number; color: string }) {
   const size = props.size ?? 24;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[props.name]} fill={props.color} />
     </Svg>
   );

@@ -1,0 +1,17 @@
+// Metro's transform cache does not know that the build settings (VIMBLA_* variables, read by
+// app.config.ts) are inlined into the bundle; without them in the cache key a dev server
+// started with other settings would keep serving the previous ones.
+const { createHash } = require('crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('VIMBLA_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
+
+module.exports = config;
