@@ -10,7 +10,7 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
-import { ordersRoutes } from './orders';
+import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { restaurantsRoutes } from './restaurants';
@@ -40,6 +40,7 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   ordersRoutes,
+  orderHistoryRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,

@@ -1,4 +1,6 @@
+import { DEMO_CUSTOMER_PHONE } from '../../../../dev/backend/seed/demoCustomer';
 import { failureOf } from '@/test/failureOf';
+import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { OrderCancellationFormatError } from '../domain/orderDetailsData';
@@ -104,5 +106,38 @@ describe('OrdersApi failures', () => {
   it('lets an unconfirmed cancellation fail as a format error', async () => {
     server.answerWith(() => ({ body: { orderId: 'o1', canceled: 'true' } }));
     await failureOf(api().cancelOrder('o1'), OrderCancellationFormatError);
+  });
+});
+
+describe('OrdersApi against the local back end', () => {
+  let session: LocalBackendSession;
+  beforeAll(async () => {
+    session = await startLocalBackend();
+    await signInAs(session.backend, DEMO_CUSTOMER_PHONE);
+  });
+  afterAll(() => session.close());
+
+  it('reads the demo history, an order in full and its cancellation', async () => {
+    const first = await api().getMyOrders(1);
+    const second = await api().getMyOrders(2);
+    expect(first.items).toHaveLength(20);
+    expect(first.total).toBe(first.items.length + second.items.length);
+    const cancellable = first.items.find(
+      (item) => item.statusUpper === 'ACCEPTED' && item.paymentStatus === 'AUTHORIZED',
+    );
+    expect(cancellable).toBeDefined();
+    const order = await api().getOrderById(cancellable!.id);
+    expect([order.number, order.restaurant?.resolvedCoverImageUrl]).toEqual([
+      cancellable!.number,
+      `${session.backend.url}${cancellable!.restaurant.coverImageUrl}`,
+    ]);
+    expect((await api().cancelOrder(order.id)).refundStatus).toBe('REFUNDED');
+    const again = await failureOf(api().cancelOrder(order.id), OrdersApiException);
+    expect([again.statusCode, again.message]).toEqual([
+      409,
+      'Заказ уже нельзя отменить. Обновите его статус.',
+    ]);
+    const missing = await failureOf(api().getOrderById('nope'), OrdersApiException);
+    expect([missing.statusCode, missing.message]).toEqual([404, 'Заказ не найден']);
   });
 });
