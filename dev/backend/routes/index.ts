@@ -13,6 +13,7 @@ import { notificationDevicesRoutes } from './notificationDevices';
 import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
+import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,
+  productSyncRoutes,
 ];
