@@ -27,16 +27,16 @@ export async function signInAsDemoCustomer(app: AppSession): Promise<string> {
   return user.id;
 }
 
+// A string, not a function: the test runner's compiler would add helpers the page lacks.
+const SET_VISIBILITY = `(state) => {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}`;
+
 /** The page goes to the background and comes back, as when the customer switches apps. */
 export async function returnToForeground(app: AppSession): Promise<void> {
-  await app.page.evaluate(async () => {
-    const setVisibility = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    setVisibility('visible');
-  });
+  await app.page.evaluate(`(${SET_VISIBILITY})('hidden')`);
+  await app.page.waitForTimeout(100);
+  await app.page.evaluate(`(${SET_VISIBILITY})('visible')`);
 }

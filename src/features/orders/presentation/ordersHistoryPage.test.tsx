@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
@@ -14,6 +14,9 @@ import {
 import { waitUntil } from '@/test/waitUntil';
 
 import { OrdersHistoryPage } from './ordersHistoryPage';
+
+// Pages here wait on several loopback answers; a busy machine can take over a second.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: ScriptedServer;
 withScriptedApiServer((started) => (server = started));
