@@ -61,7 +61,8 @@ export async function startAppSession(): Promise<AppSession> {
       const response = await route.fetch({ url: target });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      // The page may be gone already (the context closing): then nothing is left to answer.
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
   // The provider's pages, on an https origin of their own; redirects reach the browser.
@@ -74,7 +75,7 @@ export async function startAppSession(): Promise<AppSession> {
       });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
   const page = await context.newPage();

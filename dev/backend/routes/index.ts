@@ -40,10 +40,10 @@ export const routeModules: RouteModule[] = [
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,
+  productSyncRoutes,
   ordersRoutes,
   orderHistoryRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,
-  productSyncRoutes,
 ];
