@@ -49,6 +49,9 @@ const askedPages = () => historyRequests().map(pageOf);
 /** Answers the history from `rows` in pages of 20 with the given total. */
 function serveHistory(rows: ReturnType<typeof row>[], total = rows.length) {
   server.answerWith((request): ScriptedAnswer => {
+    if (request.path.startsWith('/orders/o')) {
+      return { body: rows.find((item) => request.path === `/orders/${item.id}`) ?? {} };
+    }
     if (request.path !== '/orders/my') return { status: 404, body: {} };
     const page = pageOf(request);
     return { body: { items: rows.slice((page - 1) * 20, page * 20), total } };
@@ -99,6 +102,8 @@ describe('OrdersHistoryPage', () => {
       selected: true,
     });
     expect(screen.getAllByTestId('order-details-page')).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests.filter((request) => request.path === '/orders/o43')).toHaveLength(1);
   });
 
   it('stops the search when a page brings no rows although the total promises more', async () => {
