@@ -5,8 +5,7 @@ import { pointApiClientAt } from './apiClientForTests';
 export interface RecordedRequest {
   method: string;
   path: string;
-  /** The path with its query, as sent. */
-  url: string;
+  query: URLSearchParams;
   headers: IncomingMessage['headers'];
   body: Buffer;
 }
@@ -45,7 +44,7 @@ export async function startScriptedServer(
       const recorded: RecordedRequest = {
         method: incoming.method ?? 'GET',
         path: (incoming.url ?? '/').split('?')[0],
-        url: incoming.url ?? '/',
+        query: new URL(incoming.url ?? '/', 'http://127.0.0.1').searchParams,
         headers: incoming.headers,
         body: Buffer.concat(chunks),
       };

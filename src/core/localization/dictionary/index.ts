@@ -1,6 +1,7 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { coreEntries } from './core';
+import { menuEntries } from './menu';
 import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
@@ -19,5 +20,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...settingsEntries,
     ...addressesEntries,
     ...ordersEntries,
+    ...menuEntries,
   }),
 );

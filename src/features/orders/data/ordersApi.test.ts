@@ -12,8 +12,7 @@ withScriptedApiServer((started) => (server = started));
 const api = () => new OrdersApi();
 
 function lastQuery(): string {
-  const raw = server.requests.at(-1)?.url ?? '';
-  return raw.slice(raw.indexOf('?') + 1);
+  return server.requests.at(-1)?.query.toString() ?? '';
 }
 
 describe('OrdersApi requests', () => {

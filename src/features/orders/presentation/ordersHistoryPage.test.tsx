@@ -40,7 +40,7 @@ function row(n: number, fields: Record<string, unknown> = {}) {
 }
 
 function pageOf(request: RecordedRequest): number {
-  return Number(new URL(request.url, 'http://x').searchParams.get('page'));
+  return Number(request.query.get('page'));
 }
 
 const historyRequests = () => server.requests.filter((request) => request.path === '/orders/my');

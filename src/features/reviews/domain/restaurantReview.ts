@@ -1,18 +1,17 @@
 import { AppConfig } from '@/core/config/appConfig';
-import { parseIntegerText } from '@/core/text/integerText';
+import { isJsonObject, valueText, type JsonObject } from '@/core/json/jsonValue';
+import { parseIntegerText } from '@/core/json/numberText';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 // A vendor's published reviews as the back end pages them. Every reader is tolerant: a missing
 // or mistyped value takes its field's default and nothing throws.
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 type Path = readonly string[];
 
 const ABSENT = Symbol('absent');
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = isJsonObject;
 
 /** The value at the end of `path`, or ABSENT when a step is not an object holding the key. */
 function walk(json: unknown, path: Path): unknown {
@@ -24,11 +23,7 @@ function walk(json: unknown, path: Path): unknown {
   return current;
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
+const textForm = valueText;
 
 /** Untrimmed text; "" when absent or null. */
 export function readString(json: unknown, path: Path): string {
@@ -52,7 +47,7 @@ function integerOf(value: unknown): number | null {
     if (!Number.isFinite(value)) return null;
     return Number.isInteger(value) ? value : Math.trunc(value);
   }
-  if (typeof value === 'string') return parseIntegerText(value);
+  if (typeof value === 'string') return parseIntegerText(value.trim());
   return null;
 }
 
