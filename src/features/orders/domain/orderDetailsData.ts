@@ -2,6 +2,7 @@ import { LocalizedValue } from '@/core/localization/localizedValue';
 import type { JsonObject } from '@/core/json';
 
 import {
+  localizedOrderItemTitle,
   readDetailsNullableString,
   readOrderInt,
   readOrderMap,
@@ -38,8 +39,7 @@ export class OrderDetailsItem {
   }
 
   get title(): string {
-    const russian = this.titleRu === '' ? this.fallbackTitle : this.titleRu;
-    return LocalizedValue.select(this.titleKk, russian, { fallback: this.fallbackTitle });
+    return localizedOrderItemTitle(this);
   }
 }
 

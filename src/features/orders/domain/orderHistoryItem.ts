@@ -1,7 +1,7 @@
-import { LocalizedValue } from '@/core/localization/localizedValue';
 import type { JsonObject } from '@/core/json';
 
 import {
+  localizedOrderItemTitle,
   readHistoryNullableString,
   readOrderInt,
   readOrderMap,
@@ -62,8 +62,7 @@ export class OrderPreviewItem {
 
   /** The title in the interface language, falling back to the other and then to "title". */
   get title(): string {
-    const russian = this.titleRu === '' ? this.fallbackTitle : this.titleRu;
-    return LocalizedValue.select(this.titleKk, russian, { fallback: this.fallbackTitle });
+    return localizedOrderItemTitle(this);
   }
 }
 

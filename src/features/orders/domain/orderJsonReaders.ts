@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '@/core/json';
 import { AppConfig } from '@/core/config/appConfig';
+import { LocalizedValue } from '@/core/localization/localizedValue';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 import { DeviceClock } from '@/core/time/deviceClock';
 
@@ -83,4 +84,14 @@ export function resolveOrderCoverUrl(coverImageUrl: string | null): string | nul
     return null;
   }
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
+}
+
+/** A line's title in the interface language: its own, else the other, else "title". */
+export function localizedOrderItemTitle(item: {
+  titleRu: string;
+  titleKk: string;
+  fallbackTitle: string;
+}): string {
+  const russian = item.titleRu === '' ? item.fallbackTitle : item.titleRu;
+  return LocalizedValue.select(item.titleKk, russian, { fallback: item.fallbackTitle });
 }

@@ -223,8 +223,8 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
 
 function LoadingView() {
   return (
-    <SafeAreaView style={styles.page} testID="order-details-loading">
-      <ScrollView contentContainerStyle={styles.content}>
+    <SafeAreaView style={styles.page} testID="order-details-page">
+      <ScrollView contentContainerStyle={styles.content} testID="order-details-loading">
         {[120, 150, 150, 150, 150].map((height, index) => (
           <View key={index} style={[styles.card, { height }]} />
         ))}
@@ -236,9 +236,10 @@ function LoadingView() {
 function ErrorView(props: { onRetry: () => void }) {
   const { strings } = useAppLocalization();
   return (
-    <SafeAreaView style={[styles.page, styles.centered]} testID="order-details-error">
+    <SafeAreaView style={[styles.page, styles.centered]} testID="order-details-page">
       <OrderIcon name="errorOutline" size={48} color={RED} />
       <LocalizedText
+        testID="order-details-error"
         text="Не удалось загрузить детали заказа"
         style={styles.errorText}
         textAlign="center"
