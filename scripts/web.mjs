@@ -15,7 +15,7 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts
   env: {
     ...process.env,
     BACKEND_PORT: port,
-    BACKEND_PAYMENT_RETURN_URL: 'http://localhost:8081/payment/return',
+    BACKEND_PAYMENT_RETURN_URL: `http://localhost:${webPort}/payment/return`,
   },
 });
 const web = spawn(

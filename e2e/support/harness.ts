@@ -44,8 +44,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface AppSessionOptions {
+  /** The browser's time zone, for tests that fix the clock ("Asia/Almaty"). */
+  timezoneId?: string;
+}
+
 /** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
-export async function startAppSession(): Promise<AppSession> {
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const site = await serveStatic(E2E_BUILD_DIR);
   // The provider sends the browser back to the served app's own return page.
   const backend = await startBackend({
@@ -53,7 +58,9 @@ export async function startAppSession(): Promise<AppSession> {
     paylinkBaseUrl: E2E_PAYLINK_URL,
     paymentReturnUrl: `${site.url}/payment/return`,
   });
-  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: options.timezoneId });
   // The build talks to an https API host; its requests are answered by the local back end.
   await context.route(`${E2E_API_BASE_URL}/**`, async (route) => {
     const target = backend.url + route.request().url().slice(E2E_API_BASE_URL.length);
@@ -61,7 +68,7 @@ export async function startAppSession(): Promise<AppSession> {
       const response = await route.fetch({ url: target });
       await route.fulfill({ response });
     } catch {
-      // The page may be gone already (the context closing): then nothing is left to answer.
+      // The page may have closed under a request in flight; then the route is settled already.
       await route.abort('connectionfailed').catch(() => undefined);
     }
   });
@@ -110,8 +117,12 @@ export async function startAppSession(): Promise<AppSession> {
 }
 
 /** Runs a browser test body; on failure it saves a screenshot named after the test. */
-export async function withApp(name: string, body: (app: AppSession) => Promise<void>) {
-  const app = await startAppSession();
+export async function withApp(
+  name: string,
+  body: (app: AppSession) => Promise<void>,
+  options: AppSessionOptions = {},
+) {
+  const app = await startAppSession(options);
   try {
     await body(app);
   } catch (error) {

@@ -1,5 +1,6 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { menuEntries } from './menu';
 import { ordersEntries } from './orders';
@@ -20,6 +21,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...settingsEntries,
     ...addressesEntries,
     ...ordersEntries,
+    ...catalogEntries,
     ...menuEntries,
   }),
 );
