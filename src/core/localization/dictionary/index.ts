@@ -1,5 +1,6 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { menuEntries } from './menu';
@@ -20,7 +21,11 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+<<<<<<< HEAD
     ...ordersEntries,
+=======
+    ...cartEntries,
+>>>>>>> main
     ...catalogEntries,
     ...menuEntries,
   }),
