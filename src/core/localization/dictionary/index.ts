@@ -21,11 +21,8 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
-<<<<<<< HEAD
     ...ordersEntries,
-=======
     ...cartEntries,
->>>>>>> main
     ...catalogEntries,
     ...menuEntries,
   }),
