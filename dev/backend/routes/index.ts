@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
+import { paylinkWidgetRoutes } from '../paylink/widget';
 import { addressesRoutes } from './addresses';
 import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
@@ -10,10 +11,11 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
-import { ordersRoutes } from './orders';
+import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
+import { restaurantPromotionsRoutes } from './restaurantPromotions';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { searchRoutes } from './search';
@@ -43,8 +45,11 @@ export const routeModules: RouteModule[] = [
   reviewsRoutes,
   productSyncRoutes,
   searchRoutes,
+  restaurantPromotionsRoutes,
   ordersRoutes,
+  orderHistoryRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,
+  paylinkWidgetRoutes,
 ];

@@ -1,8 +1,11 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
+import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
@@ -19,7 +22,10 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...ordersEntries,
+    ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
+    ...favoritesEntries,
   }),
 );
