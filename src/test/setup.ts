@@ -47,3 +47,9 @@ jest.mock('@/core/platform/fileSystem', () => ({
 jest.mock('@/core/platform/httpDownload', () => ({
   httpDownloader: jest.requireActual('@/core/platform/httpDownload/node').nodeHttpDownloader,
 }));
+jest.mock('@/core/platform/incomingLinks', () => ({
+  incomingLinks: jest.requireActual('@/core/platform/incomingLinks/memory').memoryIncomingLinks,
+}));
+jest.mock('@/core/platform/webView', () => ({
+  webView: jest.requireActual('@/core/platform/webView/memory').webView,
+}));

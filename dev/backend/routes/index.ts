@@ -1,17 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
+import { paylinkWidgetRoutes } from '../paylink/widget';
 import { addressesRoutes } from './addresses';
+import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
+import { restaurantPromotionsRoutes } from './restaurantPromotions';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
+import { searchRoutes } from './search';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -37,4 +44,11 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   productSyncRoutes,
+  searchRoutes,
+  restaurantPromotionsRoutes,
+  ordersRoutes,
+  paymentsRoutes,
+  checkoutDraftsRoutes,
+  paylinkHostedPagesRoutes,
+  paylinkWidgetRoutes,
 ];

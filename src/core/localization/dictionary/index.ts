@@ -1,7 +1,9 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
@@ -19,7 +21,9 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
+    ...favoritesEntries,
   }),
 );
