@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
-import { copyFile, mkdir } from 'node:fs/promises';
 import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { generatedVendors } from '../dev/backend/seed/catalog';
-import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { closeBrowser, withApp } from './support/harness';
+import { settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
 // 14:00 in Almaty: "Арзан Маркет" (priority, 07:00-23:00) is open, "Эко Базар" is closed live.
 const AFTERNOON = new Date('2026-12-21T14:00:00+05:00');
 const ALMATY = { timezoneId: 'Asia/Almaty' };
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(app: AppSession, name: string): Promise<void> {
-  await app.page.waitForLoadState('networkidle').catch(() => undefined);
-  await new Promise((resolve) => setTimeout(resolve, 700));
-  const path = await app.screenshot(name);
-  if (SHOTS) {
-    await mkdir(SHOTS, { recursive: true });
-    await copyFile(path, `${SHOTS}/${name}.png`);
-  }
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function top(page: Page, testId: string): Promise<number> {
   return (await page.getByTestId(testId).boundingBox())?.y ?? -1;
@@ -57,7 +38,7 @@ describe('the category products and market vendors pages', () => {
         const first = await page.getByTestId('category-product-market-arzan-p1').boundingBox();
         const second = await page.getByTestId('category-product-market-arzan-p2').boundingBox();
         assert.ok(first && second && second.y > first.y && Math.abs(second.x - first.x) < 1);
-        await shot(app, 'category-ru');
+        await settledShot(app, 'category-ru');
 
         await page.getByTestId('category-product-market-arzan-p1-add').click();
         await until(
@@ -83,7 +64,7 @@ describe('the category products and market vendors pages', () => {
         await page.getByTestId('category-product-market-eco-bazar-p1-add').click();
         await page.getByText('Ресторан сейчас закрыт или блюдо недоступно').waitFor();
         assert.equal((await screen.getByTestId('cart-badge').innerText()).trim(), '1');
-        await shot(app, 'category-closed-ru');
+        await settledShot(app, 'category-closed-ru');
 
         await screen.getByTestId('market-category-products').click();
         await screen.getByTestId('main-tab-home').click();
@@ -135,7 +116,7 @@ describe('the category products and market vendors pages', () => {
         assert.equal(menus.length, new Set(menus).size, 'one menu request per section');
         const sections = await screen.locator('[data-testid^="market-section-header-"]').count();
         assert.equal(menus.length, sections);
-        await shot(app, 'market-vendors-ru');
+        await settledShot(app, 'market-vendors-ru');
       },
       ALMATY,
     );
@@ -154,11 +135,11 @@ describe('the category products and market vendors pages', () => {
           await page.getByTestId('category-closed-market-eco-bazar').innerText(),
           'Закрыто',
         );
-        await shot(app, 'category-kk');
+        await settledShot(app, 'category-kk');
         await page.getByTestId('category-products-page').getByTestId('main-tab-home').click();
         await page.getByTestId('market-category-pharmacy').click();
         await page.getByTestId('market-strip-pharmacy-densaulyk').waitFor();
-        await shot(app, 'market-vendors-kk');
+        await settledShot(app, 'market-vendors-kk');
       },
       ALMATY,
     );

@@ -20,8 +20,6 @@ import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
@@ -43,7 +41,10 @@ import {
   synchronizedMarketId,
   visibleCategoriesOf,
 } from '@/features/home/domain/homeSelection';
-import { openCatalogTab } from '@/features/home/presentation/catalogNavigation';
+import {
+  chooseCatalogAddress,
+  openCatalogTab,
+} from '@/features/home/presentation/catalogNavigation';
 import { CatalogHeader } from '@/features/home/presentation/widgets/catalogHeader';
 import { CatalogIcon } from '@/features/home/presentation/widgets/catalogIcons';
 import { MarketCategoryTabs } from '@/features/home/presentation/widgets/marketCategoryTabs';
@@ -235,13 +236,6 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
       />,
     );
 
-  const openAddresses = async () => {
-    const chosen = await pushPage(
-      <AddressesPage selectionMode selectedAddressId={addresses.selectedAddress?.id ?? null} />,
-    );
-    if (chosen instanceof Address) AddressRepository.instance.setSelectedAddress(chosen);
-  };
-
   const marketVendors =
     selectedMarket === null
       ? []
@@ -251,7 +245,7 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="category-products-page">
       <CatalogHeader
         address={addresses.selectedAddress}
-        onAddressTap={() => void openAddresses()}
+        onAddressTap={() => void chooseCatalogAddress()}
         onNotificationsTap={() => void pushPage(<NotificationsPage source="notifications_page" />)}
       />
       {state.marketCategories.length > 0 ? (

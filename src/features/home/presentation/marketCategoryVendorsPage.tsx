@@ -20,8 +20,6 @@ import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
@@ -48,7 +46,7 @@ import {
   type HomeRestaurantData,
 } from '../domain/homeData';
 import { feedRestaurantName } from '../domain/homeSelection';
-import { openCatalogTab } from './catalogNavigation';
+import { chooseCatalogAddress, openCatalogTab } from './catalogNavigation';
 import { CatalogHeader } from './widgets/catalogHeader';
 import { CatalogIcon } from './widgets/catalogIcons';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
@@ -178,18 +176,11 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
     });
   };
 
-  const openAddress = async () => {
-    const chosen = await pushPage(
-      <AddressesPage selectionMode selectedAddressId={addresses.selectedAddress?.id ?? null} />,
-    );
-    if (chosen instanceof Address) AddressRepository.instance.setSelectedAddress(chosen);
-  };
-
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="market-vendors-page">
       <CatalogHeader
         address={addresses.selectedAddress}
-        onAddressTap={() => void openAddress()}
+        onAddressTap={() => void chooseCatalogAddress()}
         onNotificationsTap={() => void pushPage(<NotificationsPage source="notifications_page" />)}
       />
       <View style={styles.tabs}>
