@@ -62,7 +62,7 @@ function exportWeb(projectDir, outputDir, env = {}) {
 try {
   // 1. Counted benchmarks: every *.bench.test.* file hands its figures over through a file.
   const figuresFile = join(work, 'figures.jsonl');
-  run('npx', ['jest', '--selectProjects', 'app', '--testRegex', '\\.bench\\.test\\.tsx?$'], {
+  run('npx', ['jest', '\\.bench\\.test\\.tsx?$', '--selectProjects', 'app'], {
     env: { BENCH_FIGURES_FILE: figuresFile },
   });
   const figures = readFileSync(figuresFile, 'utf8')

@@ -47,6 +47,12 @@ import {
   SavedPaymentCard,
   SavedPaymentCardFormatError,
 } from '@/features/payments/domain/savedPaymentCard';
+import {
+  OrderCancellationFormatError,
+  OrderCancellationResult,
+  OrderDetailsData,
+} from '@/features/orders/domain/orderDetailsData';
+import { OrderHistoryItem, OrdersHistoryPageData } from '@/features/orders/domain/orderHistoryItem';
 import { ProfileData } from '@/features/profile/domain/profileData';
 import { Restaurant } from '@/features/restaurants/domain/restaurant';
 import {
@@ -70,6 +76,16 @@ const NOW = new Date(2026, 5, 15, 12, 0, 0);
 
 // Keys the readers look for, so generated objects hit the fields and not only noise.
 const KEYS = [
+  'subtotal',
+  'discountAmount',
+  'deliveryDiscountAmount',
+  'cutleryCount',
+  'cutleryAmount',
+  'promisedAt',
+  'pickupCode',
+  'ratingGiven',
+  'refundStatus',
+  'canceled',
   'id',
   'number',
   'slug',
@@ -644,6 +660,27 @@ const readers: ReaderCase[] = [
     name: 'RestaurantReview',
     read: (json) => RestaurantReview.fromJson(json, NOW),
     payload: shaped(['user', 'media', 'reactions', 'reactionsSummary', 'order', 'response']),
+  },
+  {
+    name: 'OrderDetailsData',
+    read: (json) => OrderDetailsData.fromJson(json),
+    payload: shaped(['restaurant', 'address', 'items']),
+  },
+  {
+    name: 'OrdersHistoryPageData',
+    read: (json) => OrdersHistoryPageData.fromJson(json),
+    payload: shaped(['items']),
+  },
+  {
+    name: 'OrderHistoryItem',
+    read: (json) => OrderHistoryItem.fromJson(json),
+    payload: shaped(['restaurant', 'items']),
+  },
+  {
+    name: 'OrderCancellationResult',
+    read: (json) => OrderCancellationResult.fromJson(json),
+    payload: wildObject,
+    refuses: (error) => error instanceof OrderCancellationFormatError,
   },
   { name: 'Address', read: (json) => Address.fromJson(json), payload: wildObject },
   { name: 'ProfileData', read: (json) => ProfileData.fromJson(json), payload: wildObject },
