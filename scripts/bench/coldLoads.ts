@@ -61,6 +61,10 @@ async function coldLoads(directory: string, testID: string): Promise<number[]> {
   return times;
 }
 
-const app = await coldLoads(appDir, 'home-scroll');
-const blank = await coldLoads(blankDir, 'blank-root');
-console.log(JSON.stringify({ appMs: median(app), blankMs: median(blank), app, blank }));
+async function main(): Promise<void> {
+  const app = await coldLoads(appDir, 'home-scroll');
+  const blank = await coldLoads(blankDir, 'blank-root');
+  console.log(JSON.stringify({ appMs: median(app), blankMs: median(blank), app, blank }));
+}
+
+void main();
