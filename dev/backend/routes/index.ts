@@ -8,6 +8,7 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { notificationsRoutes } from './notifications';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   uploadsRoutes,
   sessionRoutes,
   notificationDevicesRoutes,
+  notificationsRoutes,
   signInRoutes,
   clientSessionsRoutes,
   usersRoutes,

@@ -1,6 +1,7 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { coreEntries } from './core';
+import { notificationsEntries } from './notifications';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
@@ -17,5 +18,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...notificationsEntries,
   }),
 );
