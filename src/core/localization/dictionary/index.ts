@@ -1,6 +1,7 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { coreEntries } from './core';
+import { menuEntries } from './menu';
 import { notificationsEntries } from './notifications';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
@@ -18,6 +19,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...menuEntries,
     ...notificationsEntries,
   }),
 );
