@@ -443,6 +443,40 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     for (const id of ids) expect(id).toMatch(REQUEST_ID);
   });
 
+  it('repeats a request refused after the refresh ended with the renewed token, without a second refresh', async () => {
+    let releaseLate: () => void = () => undefined;
+    const server = await startScriptedServer((request, response) => {
+      if (request.path === '/auth/refresh') {
+        return sendJson(response, 200, { accessToken: 'fresh', refreshToken: 'r2' });
+      }
+      if (request.path === '/client-settings/me') return sendJson(response, 200, {});
+      if (request.headers.authorization === 'Bearer fresh') {
+        return sendJson(response, 200, { path: request.path });
+      }
+      if (request.path === '/late') {
+        releaseLate = () => sendJson(response, 401, {});
+        return;
+      }
+      sendJson(response, 401, {});
+    });
+    const client = clientFor(server.url);
+    await storeSession(client, 'stale', 'old-refresh');
+
+    const late = client.httpClient.get('/late');
+    await waitUntil(() => server.find('/late').length === 1);
+    await expect(client.httpClient.get('/early')).resolves.toMatchObject({
+      data: { path: '/early' },
+    });
+    releaseLate();
+
+    await expect(late).resolves.toMatchObject({ data: { path: '/late' } });
+    expect(server.find('/auth/refresh')).toHaveLength(1);
+    expect(server.find('/late').map((request) => request.headers.authorization)).toEqual([
+      'Bearer stale',
+      'Bearer fresh',
+    ]);
+  });
+
   it('keeps the refresh token it sent when the answer has none', async () => {
     const { server, client } = await clientWithRefresh((_request, response) =>
       sendJson(response, 200, { accessToken: ' fresh ' }),

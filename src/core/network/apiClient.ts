@@ -204,7 +204,15 @@ export class ApiClient {
       throw error;
     }
 
-    const outcome = await this.tryRefreshToken();
+    // Sent with a token that has been renewed since (its 401 arrived after the shared refresh
+    // ended): repeat it with the current token rather than rotating the session again.
+    const sentBearer: unknown = AxiosHeaders.from(config.headers).get('Authorization');
+    const currentBearer = await this.currentBearerToken();
+    const isRenewedSince =
+      currentBearer !== null &&
+      typeof sentBearer === 'string' &&
+      sentBearer !== `Bearer ${currentBearer}`;
+    const outcome = isRenewedSince ? 'refreshed' : await this.tryRefreshToken();
     if (outcome === 'invalidSession') throw error;
     if (outcome === 'transientFailure') {
       const failure = new AxiosError(
