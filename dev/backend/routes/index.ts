@@ -1,15 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
 import { addressesRoutes } from './addresses';
+import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
+<<<<<<< HEAD
 import { notificationsRoutes } from './notifications';
+=======
+import { ordersRoutes } from './orders';
+>>>>>>> main
 import { paymentMethodsRoutes } from './paymentMethods';
+import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
@@ -39,4 +46,8 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   productSyncRoutes,
+  ordersRoutes,
+  paymentsRoutes,
+  checkoutDraftsRoutes,
+  paylinkHostedPagesRoutes,
 ];

@@ -443,8 +443,8 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     for (const id of ids) expect(id).toMatch(REQUEST_ID);
   });
 
-  it('repeats a request refused after the refresh ended with the renewed token, without a second refresh', async () => {
-    let releaseLate: () => void = () => undefined;
+  it('repeats a late 401 of an older token with the new one, without a second refresh', async () => {
+    let releaseLate = () => undefined as void;
     const server = await startScriptedServer((request, response) => {
       if (request.path === '/auth/refresh') {
         return sendJson(response, 200, { accessToken: 'fresh', refreshToken: 'r2' });
@@ -453,6 +453,7 @@ describe('ApiClient refresh outcomes for odd answers', () => {
       if (request.headers.authorization === 'Bearer fresh') {
         return sendJson(response, 200, { path: request.path });
       }
+      // "/late" went out with the old token; its refusal arrives after the refresh.
       if (request.path === '/late') {
         releaseLate = () => sendJson(response, 401, {});
         return;
@@ -463,13 +464,12 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     await storeSession(client, 'stale', 'old-refresh');
 
     const late = client.httpClient.get('/late');
-    await waitUntil(() => server.find('/late').length === 1);
-    await expect(client.httpClient.get('/early')).resolves.toMatchObject({
-      data: { path: '/early' },
-    });
+    while (server.find('/late').length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await client.httpClient.get('/first')).data).toEqual({ path: '/first' });
     releaseLate();
 
-    await expect(late).resolves.toMatchObject({ data: { path: '/late' } });
+    expect((await late).data).toEqual({ path: '/late' });
     expect(server.find('/auth/refresh')).toHaveLength(1);
     expect(server.find('/late').map((request) => request.headers.authorization)).toEqual([
       'Bearer stale',

@@ -1,5 +1,6 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { menuEntries } from './menu';
 import { notificationsEntries } from './notifications';
@@ -19,6 +20,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...catalogEntries,
     ...menuEntries,
     ...notificationsEntries,
   }),
