@@ -10,11 +10,8 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
-<<<<<<< HEAD
 import { notificationsRoutes } from './notifications';
-=======
 import { ordersRoutes } from './orders';
->>>>>>> main
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';

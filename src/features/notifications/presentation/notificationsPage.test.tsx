@@ -85,7 +85,6 @@ function answerInbox(
 }
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
-const shown = (testId: string) => () => screen.queryByTestId(testId) !== null;
 
 async function openPage(onOpenOrder?: OpenOrderCallback) {
   renderPage(<Text>Главная</Text>);
