@@ -17,6 +17,7 @@ import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
+import { searchRoutes } from './search';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   productSyncRoutes,
+  searchRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
