@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { issueTokens } from '../dev/backend/auth';
 import { addTestNotification } from '../dev/backend/routes/notifications';
-import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
-import { findUserByPhone } from '../dev/backend/users';
 import { closeBrowser, withApp } from './support/harness';
+import { demoCustomerOf, openSignedIn } from './support/signedIn';
 
 after(closeBrowser);
 
@@ -16,16 +14,8 @@ describe('in-app notification pop-ups', () => {
     test(`an order's new status pops up on Home and opens the order (${language})`, async () => {
       await withApp(`in-app-notification-${language}`, async (app) => {
         const { backend, page } = app;
-        const customer = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE);
-        assert.ok(customer, 'the demo customer is seeded');
-        const { accessToken, refreshToken } = issueTokens(backend.context, customer.id);
-        await app.open({
-          localStorage: {
-            'vimbla.secure.accessToken': accessToken,
-            'vimbla.secure.refreshToken': refreshToken,
-            'vimbla.language': language,
-          },
-        });
+        const customer = demoCustomerOf(app);
+        await openSignedIn(app, customer.id, language);
         await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
         // The first poll only learns what is already there.
         const deadline = Date.now() + 10_000;

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { issueTokens } from '../dev/backend/auth';
 import { addTestNotification } from '../dev/backend/routes/notifications';
-import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
-import { findUserByPhone } from '../dev/backend/users';
 import { closeBrowser, withApp } from './support/harness';
+import { demoCustomerOf, openSignedIn } from './support/signedIn';
 
 after(closeBrowser);
 
@@ -22,8 +20,7 @@ describe('the notifications page', () => {
     test(`the demo customer reads the inbox and opens orders from it (${language})`, async () => {
       await withApp(`notifications-page-${language}`, async (app) => {
         const { backend, page } = app;
-        const customer = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE);
-        assert.ok(customer, 'the demo customer is seeded');
+        const customer = demoCustomerOf(app);
         const reminder = addTestNotification(backend.context, customer.id, {
           type: 'REVIEW_REMINDER',
           title: 'Оцените заказ',
@@ -38,14 +35,7 @@ describe('the notifications page', () => {
             bodyKk: '№1040 тапсырыс туралы пікір қалдырыңыз',
           },
         });
-        const { accessToken, refreshToken } = issueTokens(backend.context, customer.id);
-        await app.open({
-          localStorage: {
-            'vimbla.secure.accessToken': accessToken,
-            'vimbla.secure.refreshToken': refreshToken,
-            'vimbla.language': language,
-          },
-        });
+        await openSignedIn(app, customer.id, language);
         const openInbox = async () => {
           await page.getByTestId('catalog-notifications').click({ timeout: 20_000 });
           await page.getByTestId('notifications-list').waitFor({ state: 'visible' });
