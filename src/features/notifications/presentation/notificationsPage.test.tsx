@@ -205,19 +205,23 @@ describe('NotificationsPage taps', () => {
     };
     await openPage(hasOpener ? opener : undefined);
     fireEvent.press(screen.getByTestId(`notification-card-${notification.id}`));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const outcome = expected.startsWith('opener')
-      ? opened.join(',')
-      : expected === 'nothing'
-        ? opened.length === 0 &&
-          screen.queryByTestId('order-details-page') === null &&
-          screen.queryByTestId('orders-history-page') === null
-          ? 'nothing'
-          : 'something'
-        : screen.queryByTestId(expected) !== null
-          ? expected
-          : 'not opened';
-    expect(outcome).toBe(expected);
+    const outcome = () =>
+      expected.startsWith('opener')
+        ? opened.join(',')
+        : expected === 'nothing'
+          ? opened.length === 0 &&
+            screen.queryByTestId('order-details-page') === null &&
+            screen.queryByTestId('orders-history-page') === null
+            ? 'nothing'
+            : 'something'
+          : screen.queryByTestId(expected) !== null
+            ? expected
+            : 'not opened';
+    const readPath = `/notifications/${notification.id}/read`;
+    await waitUntil(() => requestsTo(readPath).length === 1 && outcome() === expected).catch(
+      () => undefined,
+    );
+    expect(outcome()).toBe(expected);
     expect(requestsTo(`/notifications/${notification.id}/read`)).toHaveLength(1);
   });
 
@@ -296,10 +300,10 @@ describe('NotificationsPage refreshes', () => {
     await openPage();
     const tick = async () => {
       await act(() => jest.advanceTimersByTimeAsync(20_000));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     };
     await tick();
-    expect(refreshes()).toBe(1);
+    await waitUntil(() => refreshes() === 1);
 
     act(() => memoryAppLifecycle.emit('paused'));
     await tick();

@@ -145,9 +145,11 @@ describe('InAppNotificationsHost', () => {
     fireEvent.press(screen.getByTestId('in-app-notification'));
     expect(cardShown()).toBe(false);
     expect(opened).toEqual(['Заказ в пути']);
-    await act(() => jest.advanceTimersByTimeAsync(200));
+    await waitUntil(
+      () => readMarks().length === marks && controller.unreadCount === countBefore - marks,
+    );
+    await settle();
     expect(readMarks()).toHaveLength(marks);
-    expect(controller.unreadCount).toBe(countBefore - marks);
     finishTap();
   });
 
