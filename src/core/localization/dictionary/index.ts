@@ -3,6 +3,7 @@ import { authEntries } from './auth';
 import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
 import { notificationsEntries } from './notifications';
 import { profileEntries } from './profile';
@@ -25,5 +26,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...catalogEntries,
     ...menuEntries,
     ...notificationsEntries,
+    ...favoritesEntries,
   }),
 );
