@@ -1,27 +1,29 @@
 import type { BackendContext } from './context';
 
-/** An order of a customer moved to another status. */
-export interface OrderStatusChange {
+/** An order moved to a new status (by the status hook or a cancellation). */
+export interface OrderStatusChangeEvent {
   userId: string;
   orderId: string;
   orderNumber: number;
-  /** The new status, as the orders store names it ("ACCEPTED", "READY", ...). */
   status: string;
   fulfillmentType: string;
 }
 
-export type OrderStatusListener = (event: OrderStatusChange) => void;
+export type OrderStatusListener = (event: OrderStatusChangeEvent) => void;
 
 function listeners(ctx: BackendContext): Set<OrderStatusListener> {
-  return ctx.state('orderStatusListeners', () => new Set<OrderStatusListener>());
+  return ctx.state('orderEvents', () => new Set<OrderStatusListener>());
 }
 
-/** Features that react to status changes (the inbox, pushes) register here. */
-export function onOrderStatusChange(ctx: BackendContext, listener: OrderStatusListener): void {
+/** Features that react to status changes (the inbox, push) register here; returns the undo. */
+export function onOrderStatusChange(
+  ctx: BackendContext,
+  listener: OrderStatusListener,
+): () => void {
   listeners(ctx).add(listener);
+  return () => listeners(ctx).delete(listener);
 }
 
-/** Called by the orders store on every change of an order's status. */
-export function emitOrderStatusChange(ctx: BackendContext, event: OrderStatusChange): void {
-  for (const listener of listeners(ctx)) listener(event);
+export function emitOrderStatusChange(ctx: BackendContext, event: OrderStatusChangeEvent): void {
+  for (const listener of [...listeners(ctx)]) listener(event);
 }

@@ -12,7 +12,7 @@ import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { notificationsRoutes } from './notifications';
-import { ordersRoutes } from './orders';
+import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
@@ -49,6 +49,7 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   restaurantPromotionsRoutes,
   ordersRoutes,
+  orderHistoryRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,

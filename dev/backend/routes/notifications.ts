@@ -2,7 +2,7 @@ import { randomUUID } from 'crypto';
 
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
-import { onOrderStatusChange, type OrderStatusChange } from '../orderEvents';
+import { onOrderStatusChange, type OrderStatusChangeEvent } from '../orderEvents';
 import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
 
@@ -102,7 +102,7 @@ const ORDER_TEXTS: Record<string, { ru: [string, string]; kk: [string, string] }
 /** The inbox items of an order's status change: the change itself, and a review reminder. */
 export function recordOrderStatusNotification(
   ctx: BackendContext,
-  event: OrderStatusChange,
+  event: OrderStatusChangeEvent,
 ): StoredNotification[] {
   const status = event.status.toUpperCase();
   const texts = ORDER_TEXTS[status] ?? {

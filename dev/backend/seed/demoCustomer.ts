@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { addCard } from '../paymentMethodsStore';
 import { seedDemoNotifications } from '../routes/notifications';
+import { seedDemoOrders } from './demoOrders';
 import { findOrCreateUserByPhone, updateUser, type BackendUser } from '../users';
 
 /** The customer every test-mode back end starts with (named in the README). */
@@ -16,6 +17,7 @@ export function seedDemoCustomer(ctx: BackendContext): BackendUser {
   updateUser(ctx, user, { firstName: 'Алия', lastName: 'Демо' });
   seedDemoCards(ctx, user.id);
   seedDemoNotifications(ctx, user.id);
+  seedDemoOrders(ctx, user.id);
   return user;
 }
 

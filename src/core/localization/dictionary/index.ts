@@ -6,6 +6,7 @@ import { coreEntries } from './core';
 import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
 import { notificationsEntries } from './notifications';
+import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
@@ -22,6 +23,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...ordersEntries,
     ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
