@@ -25,6 +25,9 @@ jest.mock('@/core/platform/crashReporting', () => ({
 jest.mock('@/core/platform/uncaughtErrors', () => ({
   uncaughtErrors: jest.requireActual('@/core/platform/uncaughtErrors/memory').memoryUncaughtErrors,
 }));
+jest.mock('@/core/platform/feedback', () => ({
+  feedback: jest.requireActual('@/core/platform/feedback/memory').memoryFeedback,
+}));
 jest.mock('@/core/platform/otaUpdates', () => ({
   otaUpdates: jest.requireActual('@/core/platform/otaUpdates/memory').memoryOtaUpdates,
 }));

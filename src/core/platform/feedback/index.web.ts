@@ -1,0 +1,6 @@
+import type { Feedback } from './types';
+
+// The browser has no haptics, and a sound would need a user gesture first.
+export const feedback = {
+  notificationAlert() {},
+} satisfies Feedback;
