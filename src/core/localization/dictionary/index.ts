@@ -2,6 +2,7 @@ import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { coreEntries } from './core';
 import { profileEntries } from './profile';
+import { reviewsEntries } from './reviews';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
 
@@ -17,5 +18,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...reviewsEntries,
   }),
 );
