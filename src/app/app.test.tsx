@@ -37,7 +37,7 @@ beforeEach(() => {
   setLocale = jest.spyOn(ApiClient.instance, 'setLocale');
   syncWithServer = jest
     .spyOn(CartRepository.instance, 'syncWithServer')
-    .mockResolvedValue({ pricesChanged: false, failed: false });
+    .mockResolvedValue({ priceChanged: false, failed: false });
 });
 
 afterEach(() => {

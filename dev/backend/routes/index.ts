@@ -9,6 +9,7 @@ import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   clientEventsRoutes,
   paymentMethodsRoutes,
   reviewsRoutes,
+  productSyncRoutes,
 ];

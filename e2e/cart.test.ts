@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { BackendContext } from '../dev/backend/context';
+import { closeBrowser, withApp } from './support/harness';
+
+after(closeBrowser);
+
+const CART_KEY = 'vimbla.cart.state.v1';
+const PENDING_KEY = 'vimbla.cart.pending_price_update_notification.v1';
+
+function seedProduct(context: BackendContext, productId: string) {
+  for (const vendor of context.vendors) {
+    const product = vendor.products.find((candidate) => candidate.id === productId);
+    if (product) return { vendor, product };
+  }
+  throw new Error(`no seed product ${productId}`);
+}
+
+/** A stored line as the app writes it. */
+function storedLine(context: BackendContext, productId: string, quantity: number, price: number) {
+  const { vendor, product } = seedProduct(context, productId);
+  return {
+    productId,
+    restaurantId: vendor.id,
+    title: product.titleRu,
+    titleRu: product.titleRu,
+    titleKk: product.titleKk,
+    price,
+    quantity,
+    imageUrl: null,
+    description: null,
+    weight: product.weight,
+    syncState: 'ok',
+    restaurantStatus: 'OPEN',
+    restaurantIsInApp: true,
+    restaurantIsAcceptingOrders: true,
+  };
+}
+
+async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('the stored cart', () => {
+  test('is restored at start, checked once with the server and stored at the new price', async () => {
+    await withApp('cart-restore', async (app) => {
+      const { context } = app.backend;
+      const first = seedProduct(context, 'rest-dastarkhan-p1').product;
+      const second = seedProduct(context, 'rest-dastarkhan-p2').product;
+      const snapshot = {
+        items: [
+          storedLine(context, first.id, 2, first.price - 300),
+          storedLine(context, second.id, 1, second.price),
+        ],
+        deliveryFee: 0,
+      };
+      await app.open({ localStorage: { [CART_KEY]: JSON.stringify(snapshot) } });
+      const { page } = app;
+      await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('cart-badge').waitFor({ state: 'visible' });
+      assert.equal((await page.getByTestId('cart-badge').innerText()).trim(), '3');
+
+      await eventually(async () => (await storedValue(page, PENDING_KEY)) === 'true', 'the flag');
+      const stored = JSON.parse((await storedValue(page, CART_KEY)) ?? 'null') as typeof snapshot;
+      assert.deepEqual(
+        stored.items.map((item) => [item.productId, item.price, item.quantity]),
+        [
+          [first.id, first.price, 2],
+          [second.id, second.price, 1],
+        ],
+      );
+      const checks = app.backend.log.find('/products/sync', 'POST');
+      assert.equal(checks.length, 1);
+      assert.deepEqual(checks[0].body, { productIds: [first.id, second.id] });
+      await app.screenshot('cart-restored');
+    });
+  });
+
+  test('an unreadable stored cart gives no badge and stays stored', async () => {
+    await withApp('cart-unreadable', async (app) => {
+      const damaged = '[{"productId":"rest-dastarkhan-p1","quantity":2}]';
+      await app.open({ localStorage: { [CART_KEY]: damaged } });
+      const { page } = app;
+      await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('main-tab-cart').click();
+      await page.getByTestId('cart-page').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('cart-badge').count(), 0);
+      assert.equal(await storedValue(page, CART_KEY), damaged);
+      assert.equal(app.backend.log.find('/products/sync').length, 0);
+    });
+  });
+});
