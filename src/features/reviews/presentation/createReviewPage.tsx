@@ -252,13 +252,19 @@ function Header(props: { onBack: () => void }) {
   );
 }
 
-function Gradient(props: { id: string; from: string; to: string; fromOpacity?: number }) {
+function Gradient(props: {
+  id: string;
+  from: string;
+  to: string;
+  fromOpacity?: number;
+  toOpacity?: number;
+}) {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={props.id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={props.from} stopOpacity={props.fromOpacity ?? 1} />
-          <Stop offset="1" stopColor={props.to} stopOpacity={1} />
+          <Stop offset="1" stopColor={props.to} stopOpacity={props.toOpacity ?? 1} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${props.id})`} />
@@ -291,8 +297,7 @@ function HeroCard(props: { name: string; imageUrl: string | null }) {
           </View>
         </View>
       )}
-      <Gradient id="heroShade" from="#000000" to="#000000" fromOpacity={0.1} />
-      <View style={styles.heroShade} pointerEvents="none" />
+      <Gradient id="heroShade" from="#000000" to="#000000" fromOpacity={0.05} toOpacity={0.6} />
       <View style={styles.heroPills}>
         <View style={styles.whitePill}>
           <ReviewIcon name="star" size={14} color={palette.amber} />
@@ -579,14 +584,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   heroPlaceholderText: { fontSize: 22, fontWeight: '700', color: '#4B5563', textAlign: 'center' },
-  heroShade: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 90,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
   heroPills: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 8 },
   whitePill: {
     flexDirection: 'row',
