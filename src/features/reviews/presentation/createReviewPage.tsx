@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { realTimers, type Timers } from '@/core/async/timers';
-import { AppConfig } from '@/core/config/appConfig';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { usePage } from '@/core/navigation/pageStack';
@@ -29,6 +28,7 @@ import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 
 import { CreateReviewApi } from '../data/createReviewApi';
 import { ReviewMediaUploadApi } from '../data/reviewMediaUploadApi';
+import { normalizeNullableReviewUrl } from '../domain/restaurantReview';
 import {
   CreateReviewController,
   MAX_REVIEW_TEXT_LENGTH,
@@ -36,6 +36,7 @@ import {
   RATING_WORDS,
 } from './createReviewController';
 import { ReviewIcon } from './widgets/reviewIcons';
+import { ReviewPageHeader } from './widgets/reviewPageHeader';
 
 const SUCCESS_CLOSE_DELAY_MS = 1700;
 const TEXT_HINT =
@@ -68,22 +69,6 @@ function Glyph(props: { path: string; size: number; color: string }) {
       <Path d={props.path} fill={props.color} />
     </Svg>
   );
-}
-
-/** The vendor's cover as an absolute URL; none for a blank one. */
-export function normalizeCoverUrl(value: string | null | undefined): string | null {
-  const text = (value ?? '').trim();
-  if (text === '') return null;
-  if (text.startsWith('http://') || text.startsWith('https://')) return text;
-  let base: string;
-  try {
-    base = AppConfig.resolveOrdinaryBaseUrl().trim();
-  } catch {
-    return null;
-  }
-  if (base === '') return text;
-  if (text.startsWith('/')) return `${base.replace(/\/$/, '')}${text}`;
-  return base.endsWith('/') ? `${base}${text}` : `${base}/${text}`;
 }
 
 export interface CreateReviewPageProps {
@@ -134,7 +119,7 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
   const busy = controller.isSubmitting;
   return (
     <View style={styles.page} testID="create-review-page">
-      <Header onBack={() => page.pop()} />
+      <ReviewPageHeader title="Оставить отзыв" backTestID="create-review-back" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 100 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -229,29 +214,6 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
   );
 }
 
-function Header(props: { onBack: () => void }) {
-  const { strings } = useAppLocalization();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.headerRow}>
-        <Pressable
-          testID="create-review-back"
-          accessibilityRole="button"
-          accessibilityLabel={strings.localize('Назад')}
-          onPress={props.onBack}
-          style={styles.backButton}
-        >
-          <ReviewIcon name="arrowBack" size={24} color={palette.textPrimary} />
-        </Pressable>
-        <View style={styles.headerTitleBox} pointerEvents="none">
-          <LocalizedText text="Оставить отзыв" style={styles.headerTitle} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
 function Gradient(props: {
   id: string;
   from: string;
@@ -273,7 +235,7 @@ function Gradient(props: {
 }
 
 function HeroCard(props: { name: string; imageUrl: string | null }) {
-  const url = normalizeCoverUrl(props.imageUrl);
+  const url = normalizeNullableReviewUrl(props.imageUrl ?? null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const isPictureShown = url !== null && failedUrl !== url;
   return (
@@ -547,30 +509,6 @@ function SuccessOverlay() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: {
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: 48,
-    height: 48,
-    marginLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  headerTitleBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.textPrimary },
   content: { padding: 16, gap: 14 },
   hero: { height: 196, borderRadius: 20, overflow: 'hidden', backgroundColor: '#D1D5DB' },
   heroPlaceholderName: {
