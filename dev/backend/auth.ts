@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from './context';
-import { findUser, type BackendUser } from './users';
+import { findUser, isDeletedUser, type BackendUser } from './users';
 
 // Access tokens are HS256 JWTs whose "sub" is the user. In test mode they live briefly so
 // that the app's session refresh really runs.
@@ -14,9 +14,17 @@ export interface IssuedTokens {
   refreshToken: string;
 }
 
+/** One sign-in on one device: its refresh tokens rotate, its id stays. */
+export interface SessionGrant {
+  userId: string;
+  sessionId: string;
+}
+
 interface AuthState {
-  /** refresh token → user id; a used refresh token is removed (rotation). */
-  refreshTokens: Map<string, string>;
+  /** refresh token → its session; a used refresh token is removed (rotation). */
+  refreshTokens: Map<string, SessionGrant>;
+  /** Sessions that were ended: their access tokens stop working before they expire. */
+  endedSessions: Set<string>;
 }
 
 function base64url(data: Buffer | string): string {
@@ -24,19 +32,24 @@ function base64url(data: Buffer | string): string {
 }
 
 export function authState(ctx: BackendContext): AuthState {
-  return ctx.state('auth', () => ({ refreshTokens: new Map<string, string>() }));
+  return ctx.state('auth', () => ({
+    refreshTokens: new Map<string, SessionGrant>(),
+    endedSessions: new Set<string>(),
+  }));
 }
 
 export function signAccessToken(
   ctx: BackendContext,
   userId: string,
   ttlSeconds = ctx.options.testMode ? ACCESS_TTL_SECONDS.test : ACCESS_TTL_SECONDS.normal,
+  sessionId: string = randomBytes(9).toString('base64url'),
 ): string {
   const now = Math.floor(ctx.options.now() / 1000);
   const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const payload = base64url(
     JSON.stringify({
       sub: userId,
+      sid: sessionId,
       iat: now,
       exp: now + ttlSeconds,
       jti: randomBytes(6).toString('hex'),
@@ -46,28 +59,58 @@ export function signAccessToken(
   return `${header}.${payload}.${signature}`;
 }
 
-export function issueTokens(ctx: BackendContext, userId: string): IssuedTokens {
+/** A new session of the user (a sign-in), or new tokens of an existing one (a refresh). */
+export function issueTokens(
+  ctx: BackendContext,
+  userId: string,
+  sessionId: string = randomBytes(9).toString('base64url'),
+): IssuedTokens {
   const refreshToken = randomBytes(24).toString('base64url');
-  authState(ctx).refreshTokens.set(refreshToken, userId);
-  return { accessToken: signAccessToken(ctx, userId), refreshToken };
+  authState(ctx).refreshTokens.set(refreshToken, { userId, sessionId });
+  return { accessToken: signAccessToken(ctx, userId, undefined, sessionId), refreshToken };
 }
 
 /** Rotates a refresh token: the old one stops working. Null for an unknown token. */
 export function rotateRefreshToken(ctx: BackendContext, refreshToken: string): IssuedTokens | null {
   const state = authState(ctx);
-  const userId = state.refreshTokens.get(refreshToken);
-  if (userId === undefined) return null;
+  const grant = state.refreshTokens.get(refreshToken);
+  if (grant === undefined) return null;
   state.refreshTokens.delete(refreshToken);
-  return issueTokens(ctx, userId);
+  if (isDeletedUser(ctx, grant.userId)) return null;
+  return issueTokens(ctx, grant.userId, grant.sessionId);
 }
 
-/** Ends every session of a user (sign-out everywhere, account deletion). */
+/** The user and the session a refresh token belongs to, or null. */
+export function refreshTokenGrant(ctx: BackendContext, refreshToken: string): SessionGrant | null {
+  return authState(ctx).refreshTokens.get(refreshToken) ?? null;
+}
+
+function endSessions(ctx: BackendContext, isEnded: (grant: SessionGrant) => boolean): void {
+  const state = authState(ctx);
+  for (const [token, grant] of state.refreshTokens) {
+    if (!isEnded(grant)) continue;
+    state.refreshTokens.delete(token);
+    state.endedSessions.add(grant.sessionId);
+  }
+}
+
+/** Ends one session: its refresh token and its access tokens stop working. */
+export function revokeSession(ctx: BackendContext, sessionId: string): void {
+  authState(ctx).endedSessions.add(sessionId);
+  endSessions(ctx, (grant) => grant.sessionId === sessionId);
+}
+
+/** Ends every session of a user (account deletion). */
 export function revokeUserSessions(ctx: BackendContext, userId: string): void {
-  const tokens = authState(ctx).refreshTokens;
-  for (const [token, owner] of tokens) if (owner === userId) tokens.delete(token);
+  endSessions(ctx, (grant) => grant.userId === userId);
 }
 
-export function verifyAccessToken(ctx: BackendContext, token: string): string | null {
+interface AccessClaims {
+  userId: string;
+  sessionId: string | null;
+}
+
+function readAccessToken(ctx: BackendContext, token: string): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts;
@@ -76,14 +119,34 @@ export function verifyAccessToken(ctx: BackendContext, token: string): string | 
   try {
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
       sub?: string;
+      sid?: string;
       exp?: number;
     };
     if (!claims.sub || typeof claims.exp !== 'number') return null;
     if (claims.exp * 1000 <= ctx.options.now()) return null;
-    return claims.sub;
+    const sessionId = typeof claims.sid === 'string' ? claims.sid : null;
+    if (sessionId !== null && authState(ctx).endedSessions.has(sessionId)) return null;
+    return { userId: claims.sub, sessionId };
   } catch {
     return null;
   }
+}
+
+/**
+ * The user of a valid access token: signed by us, unexpired, of a session that was not ended
+ * and of an account that was not deleted. Null otherwise.
+ */
+export function verifyAccessToken(ctx: BackendContext, token: string): string | null {
+  const claims = readAccessToken(ctx, token);
+  return claims !== null && !isDeletedUser(ctx, claims.userId) ? claims.userId : null;
+}
+
+/** The session of a request's valid bearer token, or null. */
+export function sessionOfRequest(ctx: BackendContext, request: FastifyRequest): string | null {
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  if (!match) return null;
+  const claims = readAccessToken(ctx, match[1].trim());
+  return claims !== null && !isDeletedUser(ctx, claims.userId) ? claims.sessionId : null;
 }
 
 /**

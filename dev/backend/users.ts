@@ -22,10 +22,20 @@ export interface BackendUser {
 interface UsersState {
   byId: Map<string, BackendUser>;
   idByPhone: Map<string, string>;
+  /** Accounts that were deleted; their tokens never work again. */
+  deletedIds: Set<string>;
 }
 
 function usersState(ctx: BackendContext): UsersState {
-  return ctx.state('users', () => ({ byId: new Map(), idByPhone: new Map() }));
+  return ctx.state('users', () => ({
+    byId: new Map(),
+    idByPhone: new Map(),
+    deletedIds: new Set(),
+  }));
+}
+
+export function isDeletedUser(ctx: BackendContext, userId: string): boolean {
+  return usersState(ctx).deletedIds.has(userId);
 }
 
 export function findUser(ctx: BackendContext, userId: string): BackendUser | undefined {
@@ -79,12 +89,28 @@ export function setActiveOrder(ctx: BackendContext, userId: string, hasActiveOrd
   if (user) user.hasActiveOrder = hasActiveOrder;
 }
 
+export type AccountDeletedListener = (userId: string) => void;
+
+function deletionListeners(ctx: BackendContext): Set<AccountDeletedListener> {
+  return ctx.state('accountDeletionListeners', () => new Set<AccountDeletedListener>());
+}
+
+/**
+ * Each feature that keeps data per customer registers here and drops it when the account is
+ * deleted, as the real service does.
+ */
+export function onAccountDeleted(ctx: BackendContext, listener: AccountDeletedListener): void {
+  deletionListeners(ctx).add(listener);
+}
+
 export function deleteUser(ctx: BackendContext, userId: string): void {
   const state = usersState(ctx);
   const user = state.byId.get(userId);
   if (!user) return;
   state.byId.delete(userId);
   state.idByPhone.delete(user.phone);
+  state.deletedIds.add(userId);
+  for (const listener of deletionListeners(ctx)) listener(userId);
 }
 
 /** The user as "/users/me" answers it. */

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
+import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
 
 export interface StoredAddress {
@@ -155,6 +156,7 @@ function notFound(reply: FastifyReply) {
 
 /** "/addresses/my", "/addresses" and "/addresses/{id}": each user sees only their own. */
 export const addressesRoutes: RouteModule = (app, ctx) => {
+  onAccountDeleted(ctx, (userId) => addressBook(ctx).delete(userId));
   app.get('/addresses/my', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === null) return reply;

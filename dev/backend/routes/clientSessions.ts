@@ -1,5 +1,6 @@
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
+import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
 
 export interface ClientDevice {
@@ -26,6 +27,7 @@ export function forgetDevices(ctx: BackendContext, userId: string): void {
 }
 
 export const clientSessionsRoutes: RouteModule = (app, ctx) => {
+  onAccountDeleted(ctx, (userId) => forgetDevices(ctx, userId));
   app.post('/client-sessions/devices', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === null) return reply;

@@ -1,12 +1,18 @@
 import { issueTokens } from '../auth';
 import { startBackend, type RunningBackend } from '../server';
+import { findOrCreateUserByPhone } from '../users';
 import { pushDevices } from './notificationDevices';
 
 describe('POST /notification-devices/unregister', () => {
   let backend: RunningBackend;
+  let caller: { id: string; accessToken: string };
+  let other: { id: string };
 
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });
+    const first = findOrCreateUserByPhone(backend.context, '+77015550001').user;
+    caller = { id: first.id, accessToken: issueTokens(backend.context, first.id).accessToken };
+    other = { id: findOrCreateUserByPhone(backend.context, '+77015550002').user.id };
   });
 
   beforeEach(() => {
@@ -17,7 +23,7 @@ describe('POST /notification-devices/unregister', () => {
     await backend.close();
   });
 
-  function post(body: unknown, accessToken?: string) {
+  function post(body: unknown, accessToken: string | null = caller.accessToken) {
     return fetch(`${backend.url}/notification-devices/unregister`, {
       method: 'POST',
       headers: {
@@ -32,27 +38,32 @@ describe('POST /notification-devices/unregister', () => {
     pushDevices(backend.context).set(deviceId, { deviceId, token, app: 'client', userId });
   }
 
-  it('forgets the device by its identifier, with or without a session', async () => {
-    seed('device-a', 'push-a', 'user-1');
-    seed('device-b', 'push-b', 'user-2');
-    const response = await post({ deviceId: 'device-a', app: 'client' });
-    expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ success: true, removed: 1 });
-    expect([...pushDevices(backend.context).keys()]).toEqual(['device-b']);
+  it("forgets the caller's device by its identifier or its push token", async () => {
+    seed('device-a', 'push-a', caller.id);
+    seed('device-b', 'push-b', caller.id);
+    seed('device-c', 'push-c', other.id);
+    const byId = await post({ deviceId: 'device-a', app: 'client' });
+    expect(await byId.json()).toEqual({ success: true, removed: 1 });
+    const byToken = await post({ deviceId: 'device-new', token: 'push-b', app: 'client' });
+    expect(await byToken.json()).toEqual({ success: true, removed: 1 });
+    expect([...pushDevices(backend.context).keys()]).toEqual(['device-c']);
   });
 
-  it("keeps another user's device when a session is sent", async () => {
-    seed('device-a', 'push-a', 'user-2');
-    const { accessToken } = issueTokens(backend.context, 'user-1');
-    const response = await post({ deviceId: 'device-a', app: 'client' }, accessToken);
+  it.each([
+    ["another customer's device", 'other'],
+    ['a device nobody owns', 'nobody'],
+  ] as const)('keeps %s', async (_case, owner) => {
+    seed('device-a', 'push-a', owner === 'other' ? other.id : null);
+    const response = await post({ deviceId: 'device-a', token: 'push-a', app: 'client' });
     expect(await response.json()).toEqual({ success: true, removed: 0 });
     expect(pushDevices(backend.context).has('device-a')).toBe(true);
   });
 
-  it('forgets a device by its push token', async () => {
-    seed('device-old', 'push-a', null);
-    const response = await post({ deviceId: 'device-new', token: 'push-a', app: 'client' });
-    expect(await response.json()).toEqual({ success: true, removed: 1 });
+  it('refuses a request without a valid bearer token with 401 and forgets nothing', async () => {
+    seed('device-a', 'push-a', caller.id);
+    expect((await post({ deviceId: 'device-a', app: 'client' }, null)).status).toBe(401);
+    expect((await post({ deviceId: 'device-a', app: 'client' }, 'a.b.c')).status).toBe(401);
+    expect(pushDevices(backend.context).has('device-a')).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { verifyAccessToken } from '../auth';
+import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
+import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
 
 /** A device that receives push messages for a user of one app. */
@@ -28,9 +29,16 @@ function readText(value: unknown): string | null {
 }
 
 export const notificationDevicesRoutes: RouteModule = (app, ctx) => {
-  // Forgetting a device needs no session: a signed-out device must still be able to stop
-  // its pushes. A bearer token, when sent, limits it to that user's devices.
+  onAccountDeleted(ctx, (userId) => {
+    const devices = pushDevices(ctx);
+    for (const [key, device] of devices) if (device.userId === userId) devices.delete(key);
+  });
+
+  // Signed in only, and only the caller's own devices: anyone else could otherwise stop
+  // another customer's pushes by naming their device or token.
   app.post('/notification-devices/unregister', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === null) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return reply.code(400).send(badRequest('A JSON object is required'));
@@ -44,15 +52,12 @@ export const notificationDevicesRoutes: RouteModule = (app, ctx) => {
       return reply.code(400).send(badRequest('token must be a non-empty string'));
     }
     const token = rawToken === undefined ? null : readText(rawToken);
-    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1]?.trim();
-    const userId = bearer ? verifyAccessToken(ctx, bearer) : null;
 
     const devices = pushDevices(ctx);
     let removed = 0;
     for (const [key, device] of devices) {
       const sameDevice = device.deviceId === deviceId || (token !== null && device.token === token);
-      const sameOwner = userId === null || device.userId === null || device.userId === userId;
-      if (sameDevice && device.app === appName && sameOwner) {
+      if (sameDevice && device.app === appName && device.userId === userId) {
         devices.delete(key);
         removed += 1;
       }

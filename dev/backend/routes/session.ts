@@ -1,5 +1,6 @@
 import { requireUser, rotateRefreshToken } from '../auth';
 import type { BackendContext } from '../context';
+import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
 
 export interface ClientSettings {
@@ -9,8 +10,12 @@ export interface ClientSettings {
 }
 
 /** A user's client settings, created with the defaults on first use. */
+function allClientSettings(ctx: BackendContext): Map<string, ClientSettings> {
+  return ctx.state('clientSettings', () => new Map<string, ClientSettings>());
+}
+
 export function clientSettingsOf(ctx: BackendContext, userId: string): ClientSettings {
-  const all = ctx.state('clientSettings', () => new Map<string, ClientSettings>());
+  const all = allClientSettings(ctx);
   let settings = all.get(userId);
   if (!settings) {
     settings = { language: 'ru', pushEnabled: true, marketingConsent: false };
@@ -29,6 +34,7 @@ function badRequest(message: string) {
 
 /** Token rotation and the per-user client settings. */
 export const sessionRoutes: RouteModule = (app, ctx) => {
+  onAccountDeleted(ctx, (userId) => allClientSettings(ctx).delete(userId));
   app.post('/auth/refresh', async (request, reply) => {
     const body = request.body;
     const token = isObject(body) && typeof body.refreshToken === 'string' ? body.refreshToken : '';

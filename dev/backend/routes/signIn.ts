@@ -1,6 +1,12 @@
 import { randomInt } from 'crypto';
 
-import { authState, issueTokens, requireUser, revokeUserSessions } from '../auth';
+import {
+  issueTokens,
+  refreshTokenGrant,
+  requireUser,
+  revokeSession,
+  sessionOfRequest,
+} from '../auth';
 import type { BackendContext } from '../context';
 import { findOrCreateUserByPhone, userJson } from '../users';
 import type { RouteModule } from './index';
@@ -164,13 +170,13 @@ export const signInRoutes: RouteModule = (app, ctx) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === null) return reply;
     const body = (request.body ?? {}) as { refreshToken?: unknown };
-    const tokens = authState(ctx).refreshTokens;
-    // Without the refresh token the device cannot be told apart: every session of the user ends.
-    if (typeof body.refreshToken === 'string' && tokens.get(body.refreshToken) === userId) {
-      tokens.delete(body.refreshToken);
-    } else {
-      revokeUserSessions(ctx, userId);
-    }
+    // The session the bearer token belongs to ends, and the one of a refresh token sent along
+    // (when it is the caller's); the user's other devices stay signed in.
+    const grant =
+      typeof body.refreshToken === 'string' ? refreshTokenGrant(ctx, body.refreshToken) : null;
+    if (grant !== null && grant.userId === userId) revokeSession(ctx, grant.sessionId);
+    const sessionId = sessionOfRequest(ctx, request);
+    if (sessionId !== null) revokeSession(ctx, sessionId);
     return { success: true };
   });
 };

@@ -2,7 +2,6 @@ import { randomBytes } from 'crypto';
 
 import { requireAccount, revokeUserSessions } from '../auth';
 import { deleteUser, updateUser, userJson } from '../users';
-import { forgetDevices } from './clientSessions';
 import type { RouteModule } from './index';
 
 const AVATAR_MAX_BYTES = 8 * 1024 * 1024;
@@ -95,7 +94,6 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     }
     if (user.avatarUrl) ctx.uploads.delete(user.avatarUrl);
     revokeUserSessions(ctx, user.id);
-    forgetDevices(ctx, user.id);
     deleteUser(ctx, user.id);
     return { success: true };
   });

@@ -418,6 +418,26 @@ describe('CachedMediaImage', () => {
     expect(downloadsOf(SEED_IMAGE)).toBe(1);
   });
 
+  it('draws a remounted image in its first frame, from the file found before', async () => {
+    const cache = newCache();
+    const url = `${backend.url}${SEED_IMAGE}`;
+    const cell = () => (
+      <CachedMediaImage url={url} width={100} height={80} cache={cache} testID="photo" />
+    );
+    const first = render(cell());
+    await screen.findByTestId('photo');
+    first.unmount();
+
+    render(cell());
+    // No wait: the very first render already shows the file.
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+    expect(imageUris()).toEqual([`${CACHE_DIR}/${mediaCacheKey(url)}.img`]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(downloadsOf(SEED_IMAGE)).toBe(1);
+  });
+
   it('shows an empty box of its size while the cache answers', async () => {
     const cache = newCache();
     render(

@@ -33,6 +33,10 @@ export const MEDIA_CACHE_LIMITS: MediaCacheLimits = {
   staleTemporaryMs: 10 * 60 * 1000,
 };
 
+// Display URIs of files already found, so an image that mounts again (a recycled list cell)
+// draws in its first frame instead of an empty box. Bounded: the least recently used go first.
+const REMEMBERED_URIS = 300;
+
 const DOWNLOAD_TIMEOUTS: DownloadTimeouts = { connectMs: 8_000, headersMs: 15_000, idleMs: 15_000 };
 
 function utf8Bytes(text: string): Uint8Array {
@@ -85,6 +89,7 @@ export class _MediaDiskCache {
   readonly limits: MediaCacheLimits;
   private readonly timeouts: DownloadTimeouts;
   private readonly inFlight = new Map<string, Promise<string | null>>();
+  private readonly rememberedUris = new Map<string, string>();
   private directory: Promise<string> | null = null;
 
   constructor(options: MediaDiskCacheOptions = {}) {
@@ -114,6 +119,32 @@ export class _MediaDiskCache {
   /** A URI an image element can show the cached file from. */
   displayUri(path: string): Promise<string> {
     return this.fileSystem.displayUri(path);
+  }
+
+  /** The display URI last found for `url`, without waiting; null when there is none yet. */
+  rememberedUri(url: string): string | null {
+    const uri = this.rememberedUris.get(url);
+    if (uri === undefined) return null;
+    this.rememberedUris.delete(url);
+    this.rememberedUris.set(url, uri);
+    return uri;
+  }
+
+  /** The file of `url` and a URI to show it from (or null), remembered for the next mount. */
+  async resolveDisplayUri(url: string): Promise<string | null> {
+    const path = await this.get(url);
+    const uri = path === null ? null : await this.displayUri(path).catch(() => null);
+    if (uri === null) {
+      this.rememberedUris.delete(url);
+      return null;
+    }
+    this.rememberedUris.delete(url);
+    this.rememberedUris.set(url, uri);
+    if (this.rememberedUris.size > REMEMBERED_URIS) {
+      const oldest = this.rememberedUris.keys().next().value;
+      if (oldest !== undefined) this.rememberedUris.delete(oldest);
+    }
+    return uri;
   }
 
   private cacheDirectory(): Promise<string> {
@@ -246,12 +277,12 @@ export async function warmMediaImage(
 ): Promise<void> {
   const trimmed = url.trim();
   if (trimmed === '') return;
-  const path = await cache.get(trimmed);
-  if (!context.isMounted() || path === null) return;
+  const uri = await cache.resolveDisplayUri(trimmed);
+  if (!context.isMounted() || uri === null) return;
   try {
     // React Native's image loader takes no decode size here; the picture is decoded at its
     // displayed size (see `CachedMediaImage`) when it is shown.
-    await Image.prefetch(await cache.displayUri(path));
+    await Image.prefetch(uri);
   } catch {
     // A picture that cannot be prepared is loaded when shown.
   }
@@ -291,19 +322,23 @@ export function CachedMediaImage(props: CachedMediaImageProps) {
   useEffect(() => {
     if (!isCacheable) return;
     let isCurrent = true;
-    (async () => {
-      const path = await cache.get(url);
-      const uri = path === null ? null : await cache.displayUri(path).catch(() => null);
+    // Asked at every mount: a file refreshed on disk is then found without a download.
+    void cache.resolveDisplayUri(url).then((uri) => {
       if (isCurrent) setAnswer({ url, uri });
-    })();
+    });
     return () => {
       isCurrent = false;
     };
   }, [cache, url, isCacheable]);
 
   if (!isCacheable) return <MediaImage key={url} {...props} uri={url} isFromNetwork />;
-  // While the cache answers: an empty box that fills the space.
   if (answer === null || answer.url !== url) {
+    // A file found before draws at once, while the cache is asked again.
+    const remembered = cache.rememberedUri(url);
+    if (remembered !== null) {
+      return <MediaImage key={remembered} {...props} uri={remembered} isFromNetwork={false} />;
+    }
+    // While the cache answers: an empty box that fills the space.
     const isUnsized = props.width === undefined && props.height === undefined;
     return (
       <View

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderPage } from '@/test/render';
 
-import { pushPage, usePage } from './pageStack';
+import { pushPage, usePage, type PageHandle } from './pageStack';
 
 function ResultPage() {
   const page = usePage();
@@ -25,5 +26,39 @@ describe('pushPage', () => {
     fireEvent.press(screen.getByTestId('close'));
     await expect(closed).resolves.toBe('chosen');
     expect(screen.queryByText('Вторая страница')).toBeNull();
+  });
+
+  it('closes a lower page with its own result and leaves the page above it', async () => {
+    renderPage(<Text>Первая страница</Text>);
+    const handles = new Map<string, PageHandle>();
+    function NamedPage(props: { name: string }) {
+      const handle = usePage();
+      useEffect(() => {
+        handles.set(props.name, handle);
+      }, [handle, props.name]);
+      return <Text>{props.name}</Text>;
+    }
+    let lowerClosed: Promise<unknown> = Promise.resolve();
+    let upperClosed: Promise<unknown> = Promise.resolve();
+    let isUpperClosed = false;
+    await act(async () => {
+      lowerClosed = pushPage(<NamedPage name="нижняя" />);
+    });
+    await act(async () => {
+      upperClosed = pushPage(<NamedPage name="верхняя" />).then((result) => {
+        isUpperClosed = true;
+        return result;
+      });
+    });
+
+    await act(async () => handles.get('нижняя')?.pop('lower result'));
+    await expect(lowerClosed).resolves.toBe('lower result');
+    expect(screen.getByText('верхняя')).toBeTruthy();
+    expect(screen.queryByText('нижняя')).toBeNull();
+    expect(isUpperClosed).toBe(false);
+
+    await act(async () => handles.get('верхняя')?.pop('upper result'));
+    await expect(upperClosed).resolves.toBe('upper result');
+    expect(screen.getByText('Первая страница')).toBeTruthy();
   });
 });

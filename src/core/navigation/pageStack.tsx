@@ -5,7 +5,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 
 /**
  * Pages are pushed as elements, like any other component, and their closing can be awaited:
@@ -51,17 +51,34 @@ export function replacePage(element: ReactElement): void {
 }
 
 export interface PageHandle {
-  /** Closes this page with an optional result for whoever pushed it. */
+  /** Closes this page (not the one on top of it) with an optional result for its pusher. */
   pop(result?: unknown): void;
   /** True while this page is the visible top of the stack. */
   isCurrent: boolean;
+  /** While true, system back (and any other removal but the page's own pop) is refused. */
+  setBackBlocked(isBlocked: boolean): void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
 
+const OUTSIDE_A_PAGE: PageHandle = {
+  pop: () => undefined,
+  isCurrent: true,
+  setBackBlocked: () => undefined,
+};
+
 /** The page that renders this component (a no-op handle outside a pushed page). */
 export function usePage(): PageHandle {
-  return useContext(PageContext) ?? { pop: () => undefined, isCurrent: true };
+  return useContext(PageContext) ?? OUTSIDE_A_PAGE;
+}
+
+/** Keeps system back from closing the page while `isBlocked` (a check or a save runs). */
+export function useBlockBack(isBlocked: boolean): void {
+  const { setBackBlocked } = usePage();
+  useEffect(() => {
+    setBackBlocked(isBlocked);
+    return () => setBackBlocked(false);
+  }, [isBlocked, setBackBlocked]);
 }
 
 export function PageContextProvider(props: { handle: PageHandle; children: ReactElement }) {
@@ -77,6 +94,8 @@ export function PageScreen(props: {
   const { pageId } = route.params;
   const isFocused = useIsFocused();
   const entry = pages.get(pageId);
+  const isBackBlocked = useRef(false);
+  const isClosingItself = useRef(false);
   useEffect(
     () => () => {
       const closed = pages.get(pageId);
@@ -85,14 +104,30 @@ export function PageScreen(props: {
     },
     [pageId],
   );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isBackBlocked.current && !isClosingItself.current) event.preventDefault();
+      }),
+    [navigation],
+  );
   const handle = useMemo<PageHandle>(
     () => ({
       pop(result?: unknown) {
         const current = pages.get(pageId);
         if (current) current.result = result;
-        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+        isClosingItself.current = true;
+        // Aimed at this page's own route, wherever it is in the stack: pages above it stay.
+        navigation.dispatch({
+          ...StackActions.pop(),
+          source: route.key,
+          target: navigation.getState()?.key,
+        });
       },
       isCurrent: isFocused,
+      setBackBlocked(isBlocked: boolean) {
+        isBackBlocked.current = isBlocked;
+      },
     }),
     [navigation, pageId, route.key, isFocused],
   );

@@ -317,6 +317,55 @@ describe('ApiClient session refresh', () => {
     expect(seen).toEqual({ sessionNotifications: 1, accountChanges: [null] });
   });
 
+  describe('ends a session once, however many 401s meet it', () => {
+    const expiredToken = () => signAccessToken(backend.context, 'customer-1', -1);
+    it.each<[string, () => Promise<void>, number[]]>([
+      [
+        'an access token without a refresh token, two requests refused together',
+        async () => {
+          await memorySecureStorage.setItem('accessToken', expiredToken());
+        },
+        [0, 0],
+      ],
+      [
+        'a refresh token the server refuses, requests refused at once and after 1.5 s',
+        async () => {
+          await memorySecureStorage.setItem('accessToken', expiredToken());
+          await memorySecureStorage.setItem('refreshToken', 'refused-refresh');
+        },
+        [0, 1500],
+      ],
+      ['nobody signed in, three requests refused', async () => undefined, [0, 0, 0]],
+    ])('%s', async (_case, store, sendAfterMs) => {
+      const server = await startScriptedServer((request, response) =>
+        sendJson(response, 401, { message: request.path }),
+      );
+      const client = clientFor(server.url);
+      await store();
+      await client.loadTokensFromStorage();
+      const wasSignedIn = memorySecureStorage.values.has('accessToken');
+      const seen = watchSession();
+
+      const failures = await Promise.all(
+        sendAfterMs.map(async (wait) => {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          return failureOf(client.httpClient.get('/client-settings/me'), AxiosError);
+        }),
+      );
+      await settle();
+
+      expect(failures.map((failure) => failure.response?.status)).toEqual(
+        sendAfterMs.map(() => 401),
+      );
+      expect(memorySecureStorage.values.has('accessToken')).toBe(false);
+      expect(seen).toEqual(
+        wasSignedIn
+          ? { sessionNotifications: 1, accountChanges: [null] }
+          : { sessionNotifications: 0, accountChanges: [] },
+      );
+    });
+  });
+
   it('reports the language to the back end only while a token exists', async () => {
     const client = clientFor(backend.url);
     client.setLocale('kk');

@@ -148,6 +148,12 @@ export class ApiClient {
     if (options.notifySession) AuthSessionController.instance.notifyListeners();
   }
 
+  /** Forgets the tokens held in memory only; for a session whose storage is already empty. */
+  forgetTokensInMemory(): void {
+    this.accessToken = null;
+    this.refreshToken = null;
+  }
+
   /** Forgets the session without notifying; the sign-out paths notify the session themselves. */
   clearAccessToken(): Promise<void> {
     return this.clearTokens();
@@ -272,9 +278,25 @@ export class ApiClient {
   private tryRefreshToken(): Promise<RefreshResult> {
     return this.refreshFlight.run(async () => {
       const outcome = await this.performRefreshToken();
-      if (outcome === 'invalidSession') await this.clearTokens({ notifySession: true });
+      if (outcome === 'invalidSession') await this.endInvalidSession();
       return outcome;
     });
+  }
+
+  /**
+   * Ends a session the server refused, once: a 401 that arrives after an earlier refresh has
+   * already ended it, or one met while nobody is signed in, finds nothing stored and announces
+   * nothing again.
+   */
+  private async endInvalidSession(): Promise<void> {
+    this.forgetTokensInMemory();
+    let isStored = true;
+    try {
+      isStored = await this.storage.hasStoredSession();
+    } catch {
+      // Unknown: clear it, as the refusal says the session is over.
+    }
+    if (isStored) await this.clearTokens({ notifySession: true });
   }
 
   private async performRefreshToken(): Promise<RefreshResult> {

@@ -13,6 +13,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 
 import { colors } from './theme';
+import { AppScrollBehavior } from './appScrollBehavior';
 
 /** Height of the bottom navigation bar the block sits above. */
 const BOTTOM_BAR_HEIGHT = 65;
@@ -57,6 +58,7 @@ export function VimblaEmptyState(props: VimblaEmptyStateProps) {
   );
   return (
     <ScrollView
+      {...AppScrollBehavior}
       testID={testID}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingTop: topInset }]}

@@ -34,6 +34,7 @@ import {
   type AddressTitleChoice,
 } from '../domain/addressForm';
 import { AddressIconGlyph } from './addressIcons';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
 export const SAVE_FAILED_TEXT =
   'Не удалось сохранить адрес. Проверь подключение и попробуй ещё раз.';
@@ -208,6 +209,7 @@ export function AddressFormPage(props: AddressFormPageProps) {
         </View>
       </View>
       <ScrollView
+        {...AppScrollBehavior}
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
         keyboardShouldPersistTaps="handled"

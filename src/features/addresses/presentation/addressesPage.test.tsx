@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { AppStrings } from '@/core/localization/appStrings';
 import { pushPage } from '@/core/navigation/pageStack';
@@ -15,6 +15,7 @@ import {
 } from '../../../../dev/backend/routes/addresses';
 import { type RunningBackend } from '../../../../dev/backend/server';
 import { AddressRepository } from '../data/addressRepository';
+import { AddressesApi } from '../data/addressesApi';
 import { Address } from '../domain/address';
 import { AddressesPage } from './addressesPage';
 
@@ -258,6 +259,28 @@ describe('AddressesPage', () => {
     fireEvent.press(screen.getByTestId('addresses-retry'));
     expect(await screen.findByText('ул. Абая, 25')).toBeTruthy();
     expect(screen.queryByTestId('addresses-error')).not.toBeOnTheScreen();
+  });
+
+  it('shows the pull-to-refresh indicator until the reload has ended', async () => {
+    await openAddressesPage();
+    await screen.findByTestId('addresses-empty');
+    let answer: () => void = () => undefined;
+    const load = AddressesApi.prototype.getMyAddresses;
+    jest.spyOn(AddressesApi.prototype, 'getMyAddresses').mockImplementationOnce(function (
+      this: AddressesApi,
+    ) {
+      return new Promise<Address[]>((resolve) => {
+        answer = () => void load.call(this).then(resolve);
+      });
+    });
+    // The pull-to-refresh of the page's list.
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(true);
+    await act(async () => answer());
+    await screen.findByTestId('addresses-empty');
+    expect(refresh().props.refreshing).toBe(false);
+    jest.restoreAllMocks();
   });
 
   it('shows fixed texts in Kazakh and what the customer typed as typed', async () => {

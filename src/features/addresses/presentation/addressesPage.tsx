@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,6 +30,8 @@ import {
   localizedLabelledLine,
   localizedShortDetails,
 } from './addressTexts';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
+import { usePullToRefresh } from '@/core/ui/pullToRefresh';
 
 const palette = {
   background: '#F4F5F7',
@@ -79,6 +81,8 @@ export function AddressesPage(props: AddressesPageProps) {
     return () => controller.detach();
   }, [controller]);
 
+  const reload = useCallback(() => void controller.loadAddresses(), [controller]);
+  const pullToRefresh = usePullToRefresh(controller.isLoading, reload);
   const isListShown = !controller.isLoading && controller.loadErrorText === null;
   return (
     <View style={styles.page} testID="addresses-page">
@@ -100,6 +104,7 @@ export function AddressesPage(props: AddressesPageProps) {
         </Pressable>
       </View>
       <FlatList
+        {...AppScrollBehavior}
         testID="addresses-list"
         data={isListShown ? controller.addresses : []}
         keyExtractor={(address) => address.id}
@@ -124,12 +129,11 @@ export function AddressesPage(props: AddressesPageProps) {
           />
         }
         contentContainerStyle={styles.listContent}
-        alwaysBounceVertical
         refreshControl={
-          // The body's own progress circle shows the reload, so this one only starts it.
           <RefreshControl
-            refreshing={false}
-            onRefresh={() => void controller.loadAddresses()}
+            testID="addresses-refresh"
+            refreshing={pullToRefresh.refreshing}
+            onRefresh={pullToRefresh.onRefresh}
             colors={[colors.brandGreen]}
             tintColor={colors.brandGreen}
           />

@@ -32,6 +32,7 @@ import { openLegalDocument } from './openLegalDocument';
 import { SmsCodePage } from './smsCodePage';
 import { useIsMounted } from './useIsMounted';
 import { CheckIcon } from './widgets/authIcons';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
 const palette = {
   fieldBackground: '#F3F4F6',
@@ -133,6 +134,7 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
 
   return (
     <ScrollView
+      {...AppScrollBehavior}
       testID="phone-login-page"
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}

@@ -116,4 +116,43 @@ describe('ProfileEntryPage', () => {
     // The session announcement and the sign-in callback share one decision and one load.
     expect(local.backend.log.find('/users/me', 'GET').length).toBe(1);
   });
+
+  it('keeps the typed number and consent through a session notice that changes nothing', async () => {
+    renderPage(<ProfileEntryPage />);
+    await waitUntil(shown('phone-login-page'));
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), '7041112233');
+    fireEvent.press(screen.getByTestId('login-consent-checkbox'));
+    const typed = screen.getByTestId('login-phone-input').props.value as string;
+
+    // An invalid session found elsewhere, while nobody is signed in here; storage as slow as
+    // on a phone.
+    const read = memorySecureStorage.getItem.bind(memorySecureStorage);
+    jest.spyOn(memorySecureStorage, 'getItem').mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return read(key);
+    });
+    await act(async () => {
+      AuthSessionController.instance.notifyListeners();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    jest.restoreAllMocks();
+    expect(screen.queryByTestId('profile-entry-loading')).toBeNull();
+    expect(screen.getByTestId('login-phone-input').props.value).toBe(typed);
+    expect(screen.getByTestId('login-consent-checkbox').props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it('shows the sign-in when a session notice finds the session gone', async () => {
+    await signInAs(local.backend, '+77041112244');
+    renderPage(<ProfileEntryPage />);
+    await waitUntil(shown('profile-subtitle'));
+    await act(async () => {
+      await ApiClient.instance.clearTokens({ notifySession: true });
+    });
+    await waitUntil(shown('phone-login-page'));
+  });
 });

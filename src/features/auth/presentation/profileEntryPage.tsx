@@ -33,6 +33,11 @@ export function ProfileEntryPage() {
   // Each decision takes a number; only the latest may show its result or end a session, so a
   // load begun before a sign-in or sign-out cannot undo it.
   const generation = useRef(0);
+  // What is shown, for session notifications that arrive between renders.
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  }, [state]);
 
   /** Reads the session and shows what it decides; the spinner is already up. */
   const decide = useCallback(async () => {
@@ -41,9 +46,9 @@ export function ProfileEntryPage() {
     const show = (next: GateState) => {
       if (isLatest() && isMounted()) setState(next);
     };
-    const client = ApiClient.instance;
     let hasToken = false;
     try {
+      const client = ApiClient.instance;
       await client.init();
       await client.loadTokensFromStorage();
       hasToken = await storage.hasAccessToken();
@@ -55,7 +60,9 @@ export function ProfileEntryPage() {
       show({ isLoading: false, isAuthorized: true, profile });
     } catch (error) {
       const isSessionInvalid = error instanceof ProfileApiException && error.statusCode === 401;
-      if (isSessionInvalid && isLatest()) await client.clearTokens({ notifySession: false });
+      if (isSessionInvalid && isLatest()) {
+        await ApiClient.instance.clearTokens({ notifySession: false }).catch(() => undefined);
+      }
       // Any other failure (no network, a server error) keeps the session: the profile shows
       // its own loading error.
       show({ isLoading: false, isAuthorized: hasToken && !isSessionInvalid, profile: null });
@@ -92,13 +99,34 @@ export function ProfileEntryPage() {
     }
   }, [isMounted, storage]);
 
+  // A notification that leaves the signed-in state as it is shown changes nothing: rebuilding
+  // the phone page would lose the number and the consent being typed.
+  const rebuildOnSignInChange = useCallback(async () => {
+    const noticedAt = generation.current;
+    let hasToken: boolean;
+    try {
+      hasToken = await storage.hasAccessToken();
+    } catch {
+      hasToken = false;
+    }
+    const current = shown.current;
+    if (!current.isLoading && current.isAuthorized === hasToken) return;
+    // A decision begun after the notice (the sign-in's own callback) already reads the new
+    // state; one begun before it may have read the old one.
+    if (running.current !== null && generation.current > noticedAt) {
+      await running.current;
+      return;
+    }
+    await bootstrap();
+  }, [bootstrap, storage]);
+
   useEffect(() => {
     const controller = AuthSessionController.instance;
-    const onSessionChanged = () => void bootstrap();
+    const onSessionChanged = () => void rebuildOnSignInChange();
     controller.addListener(onSessionChanged);
     void startDecision();
     return () => controller.removeListener(onSessionChanged);
-  }, [bootstrap, startDecision]);
+  }, [rebuildOnSignInChange, startDecision]);
 
   return (
     <View style={styles.page} testID="profile-entry-page">

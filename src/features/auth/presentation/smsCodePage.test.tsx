@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pushPage } from '@/core/navigation/pageStack';
+import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthSessionController } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
@@ -198,6 +198,28 @@ describe('SmsCodePage with scripted answers', () => {
     const input = await openSmsPage({ phone: '+77011234567' });
     fireEvent.changeText(input, '123456');
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('refuses system back while the code is checked, and allows it again afterwards', async () => {
+    let answerVerify: () => void = () => undefined;
+    server.answerWith(
+      () =>
+        new Promise((resolve) => {
+          answerVerify = () => resolve({ status: 400, body: { code: 'INVALID_CODE' } });
+        }),
+    );
+    const input = await openSmsPage({ phone: '+77011234567' });
+    fireEvent.changeText(input, '123456');
+    await waitUntil(() => verifyBodies().length === 1);
+    await act(async () => navigatorKey.goBack());
+    expect(screen.getByTestId('sms-code-page')).toBeTruthy();
+
+    answerVerify();
+    await screen.findByTestId('sms-error');
+    // Once the check has ended, back works again.
+    await act(async () => navigatorKey.goBack());
+    await waitUntil(() => screen.queryByTestId('sms-code-page') === null);
+    expect(screen.getByText('Первая страница')).toBeTruthy();
   });
 
   describe('countdown and resend', () => {

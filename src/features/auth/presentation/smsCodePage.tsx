@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
-import { usePage } from '@/core/navigation/pageStack';
+import { useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { AuthSessionController } from '@/core/network/authStorage';
@@ -33,6 +33,7 @@ import {
 } from './authMessages';
 import { useIsMounted } from './useIsMounted';
 import { BackArrowIcon } from './widgets/authIcons';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
 const CODE_LENGTH = 6;
 const DEFAULT_COUNTDOWN_SECONDS = 60;
@@ -242,6 +243,8 @@ export function SmsCodePage(props: SmsCodePageProps) {
   };
 
   const isWaiting = secondsLeft > 0 || isSubmitting || isResending;
+  // System back is refused while the code is checked, as the arrow is.
+  useBlockBack(isSubmitting);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="sms-code-page">
@@ -262,6 +265,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
         <View style={styles.backButton} />
       </View>
       <ScrollView
+        {...AppScrollBehavior}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { minHeight: screenHeight - 40 }]}
       >

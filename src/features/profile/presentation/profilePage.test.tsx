@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Blob as NodeBlob } from 'buffer';
+import { Modal, RefreshControl } from 'react-native';
 
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';
@@ -308,6 +309,30 @@ describe('ProfilePage with scripted answers', () => {
     expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('+77051234567');
   });
 
+  it('shows the pull-to-refresh indicator until the reload it started has ended', async () => {
+    await signedInDevice(tokenFor('user-3')).then((device) => device.release());
+    server.answerWith(() => profileAnswer);
+    renderPage(<ProfilePage onLoggedOut={jest.fn()} />);
+    await waitUntil(shown('profile-title'));
+    // The pull-to-refresh of the page's list.
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh().props.refreshing).toBe(false);
+    let answer: () => void = () => undefined;
+    server.answerWith(
+      () =>
+        new Promise<ScriptedAnswer>((resolve) => {
+          answer = () => resolve(profileAnswer);
+        }),
+    );
+    const sent = server.requests.length;
+    act(() => refresh().props.onRefresh());
+    await waitUntil(() => server.requests.length > sent);
+    expect(refresh().props.refreshing).toBe(true);
+    answer();
+    await waitUntil(shown('profile-title'));
+    expect(refresh().props.refreshing).toBe(false);
+  });
+
   it('shows only its own text when an upload fails, whatever the server says', async () => {
     await signedInDevice(tokenFor('user-4')).then((device) => device.release());
     server.answerWith((request) =>
@@ -350,5 +375,36 @@ describe('ProfilePage with scripted answers', () => {
     await waitUntil(textShown('Данные профиля сохранены'));
     expect(screen.getByTestId('profile-title')).toHaveTextContent('Айгерим Ким');
     expect(server.requests.filter((request) => request.method === 'PATCH')).toHaveLength(2);
+  });
+
+  it('ignores system back while a save runs, then shows the saved name', async () => {
+    await signedInDevice(tokenFor('user-5')).then((device) => device.release());
+    let answerPatch: () => void = () => undefined;
+    server.answerWith((request) =>
+      request.method === 'PATCH'
+        ? new Promise<ScriptedAnswer>((resolve) => {
+            answerPatch = () =>
+              resolve({ body: { id: 'u-1', phone: '+77051234567', firstName: 'Айгерим' } });
+          })
+        : profileAnswer,
+    );
+    renderPage(<ProfilePage onLoggedOut={jest.fn()} />);
+    await waitUntil(shown('profile-title'));
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    await waitUntil(shown('edit-profile-sheet'));
+    fireEvent.changeText(screen.getByTestId('edit-profile-first-name'), 'Айгерим');
+    fireEvent.press(screen.getByTestId('edit-profile-save'));
+    await waitUntil(() => server.requests.some((request) => request.method === 'PATCH'));
+
+    const sheetModal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible === true && modal.props.animationType === 'none');
+    act(() => sheetModal?.props.onRequestClose());
+    expect(screen.getByTestId('edit-profile-sheet')).toBeTruthy();
+
+    answerPatch();
+    await waitUntil(textShown('Данные профиля сохранены'));
+    expect(screen.getByTestId('profile-title')).toHaveTextContent('Айгерим');
+    expect(screen.queryByTestId('edit-profile-sheet')).toBeNull();
   });
 });

@@ -30,6 +30,8 @@ import { SettingsPage } from '@/features/settings/presentation/settingsPage';
 
 import { AccountIcon, type AccountIconName } from './widgets/accountIcons';
 import { useEditProfileSheet } from './widgets/editProfileSheet';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
+import { usePullToRefresh } from '@/core/ui/pullToRefresh';
 
 const LOAD_FAILED = 'Не удалось загрузить профиль. Попробуйте ещё раз.';
 const PHOTO_UPDATED = 'Фото профиля обновлено';
@@ -195,12 +197,13 @@ export function ProfilePage(props: {
     [profileApi],
   );
 
-  const loadProfile = () => {
+  const loadProfile = useCallback(() => {
     if (!isMounted.current) return;
     setIsLoading(true);
     setErrorText(null);
     void fetchProfile();
-  };
+  }, [fetchProfile]);
+  const pullToRefresh = usePullToRefresh(isLoading, loadProfile);
 
   useEffect(() => {
     isMounted.current = true;
@@ -276,13 +279,14 @@ export function ProfilePage(props: {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-page">
       <ScrollView
+        {...AppScrollBehavior}
         testID="profile-scroll"
-        alwaysBounceVertical
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={false}
-            onRefresh={loadProfile}
+            testID="profile-refresh"
+            refreshing={pullToRefresh.refreshing}
+            onRefresh={pullToRefresh.onRefresh}
             colors={[colors.brandGreen]}
             tintColor={colors.brandGreen}
           />

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
+import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 import { pointApiClientAt } from '@/test/apiClientForTests';
@@ -53,6 +54,21 @@ describe('signOutLocally', () => {
     expect(announced).toEqual([]);
     expect(await ApiClient.instance.getAccessToken()).toBeNull();
     expect(device.notified.cart).toBe(1);
+  });
+
+  it('still forgets the tokens in memory when the storage read of the sign-out throws', async () => {
+    await ApiClient.instance.loadTokensFromStorage();
+    const storedToken = await ApiClient.instance.getAccessToken();
+    expect(storedToken).not.toBeNull();
+    jest
+      .spyOn(memorySecureStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('keystore unavailable'));
+    await signOutLocally('settingsSignOut');
+    jest.restoreAllMocks();
+
+    expect(await ApiClient.instance.getAccessToken()).toBeNull();
+    expect(device.secureKeys()).toEqual(['deviceId']);
+    expect(device.notified.session).toBe(1);
   });
 
   it('keeps the cart, favorites and the selected address for an invalid session', async () => {

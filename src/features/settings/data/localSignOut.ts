@@ -77,15 +77,22 @@ const STEP_ORDER: readonly LocalSignOutStep[] = [
 /**
  * One clear of the storage: the client forgets its tokens and clears the storage itself. When
  * no token is stored any more (the client already found the session invalid), clearing again
- * would only announce "nobody signed in" a second time; the client then just re-reads the
- * empty storage.
+ * would only announce "nobody signed in" a second time; the client then only forgets what it
+ * holds in memory.
  */
 async function clearSessionOnce(): Promise<void> {
-  if (!(await new AuthStorage().hasStoredSession())) {
-    await ApiClient.instance.loadTokensFromStorage();
+  const client = ApiClient.instance;
+  let isStored = true;
+  try {
+    isStored = await new AuthStorage().hasStoredSession();
+  } catch {
+    // Unreadable storage: clear it anyway, and the client's tokens with it.
+  }
+  if (!isStored) {
+    client.forgetTokensInMemory();
     return;
   }
-  await ApiClient.instance.clearTokens();
+  await client.clearTokens();
 }
 
 export const defaultLocalSignOutSteps: LocalSignOutSteps = {

@@ -285,6 +285,30 @@ describe('SettingsPage with scripted answers', () => {
       screen.getByTestId('settings-notifications-switch').props.accessibilityState.checked,
     ).toBe(true);
   });
+  it('keeps the switch off when it was turned off before the preference load answered', async () => {
+    let answerRead: () => void = () => undefined;
+    server.answerWith((request) =>
+      request.method === 'GET' && request.path === '/client-settings/me'
+        ? new Promise((resolve) => {
+            answerRead = () => resolve({ body: { settings: { pushEnabled: true } } });
+          })
+        : { body: { settings: { pushEnabled: false } } },
+    );
+    await openSettings();
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.method === 'GET')).toBe(true),
+    );
+    fireEvent(screen.getByTestId('settings-notifications-switch'), 'valueChange', false);
+    const toggle = () => screen.getByTestId('settings-notifications-switch');
+    await waitFor(() => expect(toggle().props.accessibilityState.disabled).toBe(false));
+    expect(toggle().props.accessibilityState.checked).toBe(false);
+
+    await act(async () => {
+      answerRead();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(toggle().props.accessibilityState.checked).toBe(false);
+  });
 });
 
 describe('SettingsPage language and links', () => {

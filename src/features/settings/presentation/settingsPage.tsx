@@ -31,6 +31,7 @@ import {
 } from '@/features/profile/presentation/widgets/accountIcons';
 
 import { signOutLocally } from '../data/localSignOut';
+import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
 // These messages read the same in both languages.
 const ENABLE_FAILED =
@@ -127,6 +128,8 @@ export function SettingsPage() {
   const isMounted = useRef(false);
   // The flags as of now, for taps that arrive before the next render.
   const busy = useRef({ notifications: false, deleting: false, signingOut: false });
+  // A toggle made while the preference was still being read wins over what the read finds.
+  const hasToggledNotifications = useRef(false);
 
   useEffect(() => {
     isMounted.current = true;
@@ -134,7 +137,7 @@ export function SettingsPage() {
       try {
         const isDeviceEnabled = await PushNotificationService.isEnabled();
         const backendEnabled = await pushService.getBackendPushEnabled();
-        if (isMounted.current)
+        if (isMounted.current && !hasToggledNotifications.current)
           setIsNotificationsEnabled(isDeviceEnabled && (backendEnabled ?? true));
       } catch {
         // An unreadable preference leaves the switch on, as before the load.
@@ -149,6 +152,7 @@ export function SettingsPage() {
   const setNotificationsEnabled = async (value: boolean) => {
     if (busy.current.notifications) return;
     const previous = isNotificationsEnabled;
+    hasToggledNotifications.current = true;
     busy.current.notifications = true;
     setIsNotificationsBusy(true);
     let isDone = false;
@@ -266,7 +270,7 @@ export function SettingsPage() {
         </Text>
         <View style={styles.back} />
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...AppScrollBehavior} contentContainerStyle={styles.content}>
         <View style={styles.logo}>
           <VimblaBrandMark height={40} />
         </View>

@@ -104,8 +104,10 @@ export function EditProfileSheet(props: {
   profile: ProfileData | null;
   onSubmit: EditProfileSubmit;
   onClose: (saved: ProfileData | null) => void;
+  /** Told when a save starts and ends, so that system back can wait for it. */
+  onSavingChange?: (isSaving: boolean) => void;
 }) {
-  const { profile, onSubmit, onClose } = props;
+  const { profile, onSubmit, onClose, onSavingChange } = props;
   const { language, strings } = useAppLocalization();
   const isKazakh = language === 'kk';
   const [firstName, setFirstName] = useState(() => (profile?.firstName ?? '').trim());
@@ -137,6 +139,7 @@ export function EditProfileSheet(props: {
     const isValid = Object.values(checked).every((error) => error === null);
     if (!isValid || isSavingRef.current) return;
     isSavingRef.current = true;
+    onSavingChange?.(true);
     setIsSaving(true);
     setSaveError(null);
     try {
@@ -149,6 +152,7 @@ export function EditProfileSheet(props: {
       if (isMounted.current) setSaveError(readSaveError(error, language));
     } finally {
       isSavingRef.current = false;
+      onSavingChange?.(false);
       if (isMounted.current) setIsSaving(false);
     }
   };
@@ -248,6 +252,7 @@ interface SheetRequest {
 function AnimatedSheet(props: {
   request: SheetRequest;
   onClose: (saved: ProfileData | null) => void;
+  onSavingChange: (isSaving: boolean) => void;
 }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -265,6 +270,7 @@ function AnimatedSheet(props: {
         profile={props.request.profile}
         onSubmit={props.request.onSubmit}
         onClose={props.onClose}
+        onSavingChange={props.onSavingChange}
       />
     </Animated.View>
   );
@@ -284,6 +290,11 @@ export function useEditProfileSheet(): {
 } {
   const [request, setRequest] = useState<SheetRequest | null>(null);
   const requestRef = useRef<SheetRequest | null>(null);
+  // Back during a save would close the sheet over a change that is still landing.
+  const isSaving = useRef(false);
+  const onSavingChange = useCallback((saving: boolean) => {
+    isSaving.current = saving;
+  }, []);
 
   const close = useCallback((saved: ProfileData | null) => {
     const current = requestRef.current;
@@ -312,11 +323,15 @@ export function useEditProfileSheet(): {
       transparent
       visible={request !== null}
       animationType="none"
-      onRequestClose={() => close(null)}
+      onRequestClose={() => {
+        if (!isSaving.current) close(null);
+      }}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.scrim}>
         <SafeAreaView style={styles.safeArea}>
-          {request && <AnimatedSheet request={request} onClose={close} />}
+          {request && (
+            <AnimatedSheet request={request} onClose={close} onSavingChange={onSavingChange} />
+          )}
         </SafeAreaView>
       </KeyboardAvoidingView>
     </Modal>
