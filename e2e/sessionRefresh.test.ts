@@ -33,15 +33,23 @@ describe('the session at start', () => {
       const refreshes = backend.log.find('/auth/refresh', 'POST');
       assert.equal(refreshes.length, 1);
       assert.equal(refreshes[0].status, 200);
-      for (const first of refused) {
-        const repeat = backend.log.entries.find(
+      const repeatOf = (first: (typeof refused)[number]) =>
+        backend.log.entries.find(
           (entry) =>
             entry.at >= refreshes[0].at &&
             entry.method === first.method &&
             entry.path === first.path &&
             entry.status < 400,
         );
-        assert.ok(repeat, `${first.method} ${first.path} was not repeated after the refresh`);
+      // Requests refused together (the home feed's pair) are repeated one by one.
+      while (!refused.every(repeatOf) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      for (const first of refused) {
+        assert.ok(
+          repeatOf(first),
+          `${first.method} ${first.path} was not repeated after the refresh`,
+        );
       }
       const [firstWrite] = settingsWrites();
       assert.deepEqual([firstWrite.status, firstWrite.body], [401, { language: 'ru' }]);

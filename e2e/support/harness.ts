@@ -43,11 +43,18 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface AppSessionOptions {
+  /** The browser's time zone, for tests that fix the clock ("Asia/Almaty"). */
+  timezoneId?: string;
+}
+
 /** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
-export async function startAppSession(): Promise<AppSession> {
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const backend = await startBackend();
   const site = await serveStatic(E2E_BUILD_DIR);
-  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: options.timezoneId });
   // The build talks to an https API host; its requests are answered by the local back end.
   await context.route(`${E2E_API_BASE_URL}/**`, async (route) => {
     const target = backend.url + route.request().url().slice(E2E_API_BASE_URL.length);
@@ -55,7 +62,8 @@ export async function startAppSession(): Promise<AppSession> {
       const response = await route.fetch({ url: target });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      // The page may have closed under a request in flight; then the route is settled already.
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
   const page = await context.newPage();
@@ -90,8 +98,12 @@ export async function startAppSession(): Promise<AppSession> {
 }
 
 /** Runs a browser test body; on failure it saves a screenshot named after the test. */
-export async function withApp(name: string, body: (app: AppSession) => Promise<void>) {
-  const app = await startAppSession();
+export async function withApp(
+  name: string,
+  body: (app: AppSession) => Promise<void>,
+  options: AppSessionOptions = {},
+) {
+  const app = await startAppSession(options);
   try {
     await body(app);
   } catch (error) {

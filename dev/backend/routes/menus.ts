@@ -211,3 +211,45 @@ export const menusRoutes: RouteModule = (app, ctx) => {
     };
   });
 };
+
+export interface GeneratedVendorOptions {
+  id: string;
+  productCount: number;
+  categoryCount: number;
+  /** "RESTAURANT" unless given. */
+  type?: SeedVendor['type'];
+}
+
+/** Tests only: a vendor with a long generated menu (its products have no pictures). */
+export function addGeneratedVendor(
+  ctx: BackendContext,
+  options: GeneratedVendorOptions,
+): SeedVendor {
+  const template = ctx.vendors.find((vendor) => vendor.type === (options.type ?? 'RESTAURANT'));
+  if (!template) throw new Error('no seeded vendor of that type');
+  const products: SeedProduct[] = [];
+  for (let index = 1; index <= options.productCount; index++) {
+    const category = ((index - 1) % options.categoryCount) + 1;
+    products.push({
+      id: `${options.id}-p${index}`,
+      categoryRu: `Раздел ${category}`,
+      categoryKk: `Бөлім ${category}`,
+      titleRu: `Блюдо ${String(index).padStart(4, '0')}`,
+      titleKk: `Тағам ${String(index).padStart(4, '0')}`,
+      descriptionRu: 'Описание',
+      descriptionKk: 'Сипаттама',
+      price: 500 + (index % 20) * 100,
+      weight: '300 г',
+      image: '',
+    });
+  }
+  const vendor: SeedVendor = {
+    ...structuredClone(template),
+    id: options.id,
+    nameRu: `Большое меню ${options.id}`,
+    nameKk: `Үлкен мәзір ${options.id}`,
+    products,
+  };
+  ctx.vendors.push(vendor);
+  return vendor;
+}

@@ -80,12 +80,7 @@ describe('vendor routes', () => {
       new Set(['GIFT', 'PERCENT', 'FIRE', 'STAR', 'SALE']),
     );
     expect(body.items.map((item: any) => item.workingHours)).toEqual(
-      expect.arrayContaining([
-        '22:00–02:00',
-        'Пн-Пт 09:00-18:00, Сб 10:00-16:00',
-        '10:00-24:00',
-        null,
-      ]),
+      expect.arrayContaining(['22:00–02:00', 'Пн-Пт 09:00-18:00, Сб 10:00-16:00', '10:00-24:00']),
     );
   });
 

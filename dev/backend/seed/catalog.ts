@@ -685,8 +685,9 @@ export const seedVendors: SeedVendor[] = [
     address: 'Астана, ул. Достык, 5',
     ratingAvg: 4.2,
     ratingCount: 95,
+    // Open round the clock by the service's verdict; the catalog reads the hours.
     isOpenNow: true,
-    workingHours: null,
+    workingHours: '00:00-23:59',
     deliveryFee: 450,
     minOrderAmount: 1000,
     products: [
@@ -842,4 +843,36 @@ export const seedVendors: SeedVendor[] = [
 /** A vendor by id, or undefined. */
 export function findSeedVendor(vendors: readonly SeedVendor[], id: string): SeedVendor | undefined {
   return vendors.find((candidate) => candidate.id === id);
+}
+
+/** Tests: `count` more vendors of one kind, open from 00:00 to 23:59, each with three products. */
+export function generatedVendors(count: number, type: SeedVendorType = 'RESTAURANT'): SeedVendor[] {
+  return Array.from({ length: count }, (_, index) => {
+    const id = `gen-${type.toLowerCase()}-${index + 1}`;
+    return vendor({
+      id,
+      number: 1000 + index,
+      type,
+      city: index % 2 === 0 ? 'Алматы' : 'Астана',
+      nameRu: `Заведение ${index + 1}`,
+      nameKk: `Мекеме ${index + 1}`,
+      descriptionRu: 'Сгенерировано для теста',
+      descriptionKk: 'Сынақ үшін жасалған',
+      address: `Алматы, ул. Тестовая, ${index + 1}`,
+      workingHours: '00:00-23:59',
+      coverImageUrl: '/uploads/seed/rest-dastarkhan.png',
+      products: [1, 2, 3].map((n) =>
+        product(id, n, {
+          categoryRu: 'Разное',
+          categoryKk: 'Әртүрлі',
+          titleRu: `Товар ${n}`,
+          titleKk: `Тауар ${n}`,
+          descriptionRu: '',
+          descriptionKk: '',
+          price: 100 * n,
+          weight: '1 шт',
+        }),
+      ),
+    });
+  });
 }

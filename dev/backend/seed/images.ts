@@ -35,18 +35,23 @@ export function drawSeedPng(width: number, height: number, from: Rgb, to: Rgb): 
   const cx = width / 2;
   const cy = height / 2;
   const radius = Math.min(width, height) * 0.32;
+  const inner = (radius * 0.8) ** 2;
+  const outer = radius ** 2;
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     raw[row] = 0;
+    const dy = (y - cy) ** 2;
     for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      let rgb = from.map((value, i) => Math.round(value + (to[i] - value) * t));
-      const distance = Math.hypot(x - cx, y - cy);
-      if (distance < radius) {
-        const shade = distance < radius * 0.8 ? 245 : 225;
-        rgb = [shade, shade, shade];
+      const offset = row + 1 + x * 3;
+      const distance = (x - cx) ** 2 + dy;
+      if (distance < outer) {
+        raw.fill(distance < inner ? 245 : 225, offset, offset + 3);
+        continue;
       }
-      raw.set(rgb, row + 1 + x * 3);
+      const t = (x / width + y / height) / 2;
+      raw[offset] = Math.round(from[0] + (to[0] - from[0]) * t);
+      raw[offset + 1] = Math.round(from[1] + (to[1] - from[1]) * t);
+      raw[offset + 2] = Math.round(from[2] + (to[2] - from[2]) * t);
     }
   }
   const header = Buffer.alloc(13);
@@ -57,7 +62,7 @@ export function drawSeedPng(width: number, height: number, from: Rgb, to: Rgb): 
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

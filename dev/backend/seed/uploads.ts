@@ -17,15 +17,61 @@ const PALETTE: readonly (readonly [number, number, number])[] = [
   [242, 201, 76],
 ];
 
+/**
+ * Uploads whose seed photos are drawn on first use: a back end starts at once, and a test that
+ * never loads a picture never pays for drawing it.
+ */
+class SeedUploadMap extends Map<string, StoredUpload> {
+  private readonly pending = new Map<string, () => StoredUpload>();
+
+  addSeed(path: string, draw: () => StoredUpload): void {
+    if (!super.has(path)) this.pending.set(path, draw);
+  }
+
+  override get(path: string): StoredUpload | undefined {
+    const draw = this.pending.get(path);
+    if (draw) {
+      this.pending.delete(path);
+      super.set(path, draw());
+    }
+    return super.get(path);
+  }
+
+  override has(path: string): boolean {
+    return this.pending.has(path) || super.has(path);
+  }
+
+  override set(path: string, upload: StoredUpload): this {
+    this.pending?.delete(path);
+    return super.set(path, upload);
+  }
+
+  override delete(path: string): boolean {
+    const wasPending = this.pending.delete(path);
+    return super.delete(path) || wasPending;
+  }
+}
+
+// Drawn photos are the same for every back end of the process.
+const drawn = new Map<string, Buffer>();
+
 /** The seed photos, keyed by their path under "/uploads/". */
 export function seedUploads(): Map<string, StoredUpload> {
-  const uploads = new Map<string, StoredUpload>();
+  const uploads = new SeedUploadMap();
   let colour = 0;
   const add = (path: string, width: number, height: number) => {
+    if (uploads.has(path)) return;
     const from = PALETTE[colour % PALETTE.length];
     const to = PALETTE[(colour + 2) % PALETTE.length];
     colour += 1;
-    uploads.set(path, { contentType: 'image/png', body: drawSeedPng(width, height, from, to) });
+    uploads.addSeed(path, () => {
+      let body = drawn.get(path);
+      if (body === undefined) {
+        body = drawSeedPng(width, height, from, to);
+        drawn.set(path, body);
+      }
+      return { contentType: 'image/png', body };
+    });
   };
   for (const vendor of seedVendors) {
     add(vendor.coverImageUrl, 480, 270);
@@ -33,6 +79,6 @@ export function seedUploads(): Map<string, StoredUpload> {
     for (const promo of vendor.promos) if (promo.imageUrl) add(promo.imageUrl, 48, 48);
   }
   for (const path of homeContentImagePaths()) add(path, 320, 320);
-  for (const path of menuUploadPaths(seedVendors)) if (!uploads.has(path)) add(path, 320, 320);
+  for (const path of menuUploadPaths(seedVendors)) add(path, 320, 320);
   return uploads;
 }

@@ -9,6 +9,17 @@ export type AnalyticsEntityId = string | number;
 /** What events need of the shared client. */
 export type AnalyticsClient = Pick<ApiClient, 'httpClient' | 'getDeviceId'>;
 
+/**
+ * The shared client, looked up at each event: a page that makes its service while the client
+ * cannot be built (a refused API URL) still opens, and its events are dropped.
+ */
+export const lazySharedAnalyticsClient: AnalyticsClient = {
+  get httpClient() {
+    return ApiClient.instance.httpClient;
+  },
+  getDeviceId: () => ApiClient.instance.getDeviceId(),
+};
+
 export interface TrackEventOptions {
   entityId?: AnalyticsEntityId | null;
   entityType?: string | null;

@@ -497,7 +497,8 @@ describe('CachedMediaImage', () => {
     memoryFileSystem.reset();
     const url = `${backend.url}/uploads/seed/market-arzan.png`;
     render(<CachedMediaImage url={url} testID="photo" />);
-    const picture = await screen.findByTestId('photo');
+    // The seed photo is drawn on its first request; a busy machine can take a while.
+    const picture = await screen.findByTestId('photo', {}, { timeout: 5000 });
     expect(picture.props.source.uri).toBe(
       `memory:///app-support/vimbla_media_cache/${mediaCacheKey(url)}.img`,
     );

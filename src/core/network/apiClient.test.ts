@@ -443,6 +443,40 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     for (const id of ids) expect(id).toMatch(REQUEST_ID);
   });
 
+  it('repeats a late 401 of an older token with the new one, without a second refresh', async () => {
+    let releaseLate = () => undefined as void;
+    const server = await startScriptedServer((request, response) => {
+      if (request.path === '/auth/refresh') {
+        return sendJson(response, 200, { accessToken: 'fresh', refreshToken: 'r2' });
+      }
+      if (request.path === '/client-settings/me') return sendJson(response, 200, {});
+      if (request.headers.authorization === 'Bearer fresh') {
+        return sendJson(response, 200, { path: request.path });
+      }
+      // "/late" went out with the old token; its refusal arrives after the refresh.
+      if (request.path === '/late') {
+        releaseLate = () => sendJson(response, 401, {});
+        return;
+      }
+      sendJson(response, 401, {});
+    });
+    const client = clientFor(server.url);
+    await storeSession(client, 'stale', 'old-refresh');
+
+    const late = client.httpClient.get('/late');
+    while (server.find('/late').length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await client.httpClient.get('/first')).data).toEqual({ path: '/first' });
+    releaseLate();
+
+    expect((await late).data).toEqual({ path: '/late' });
+    expect(server.find('/auth/refresh')).toHaveLength(1);
+    expect(server.find('/late').map((request) => request.headers.authorization)).toEqual([
+      'Bearer stale',
+      'Bearer fresh',
+    ]);
+  });
+
   it('keeps the refresh token it sent when the answer has none', async () => {
     const { server, client } = await clientWithRefresh((_request, response) =>
       sendJson(response, 200, { accessToken: ' fresh ' }),

@@ -55,6 +55,13 @@ export interface ApiClientTiming {
 
 const defaultTiming: ApiClientTiming = { receiveTimeoutMs: RECEIVE_TIMEOUT_MS, sleep: delay };
 
+/** The access token a request carried, or null when it went without one. */
+function sentBearerToken(config: InternalAxiosRequestConfig): string | null {
+  const header = AxiosHeaders.from(config.headers).get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header.trim()) : null;
+  return match ? match[1].trim() : null;
+}
+
 function hasSkipMarker(config: InternalAxiosRequestConfig): boolean {
   return AxiosHeaders.from(config.headers).get(SKIP_AUTH_REFRESH_HEADER) === 'true';
 }
@@ -204,7 +211,12 @@ export class ApiClient {
       throw error;
     }
 
-    const outcome = await this.tryRefreshToken();
+    // A refusal of a token that has been renewed since the request went out (an answer that
+    // arrives after the shared refresh) only needs the repeat, not a second refresh.
+    const sentToken = sentBearerToken(config);
+    const currentToken = await this.currentBearerToken();
+    const wasRenewed = sentToken !== null && currentToken !== null && sentToken !== currentToken;
+    const outcome = wasRenewed ? 'refreshed' : await this.tryRefreshToken();
     if (outcome === 'invalidSession') throw error;
     if (outcome === 'transientFailure') {
       const failure = new AxiosError(

@@ -50,6 +50,36 @@ describe('OverlayHost', () => {
     }
   });
 
+  it('an untimed snack bar with an action stays until tapped or replaced', () => {
+    jest.useFakeTimers();
+    try {
+      renderPage(<Text>Страница</Text>);
+      const onPress = jest.fn();
+      act(() => {
+        showSnackBar('Добавлено в корзину: 3 шт.', {
+          durationMs: null,
+          action: { label: 'Корзина', onPress },
+        });
+      });
+      act(() => jest.advanceTimersByTime(60_000));
+      fireEvent.press(screen.getByTestId('snack-bar-action'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+      act(() => {
+        showSnackBar('Первое', { durationMs: null });
+      });
+      act(() => {
+        showSnackBar('Второе');
+      });
+      expect(screen.queryByText('Первое')).toBeNull();
+      act(() => jest.advanceTimersByTime(4100));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes a message back by its id only while it is the one shown', () => {
     renderPage(<Text>Страница</Text>);
     let first = 0;

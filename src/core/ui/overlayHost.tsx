@@ -24,9 +24,22 @@ interface DialogRequest {
   resolve: (id: string | null) => void;
 }
 
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** How long it stays; null keeps it until it is hidden or replaced. */
+  durationMs?: number | null;
+  /** A button at the end; a tap runs it and hides the snack bar. */
+  action?: SnackBarAction;
+}
+
 interface SnackBar {
   id: number;
   message: string;
+  action: SnackBarAction | null;
 }
 
 type OverlayListener = () => void;
@@ -44,19 +57,25 @@ function emit() {
 }
 
 /**
- * Shows a message at the bottom for about four seconds; a new one replaces the old. Returns
- * the message's id, with which its page can take it back (`hideSnackBar(id)`).
+ * Shows a message at the bottom for about four seconds (or as `options` say); a new one
+ * replaces the old. Returns the message's id, with which its page can take it back
+ * (`hideSnackBar(id)`).
  */
-export function showSnackBar(message: string, durationMs = 4000): number {
-  snackBar = { id: nextSnackBarId++, message };
+export function showSnackBar(message: string, options: number | SnackBarOptions = {}): number {
+  const { durationMs = 4000, action = null } =
+    typeof options === 'number' ? { durationMs: options } : options;
+  snackBar = { id: nextSnackBarId++, message, action };
   if (snackBarTimer) clearTimeout(snackBarTimer);
+  snackBarTimer = null;
   const shown = snackBar.id;
-  snackBarTimer = setTimeout(() => {
-    if (snackBar?.id === shown) {
-      snackBar = null;
-      emit();
-    }
-  }, durationMs);
+  if (durationMs !== null) {
+    snackBarTimer = setTimeout(() => {
+      if (snackBar?.id === shown) {
+        snackBar = null;
+        emit();
+      }
+    }, durationMs);
+  }
   emit();
   return shown;
 }
@@ -142,6 +161,7 @@ export function OverlayHost() {
         >
           <View style={styles.snackBar} accessibilityRole="alert">
             <Text style={styles.snackBarText}>{snackBar.message}</Text>
+            {snackBar.action && <SnackBarActionButton id={snackBar.id} action={snackBar.action} />}
           </View>
         </View>
       )}
@@ -192,15 +212,37 @@ export function OverlayHost() {
   );
 }
 
+function SnackBarActionButton(props: { id: number; action: SnackBarAction }) {
+  return (
+    <Pressable
+      testID="snack-bar-action"
+      accessibilityRole="button"
+      accessibilityLabel={props.action.label}
+      onPress={() => {
+        hideSnackBar(props.id);
+        props.action.onPress();
+      }}
+      hitSlop={8}
+      style={styles.snackBarAction}
+    >
+      <Text style={styles.snackBarActionText}>{props.action.label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   snackBarArea: { position: 'absolute', left: 16, right: 16 },
   snackBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: '#323232',
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  snackBarText: { color: colors.white, fontSize: 14, lineHeight: 20 },
+  snackBarText: { flex: 1, color: colors.white, fontSize: 14, lineHeight: 20 },
+  snackBarAction: { marginLeft: 12, paddingVertical: 2 },
+  snackBarActionText: { color: '#8FD16F', fontSize: 14, fontWeight: '700' },
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',

@@ -1,6 +1,8 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { reviewsEntries } from './reviews';
 import { settingsEntries } from './settings';
@@ -18,6 +20,8 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...catalogEntries,
+    ...menuEntries,
     ...reviewsEntries,
   }),
 );

@@ -23,10 +23,12 @@ export class HomeApiException extends Error {
 
 /** The home feed. Each page that loads it makes its own. */
 export class HomeApi {
-  constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
+  /** Without a client the shared one is taken at each request, so a page can be built even
+   * when the client cannot (a refused API URL fails the request instead). */
+  constructor(private readonly apiClient: ApiClient | null = null) {}
 
   private get client(): AxiosInstance {
-    return this.apiClient.httpClient;
+    return (this.apiClient ?? ApiClient.instance).httpClient;
   }
 
   /**

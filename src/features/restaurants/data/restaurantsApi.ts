@@ -25,10 +25,12 @@ export class RestaurantsApiException extends Error {
 
 /** The public vendor endpoints. Each page makes its own. */
 export class RestaurantsApi {
-  constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
+  /** Without a client the shared one is taken at each request, so a page can be built even
+   * when the client cannot (a refused API URL fails the request instead). */
+  constructor(private readonly apiClient: ApiClient | null = null) {}
 
   private get client(): AxiosInstance {
-    return this.apiClient.httpClient;
+    return (this.apiClient ?? ApiClient.instance).httpClient;
   }
 
   async getAllPublicRestaurants(): Promise<Restaurant[]> {

@@ -1,0 +1,33 @@
+import { createElement } from 'react';
+
+import { AppNavigator, MAIN_TAB_ROUTES } from '@/core/navigation/appNavigator';
+import { pushPage } from '@/core/navigation/pageStack';
+import { clampTabIndex } from '@/core/ui/mainBottomNavigationBar';
+import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
+import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
+
+/**
+ * The notifications page's order opener on the catalog pages: the order's details by its id,
+ * else the history at its number. Resolves when that page has closed.
+ */
+export async function openCatalogOrder(
+  orderId: string | null,
+  orderNumber: number | null,
+): Promise<void> {
+  const id = orderId?.trim() ?? '';
+  if (id !== '') {
+    await pushPage(createElement(OrderDetailsPage, { orderId: id, openReviewOnLoad: false }));
+  } else {
+    await pushPage(createElement(OrdersHistoryPage, { initialOrderNumber: orderNumber }));
+  }
+}
+
+/** A pushed catalog page's bottom bar: Home goes back, another tab replaces the whole stack. */
+export function openCatalogTab(index: number, goHome: () => void): void {
+  const tab = clampTabIndex(index);
+  if (tab === 0) {
+    goHome();
+    return;
+  }
+  AppNavigator.replaceAllWithNamed(MAIN_TAB_ROUTES[tab]);
+}

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
+import { DeviceClock } from '@/core/time/deviceClock';
+import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { renderPage } from '@/test/render';
+import { waitUntil } from '@/test/waitUntil';
+
+import { homeCmsContent } from '../../../../dev/backend/routes/homeCms';
+import { HOME_REFRESH_INTERVAL_MS, HomePage } from './homePage';
+
+// The market vendors page returns the market the customer chose there.
+jest.mock('./marketCategoryVendorsPage', () => ({
+  MarketCategoryVendorsPage: function ReturningPage() {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    const page = jest.requireActual('@/core/navigation/pageStack').usePage();
+    return (
+      <>
+        {['pharmacy', 'no-such-market'].map((id) => (
+          <Pressable key={id} testID={`return-${id}`} onPress={() => page.pop(id)}>
+            <Text>{id}</Text>
+          </Pressable>
+        ))}
+      </>
+    );
+  },
+}));
+
+// A busy machine can slow a whole feed load down to seconds.
+const LOAD_MS = 20_000;
+jest.setTimeout(60_000);
+
+let session: LocalBackendSession;
+beforeAll(async () => {
+  session = await startLocalBackend();
+});
+afterAll(() => session.close());
+beforeEach(() => {
+  session.backend.log.clear();
+  DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 13, 0));
+  // Only the page's interval is faked; the network and the test's own waits run on real time.
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  DeviceClock.overrideForTests(null);
+  homeCmsContent(session.backend.context).promos = null;
+});
+
+const pairs = () => [
+  session.backend.log.find('/home-cms/public').length,
+  session.backend.log.find('/restaurants/public/list').length,
+];
+
+async function tick(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(HOME_REFRESH_INTERVAL_MS);
+  });
+}
+
+describe('HomePage against the local back end', () => {
+  it('reloads quietly on every tick and on resume, one pair each, without a spinner', async () => {
+    renderPage(<HomePage />);
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+    expect(pairs()).toEqual([1, 1]);
+    for (const expected of [2, 3]) {
+      await tick();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+      await waitUntil(() => pairs()[1] === expected, LOAD_MS);
+      // Let the answer settle before the next tick; a tick during a reload is skipped.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(pairs()).toEqual([expected, expected]);
+    }
+    act(() => memoryAppLifecycle.emit('resumed'));
+    await waitUntil(() => pairs()[1] === 4, LOAD_MS);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it('after a failed first load shows the error and reloads only on retry', async () => {
+    homeCmsContent(session.backend.context).promos = { broken: true } as unknown as unknown[];
+    renderPage(<HomePage />);
+    await waitUntil(() => screen.queryByTestId('home-error') !== null, LOAD_MS);
+    expect(screen.getByText('Не удалось загрузить главную страницу')).toBeOnTheScreen();
+    const afterFailure = pairs();
+    await tick();
+    await tick();
+    act(() => memoryAppLifecycle.emit('resumed'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(pairs()).toEqual(afterFailure);
+
+    homeCmsContent(session.backend.context).promos = null;
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+    expect(pairs()).toEqual(afterFailure.map((count) => count + 1));
+  });
+
+  it('selects a market the market page returns when the feed knows it', async () => {
+    renderPage(<HomePage />);
+    await waitUntil(() => screen.queryByTestId('market-category-food') !== null, LOAD_MS);
+    const isSelected = (id: string) =>
+      screen.getByTestId(`market-category-${id}`).props.accessibilityState.selected;
+
+    fireEvent.press(screen.getByTestId('market-category-food'));
+    await waitUntil(() => screen.queryByTestId('return-no-such-market') !== null, LOAD_MS);
+    fireEvent.press(screen.getByTestId('return-no-such-market'));
+    await waitUntil(() => screen.queryByTestId('return-no-such-market') === null, LOAD_MS);
+    expect(isSelected('food')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('market-category-food'));
+    await waitUntil(() => screen.queryByTestId('return-pharmacy') !== null, LOAD_MS);
+    fireEvent.press(screen.getByTestId('return-pharmacy'));
+    await waitUntil(
+      () => screen.queryByTestId('return-pharmacy') === null && isSelected('pharmacy'),
+    );
+    expect(isSelected('food')).toBe(false);
+    // The pharmacies are in no discovery section but "Высокий рейтинг".
+    expect(screen.getByTestId('discovery-card-pharmacy-densaulyk')).toBeOnTheScreen();
+
+    // The all tab selects without opening a page.
+    fireEvent.press(screen.getByTestId('market-category-all'));
+    expect(isSelected('all')).toBe(true);
+    expect(screen.queryByTestId('return-pharmacy')).toBeNull();
+  });
+});
