@@ -11,7 +11,12 @@ const apiBaseUrl = `http://127.0.0.1:${port}`;
 // Node itself, not npx: a wrapper would pass the signal on to no one and leave its child.
 const backend = spawn(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, BACKEND_PORT: port },
+  // The provider's test page sends the browser back to the web app, not to the Android scheme.
+  env: {
+    ...process.env,
+    BACKEND_PORT: port,
+    BACKEND_PAYMENT_RETURN_URL: `http://localhost:${webPort}/payment/return`,
+  },
 });
 const web = spawn(
   process.execPath,

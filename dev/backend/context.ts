@@ -7,6 +7,15 @@ export interface BackendOptions {
   testMode: boolean;
   /** The clock every route reads; tests move it. */
   now: () => number;
+  /** The service's public web site (the app's site setting); payment success pages live there. */
+  siteUrl: string;
+  /** Where the provider's hosted page sends the browser when a payment ends. */
+  paymentReturnUrl: string;
+  /**
+   * The provider's origin as the app sees it; null serves its test pages from this back end
+   * under "/paylink" (the address is known once the server listens).
+   */
+  paylinkBaseUrl: string | null;
 }
 
 /** What every route module is given: the shared log, clock, seed data and its own state. */

@@ -3,12 +3,16 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { BackendContext, BackendOptions } from './context';
-import { FaultInjector } from './faults';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
+import { FaultInjector, registerFaultHooks } from './faults';
+import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
 import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
+
+const DEFAULT_SITE_URL = 'https://vimbla.kz';
+const DEFAULT_PAYMENT_RETURN_URL = 'vimbla://payment/return';
 
 export interface RunningBackend {
   /** "http://127.0.0.1:<port>" */
@@ -37,7 +41,13 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
   const faults = new FaultInjector();
   const featureState = new Map<string, unknown>();
   const context: BackendContext = {
-    options: { testMode: options.testMode ?? true, now: options.now ?? Date.now },
+    options: {
+      testMode: options.testMode ?? true,
+      now: options.now ?? Date.now,
+      siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
+      paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
+      paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+    },
     log,
     vendors: structuredClone(seedVendors),
     uploads: seedUploads(),
@@ -65,20 +75,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
-  app.addHook('preHandler', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const fault = faults.take(
-      request.method,
-      request.url.split('?')[0],
-      (request.query ?? {}) as Record<string, unknown>,
-    );
-    if (!fault) return;
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.status !== undefined) {
-      reply.code(fault.status).send(fault.body ?? { statusCode: fault.status });
-      return reply;
-    }
-  });
+  registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     log.record({
@@ -107,6 +104,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  serverAddress(context).url = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -4,7 +4,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startBackend, type RunningBackend } from '../../dev/backend/server';
 import { findChromium } from './chromium';
-import { E2E_API_BASE_URL, E2E_BUILD_DIR, VIEWPORT } from './config';
+import { PAYLINK_PREFIX } from '../../dev/backend/paylink/settings';
+import { E2E_API_BASE_URL, E2E_BUILD_DIR, E2E_PAYLINK_URL, E2E_SITE_URL, VIEWPORT } from './config';
 import { serveStatic, type StaticSite } from './staticServer';
 
 export const ARTIFACTS_DIR = join('e2e', 'artifacts');
@@ -50,8 +51,13 @@ export interface AppSessionOptions {
 
 /** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const backend = await startBackend();
   const site = await serveStatic(E2E_BUILD_DIR);
+  // The provider sends the browser back to the served app's own return page.
+  const backend = await startBackend({
+    siteUrl: E2E_SITE_URL,
+    paylinkBaseUrl: E2E_PAYLINK_URL,
+    paymentReturnUrl: `${site.url}/payment/return`,
+  });
   const context = await (
     await sharedBrowser()
   ).newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: options.timezoneId });
@@ -63,6 +69,19 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       await route.fulfill({ response });
     } catch {
       // The page may have closed under a request in flight; then the route is settled already.
+      await route.abort('connectionfailed').catch(() => undefined);
+    }
+  });
+  // The provider's pages, on an https origin of their own; redirects reach the browser.
+  await context.route(`${E2E_PAYLINK_URL}/**`, async (route) => {
+    const path = route.request().url().slice(E2E_PAYLINK_URL.length);
+    try {
+      const response = await route.fetch({
+        url: `${backend.url}${PAYLINK_PREFIX}${path}`,
+        maxRedirects: 0,
+      });
+      await route.fulfill({ response });
+    } catch {
       await route.abort('connectionfailed').catch(() => undefined);
     }
   });

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
 import { addressesRoutes } from './addresses';
+import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
 import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
+import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
@@ -37,4 +41,8 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   productSyncRoutes,
+  ordersRoutes,
+  paymentsRoutes,
+  checkoutDraftsRoutes,
+  paylinkHostedPagesRoutes,
 ];

@@ -1,5 +1,5 @@
 import { readBuildSettings } from './buildSettings';
-import { hostText, isLocalOrPrivateHost, parseHttpUrl } from './urlHost';
+import { hostText, isLocalOrPrivateHost, parseHttpUrl, type HttpUrlParts } from './urlHost';
 
 /** Build constants sent to the back end; defined here once. */
 export const buildConstants = {
@@ -27,6 +27,11 @@ function isLocalDevelopmentBackend(url: string): boolean {
   return parts !== null && DEVELOPMENT_BACKEND_HOSTS.has(hostText(parts.host));
 }
 
+/** "scheme://host[:port]" as the URL reading writes it. */
+export function httpOrigin(parts: HttpUrlParts): string {
+  return `${parts.scheme}://${hostText(parts.host)}${parts.port === null ? '' : `:${parts.port}`}`;
+}
+
 export const AppConfig = {
   /** The API base URL, trimmed; read anew at every use. Throws on an unsafe URL. */
   resolveOrdinaryBaseUrl(): string {
@@ -37,6 +42,19 @@ export const AppConfig = {
       throw new Error(`Release build cannot use insecure or local VIMBLA_API_BASE_URL: ${url}`);
     }
     return url;
+  },
+
+  /**
+   * The origin ("http://127.0.0.1:4010") of the local back end a development build talks to;
+   * null in release builds and for any other API URL. Its own test pages may be opened over
+   * http; everything else that the app opens must be https.
+   */
+  developmentBackendOrigin(): string | null {
+    const settings = readBuildSettings();
+    const url = settings.apiBaseUrl.trim();
+    if (!settings.isDevelopmentBuild || !isLocalDevelopmentBackend(url)) return null;
+    const parts = parseHttpUrl(url);
+    return parts === null ? null : httpOrigin(parts);
   },
 
   /** The canonical API URL the release is meant to talk to. */

@@ -1,0 +1,386 @@
+import { randomBytes, randomUUID } from 'crypto';
+
+import type { BackendContext } from '../context';
+import type { StoredDraft } from '../checkoutDraftStore';
+import { addCard, findCard, listCards } from '../paymentMethodsStore';
+import { addOrder, setOrderPaymentStatus, type StoredOrder } from '../orderStore';
+import { paylinkBaseUrl } from './settings';
+
+// The payment provider in test mode: it charges each payment or invoice at most once, with the
+// outcome chosen by the test card, and saves the card when the customer asked for it.
+
+export type ChargeOutcome = 'success' | 'declined' | 'challenge' | 'noAnswer';
+
+/** Test cards (README): the last digits choose the outcome; any other valid number succeeds. */
+export const TEST_CARDS = {
+  success: '4400000000000008',
+  declined: '4400000000000016',
+  challenge: '4400000000000024',
+  noAnswer: '4400000000000032',
+  foreignRedirect: '4400000000000040',
+} as const;
+
+export const CARD_SAVE_DELAY_MS = 3000;
+export const PROVIDER_NAME = 'PAYLINK';
+
+export type PaymentRecordStatus = 'CREATED' | 'PENDING' | 'AUTHORIZED' | 'FAILED' | 'CANCELED';
+export type CardSaveStatus = 'PENDING' | 'SAVED' | 'FAILED';
+
+/** One attempt to pay an order, on the hosted page or through an invoice. */
+export interface ProviderPayment {
+  id: string;
+  providerPaymentId: string;
+  orderId: string;
+  userId: string;
+  amount: number;
+  status: PaymentRecordStatus;
+  savedPaymentMethodId: string | null;
+  tokenizationRequested: boolean;
+  cardSaveStatus: CardSaveStatus | null;
+  cardSaveDueAt: number | null;
+  /** The number charged, kept only until the card is saved. */
+  chargedCardNumber: string | null;
+  /** Waiting for the customer's extra step (confirm or cancel). */
+  isAwaitingChallenge: boolean;
+  createdAt: string;
+}
+
+/** What the embedded card form pays on the new-card road. */
+export interface ProviderInvoice {
+  requestId: string;
+  draftId: string;
+  userId: string;
+  amount: number;
+  doTokenize: boolean;
+  status: 'OPEN' | 'PENDING' | 'SUCCESS' | 'FAILED';
+  isAwaitingChallenge: boolean;
+  chargedCardNumber: string | null;
+  /** The order's payment once the draft became an order. */
+  paymentId: string | null;
+}
+
+interface ProviderState {
+  payments: ProviderPayment[];
+  invoices: ProviderInvoice[];
+}
+
+function providerState(ctx: BackendContext): ProviderState {
+  return ctx.state('paylink', () => ({ payments: [], invoices: [] }));
+}
+
+export function isLuhnValid(cardNumber: string): boolean {
+  if (!/^\d{12,19}$/.test(cardNumber)) return false;
+  let sum = 0;
+  for (let index = 0; index < cardNumber.length; index += 1) {
+    let digit = Number(cardNumber[cardNumber.length - 1 - index]);
+    if (index % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+export function outcomeOfCard(cardNumber: string): ChargeOutcome {
+  if (cardNumber === TEST_CARDS.declined) return 'declined';
+  if (cardNumber === TEST_CARDS.challenge) return 'challenge';
+  if (cardNumber === TEST_CARDS.noAnswer) return 'noAnswer';
+  return 'success';
+}
+
+function hex(bytes: number): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+// ---- Payments of orders -------------------------------------------------------------------
+
+export function paymentsOfOrder(ctx: BackendContext, orderId: string): ProviderPayment[] {
+  return providerState(ctx).payments.filter((payment) => payment.orderId === orderId);
+}
+
+export function latestPaymentOfOrder(
+  ctx: BackendContext,
+  orderId: string,
+): ProviderPayment | undefined {
+  return paymentsOfOrder(ctx, orderId).at(-1);
+}
+
+export function findPaymentByProviderId(
+  ctx: BackendContext,
+  providerPaymentId: string,
+): ProviderPayment | undefined {
+  return providerState(ctx).payments.find(
+    (payment) => payment.providerPaymentId === providerPaymentId,
+  );
+}
+
+export function addPayment(
+  ctx: BackendContext,
+  order: StoredOrder,
+  fields: { savedPaymentMethodId: string | null; tokenizationRequested: boolean },
+): ProviderPayment {
+  const payment: ProviderPayment = {
+    id: randomUUID(),
+    providerPaymentId: `pl_${hex(12)}`,
+    orderId: order.id,
+    userId: order.userId,
+    amount: order.total,
+    status: 'CREATED',
+    savedPaymentMethodId: fields.savedPaymentMethodId,
+    tokenizationRequested: fields.tokenizationRequested,
+    cardSaveStatus: null,
+    cardSaveDueAt: null,
+    chargedCardNumber: null,
+    isAwaitingChallenge: false,
+    createdAt: new Date(ctx.options.now()).toISOString(),
+  };
+  providerState(ctx).payments.push(payment);
+  return payment;
+}
+
+export function hostedCheckoutUrl(ctx: BackendContext, payment: ProviderPayment): string {
+  return `${paylinkBaseUrl(ctx)}/checkout/${payment.providerPaymentId}`;
+}
+
+/** The card a hosted payment charges: its saved card's number, else the one typed in. */
+export function cardNumberOfPayment(ctx: BackendContext, payment: ProviderPayment): string | null {
+  if (payment.savedPaymentMethodId === null) return null;
+  return findCard(ctx, payment.userId, payment.savedPaymentMethodId)?.cardNumber ?? null;
+}
+
+function authorize(ctx: BackendContext, payment: ProviderPayment, order: StoredOrder | undefined) {
+  payment.status = 'AUTHORIZED';
+  payment.isAwaitingChallenge = false;
+  if (order) setOrderPaymentStatus(ctx, order, 'AUTHORIZED');
+  if (payment.tokenizationRequested && payment.savedPaymentMethodId === null) {
+    payment.cardSaveStatus = 'PENDING';
+    payment.cardSaveDueAt = ctx.options.now() + CARD_SAVE_DELAY_MS;
+  } else {
+    payment.chargedCardNumber = null;
+  }
+}
+
+function decline(ctx: BackendContext, payment: ProviderPayment, order: StoredOrder | undefined) {
+  payment.status = 'FAILED';
+  payment.isAwaitingChallenge = false;
+  payment.chargedCardNumber = null;
+  if (payment.tokenizationRequested) payment.cardSaveStatus = 'FAILED';
+  if (order) setOrderPaymentStatus(ctx, order, 'FAILED');
+}
+
+/**
+ * Charges a hosted payment once. A payment that was already submitted charges nothing and
+ * answers false.
+ */
+export function submitPayment(
+  ctx: BackendContext,
+  payment: ProviderPayment,
+  order: StoredOrder | undefined,
+  cardNumber: string,
+): boolean {
+  if (payment.status !== 'CREATED') return false;
+  payment.chargedCardNumber = cardNumber;
+  applyOutcome(ctx, payment, order, outcomeOfCard(cardNumber));
+  return true;
+}
+
+function applyOutcome(
+  ctx: BackendContext,
+  payment: ProviderPayment,
+  order: StoredOrder | undefined,
+  outcome: ChargeOutcome,
+): void {
+  if (outcome === 'success') authorize(ctx, payment, order);
+  else if (outcome === 'declined') decline(ctx, payment, order);
+  else {
+    payment.status = 'PENDING';
+    payment.isAwaitingChallenge = outcome === 'challenge';
+  }
+}
+
+/** The customer's extra step; false when the payment is not waiting for it. */
+export function answerChallenge(
+  ctx: BackendContext,
+  payment: ProviderPayment,
+  order: StoredOrder | undefined,
+  isConfirmed: boolean,
+): boolean {
+  if (payment.status !== 'PENDING' || !payment.isAwaitingChallenge) return false;
+  if (isConfirmed) authorize(ctx, payment, order);
+  else decline(ctx, payment, order);
+  return true;
+}
+
+/** Tests only: the bank's late answer to a payment that got none. */
+export function settlePendingPayment(
+  ctx: BackendContext,
+  payment: ProviderPayment,
+  order: StoredOrder | undefined,
+  outcome: 'success' | 'declined',
+): void {
+  if (payment.status !== 'PENDING') return;
+  applyOutcome(ctx, payment, order, outcome);
+}
+
+/** Saves the cards whose save has come due; runs before every request. */
+export function settleDueCardSaves(ctx: BackendContext): void {
+  const now = ctx.options.now();
+  for (const payment of providerState(ctx).payments) {
+    if (payment.cardSaveStatus !== 'PENDING' || payment.cardSaveDueAt === null) continue;
+    if (payment.cardSaveDueAt > now) continue;
+    saveChargedCard(ctx, payment);
+  }
+}
+
+/** Tests only: finish every pending card save at once. */
+export function settleAllCardSaves(ctx: BackendContext): void {
+  for (const payment of providerState(ctx).payments) {
+    if (payment.cardSaveStatus === 'PENDING') saveChargedCard(ctx, payment);
+  }
+}
+
+function saveChargedCard(ctx: BackendContext, payment: ProviderPayment): void {
+  const number = payment.chargedCardNumber;
+  payment.chargedCardNumber = null;
+  payment.cardSaveDueAt = null;
+  if (number === null) {
+    payment.cardSaveStatus = 'FAILED';
+    return;
+  }
+  const expiry = new Date(ctx.options.now());
+  const card = addCard(ctx, payment.userId, {
+    cardNumber: number,
+    expiryMonth: expiry.getUTCMonth() + 1,
+    expiryYear: expiry.getUTCFullYear() + 4,
+    makeDefault: listCards(ctx, payment.userId).length === 0,
+  });
+  payment.savedPaymentMethodId = card.id;
+  payment.cardSaveStatus = 'SAVED';
+}
+
+// ---- Invoices of drafts -------------------------------------------------------------------
+
+/** The order a paid draft becomes, with the number it reserved. */
+function addDraftOrder(ctx: BackendContext, draft: StoredDraft): StoredOrder {
+  const vendor = ctx.vendors.find((candidate) => candidate.id === draft.request.restaurantId);
+  if (!vendor) throw new Error('The vendor of a draft is gone');
+  return addOrder(ctx, {
+    userId: draft.userId,
+    request: draft.request,
+    vendor,
+    priced: draft.priced,
+    number: draft.orderNumber,
+  });
+}
+
+export function findInvoice(ctx: BackendContext, requestId: string): ProviderInvoice | undefined {
+  return providerState(ctx).invoices.find((invoice) => invoice.requestId === requestId);
+}
+
+export function invoiceOfDraft(ctx: BackendContext, draftId: string): ProviderInvoice | undefined {
+  return providerState(ctx)
+    .invoices.filter((invoice) => invoice.draftId === draftId)
+    .at(-1);
+}
+
+/** The open invoice of a draft with this consent, or a new one in place of any other. */
+export function openInvoice(
+  ctx: BackendContext,
+  draft: StoredDraft,
+  doTokenize: boolean,
+): ProviderInvoice {
+  const state = providerState(ctx);
+  const current = invoiceOfDraft(ctx, draft.id);
+  if (current && current.status === 'OPEN' && current.doTokenize === doTokenize) return current;
+  // A changed consent needs a new invoice; the old one can no longer be paid.
+  if (current && current.status === 'OPEN') current.status = 'FAILED';
+  const invoice: ProviderInvoice = {
+    requestId: randomUUID(),
+    draftId: draft.id,
+    userId: draft.userId,
+    amount: draft.priced.total,
+    doTokenize,
+    status: 'OPEN',
+    isAwaitingChallenge: false,
+    chargedCardNumber: null,
+    paymentId: null,
+  };
+  state.invoices.push(invoice);
+  return invoice;
+}
+
+/** Whether the invoice may still be charged: open, of a draft that is still waiting for it. */
+export function canChargeInvoice(
+  invoice: ProviderInvoice,
+  draft: StoredDraft | undefined,
+): boolean {
+  return invoice.status === 'OPEN' && draft !== undefined && draft.status === 'PREPARED';
+}
+
+function finishInvoice(
+  ctx: BackendContext,
+  invoice: ProviderInvoice,
+  draft: StoredDraft,
+  outcome: ChargeOutcome,
+): void {
+  if (outcome === 'success') {
+    invoice.status = 'SUCCESS';
+    invoice.isAwaitingChallenge = false;
+    const order = addDraftOrder(ctx, draft);
+    const payment = addPayment(ctx, order, {
+      savedPaymentMethodId: null,
+      tokenizationRequested: invoice.doTokenize,
+    });
+    payment.chargedCardNumber = invoice.chargedCardNumber;
+    invoice.chargedCardNumber = null;
+    invoice.paymentId = payment.id;
+    authorize(ctx, payment, order);
+    draft.status = 'FINALIZED';
+    draft.orderId = order.id;
+  } else if (outcome === 'declined') {
+    invoice.status = 'FAILED';
+    invoice.isAwaitingChallenge = false;
+    invoice.chargedCardNumber = null;
+    draft.status = 'FAILED';
+  } else {
+    invoice.status = 'PENDING';
+    invoice.isAwaitingChallenge = outcome === 'challenge';
+    draft.status = 'PAYMENT_PENDING';
+  }
+}
+
+/** Charges an invoice once; false when it can no longer be charged. */
+export function submitInvoice(
+  ctx: BackendContext,
+  invoice: ProviderInvoice,
+  draft: StoredDraft | undefined,
+  cardNumber: string,
+): boolean {
+  if (!draft || !canChargeInvoice(invoice, draft)) return false;
+  invoice.chargedCardNumber = cardNumber;
+  finishInvoice(ctx, invoice, draft, outcomeOfCard(cardNumber));
+  return true;
+}
+
+export function answerInvoiceChallenge(
+  ctx: BackendContext,
+  invoice: ProviderInvoice,
+  draft: StoredDraft | undefined,
+  isConfirmed: boolean,
+): boolean {
+  if (!draft || invoice.status !== 'PENDING' || !invoice.isAwaitingChallenge) return false;
+  finishInvoice(ctx, invoice, draft, isConfirmed ? 'success' : 'declined');
+  return true;
+}
+
+/** Tests only: the bank's late answer to an invoice that got none. */
+export function settlePendingInvoice(
+  ctx: BackendContext,
+  invoice: ProviderInvoice,
+  draft: StoredDraft,
+  outcome: 'success' | 'declined',
+): void {
+  if (invoice.status !== 'PENDING') return;
+  finishInvoice(ctx, invoice, draft, outcome);
+}

@@ -1,0 +1,63 @@
+import { requireAccount } from '../auth';
+import {
+  addDraft,
+  draftForKey,
+  draftJson,
+  findDraft,
+  rememberDraftKey,
+} from '../checkoutDraftStore';
+import {
+  OrderRefusal,
+  fingerprintOf,
+  priceOrder,
+  readOrderRequest,
+  takeOrderNumber,
+} from '../orderStore';
+import type { RouteModule } from './index';
+import { refuse, requireIdempotencyKey } from './replies';
+
+/**
+ * POST "/checkout-drafts" (key rule as for orders; a new draft supersedes the customer's open
+ * ones) and GET "/checkout-drafts/{id}".
+ */
+export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
+  app.post('/checkout-drafts', async (request, reply) => {
+    const user = requireAccount(ctx, request, reply);
+    if (user === null) return reply;
+    const key = requireIdempotencyKey(request, reply);
+    if (key === null) return reply;
+    try {
+      const orderRequest = readOrderRequest(request.body);
+      const fingerprint = fingerprintOf(orderRequest);
+      const earlier = draftForKey(ctx, user.id, key);
+      if (earlier) {
+        if (earlier.fingerprint !== fingerprint) {
+          return refuse(reply, 409, 'Idempotency-Key was already used for another checkout');
+        }
+        const draft = findDraft(ctx, user.id, earlier.draftId);
+        if (draft) return reply.code(200).send(draftJson(draft));
+      }
+      const { vendor, priced } = priceOrder(ctx, user.id, orderRequest);
+      const draft = addDraft(ctx, {
+        userId: user.id,
+        request: orderRequest,
+        priced,
+        restaurantName: vendor.nameRu,
+        orderNumber: takeOrderNumber(ctx),
+      });
+      rememberDraftKey(ctx, user.id, key, fingerprint, draft.id);
+      return reply.code(201).send(draftJson(draft));
+    } catch (error) {
+      if (error instanceof OrderRefusal) return refuse(reply, error.statusCode, error.message);
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { id: string } }>('/checkout-drafts/:id', async (request, reply) => {
+    const user = requireAccount(ctx, request, reply);
+    if (user === null) return reply;
+    const draft = findDraft(ctx, user.id, request.params.id);
+    if (!draft) return refuse(reply, 404, 'Checkout draft not found');
+    return draftJson(draft);
+  });
+};

@@ -1,0 +1,385 @@
+import { addCard } from '../paymentMethodsStore';
+import {
+  TEST_CARDS,
+  findInvoice,
+  findPaymentByProviderId,
+  settlePendingPayment,
+  submitInvoice,
+} from '../paylink/provider';
+import { findDraft } from '../checkoutDraftStore';
+import { findOrder } from '../orderStore';
+import { startBackend, type RunningBackend } from '../server';
+import { callBackend, customerOf } from '../testing/backendCalls';
+
+let backend: RunningBackend;
+let clock = Date.parse('2026-12-21T10:00:00Z');
+
+beforeAll(async () => {
+  backend = await startBackend({
+    now: () => clock,
+    paymentReturnUrl: 'vimbla://payment/return',
+    siteUrl: 'https://vimbla.test',
+  });
+});
+afterAll(() => backend.close());
+
+let phoneCounter = 0;
+function newCustomer(cardNumbers: string[] = []) {
+  phoneCounter += 1;
+  const customer = customerOf(backend, `+7702000${String(phoneCounter).padStart(4, '0')}`);
+  const cards = cardNumbers.map((cardNumber) =>
+    addCard(backend.context, customer.user.id, { cardNumber, expiryMonth: 1, expiryYear: 2031 }),
+  );
+  return { ...customer, cards };
+}
+
+const pickupBody = {
+  restaurantId: 'rest-pizza-nomad',
+  paymentMethod: 'CARD',
+  fulfillmentType: 'PICKUP',
+  leaveAtDoor: false,
+  cutleryCount: 0,
+  items: [{ productId: 'rest-pizza-nomad-p1', quantity: 1 }],
+};
+
+let keyCounter = 0;
+async function orderOf(token: string): Promise<{ id: string; total: number }> {
+  keyCounter += 1;
+  const answer = await callBackend(backend, 'POST', '/orders', {
+    token,
+    body: pickupBody,
+    headers: { 'Idempotency-Key': `client-order-pay-${keyCounter}` },
+  });
+  return answer.body as { id: string; total: number };
+}
+
+type Session = { paymentId: string; checkoutUrl: string; savedPaymentMethodId: string | null };
+
+async function hostedCheckout(token: string, orderId: string, body: Record<string, unknown>) {
+  return callBackend(backend, 'POST', '/payments', { token, body: { orderId, ...body } });
+}
+
+function pathOf(url: string): string {
+  return url.slice(backend.url.length);
+}
+
+async function stateOf(token: string, orderId: string) {
+  return (await callBackend(backend, 'GET', `/payments/orders/${orderId}`, { token }))
+    .body as Record<string, unknown>;
+}
+
+describe('saved-card payments on the hosted page', () => {
+  it.each([
+    ['succeeds', TEST_CARDS.success, 'success', 'AUTHORIZED', true],
+    ['is declined', TEST_CARDS.declined, 'failure', 'FAILED', false],
+    ['another valid card succeeds', '5500000000000004', 'success', 'AUTHORIZED', true],
+  ])(
+    '%s: the page shows the amount and card, pays once and returns',
+    async (_n, card, result, status, secured) => {
+      const { token, cards } = newCustomer([card]);
+      const order = await orderOf(token);
+      const created = await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id });
+      expect(created.status).toBe(201);
+      const session = created.body as Session;
+      expect(session).toMatchObject({
+        orderId: order.id,
+        status: 'CREATED',
+        savedPaymentMethodId: cards[0].id,
+      });
+      expect(session.checkoutUrl.startsWith(`${backend.url}/paylink/checkout/`)).toBe(true);
+
+      const page = await callBackend(backend, 'GET', pathOf(session.checkoutUrl));
+      expect(page.status).toBe(200);
+      expect(page.body).toContain(`•••• ${card.slice(-4)}`);
+      expect(page.body).toContain('Оплатить');
+      expect(page.body).toContain(String(order.total).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0'));
+
+      const paid = await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+        form: {},
+      });
+      expect(paid.status).toBe(303);
+      expect(paid.headers.get('location')).toBe(`vimbla://payment/return?result=${result}`);
+      expect(await stateOf(token, order.id)).toMatchObject({
+        orderId: order.id,
+        paymentMethod: 'CARD',
+        paymentStatus: status,
+        paymentRecordStatus: status,
+        fundsSecured: secured,
+        cardSaveRequested: false,
+      });
+
+      // A second submission charges nothing and says the same.
+      const payment = findPaymentByProviderId(
+        backend.context,
+        session.checkoutUrl.split('/').at(-1)!,
+      )!;
+      const statusBefore = payment.status;
+      const again = await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+        form: {},
+      });
+      expect(again.headers.get('location')).toBe(`vimbla://payment/return?result=${result}`);
+      expect(payment.status).toBe(statusBefore);
+    },
+  );
+
+  it('asks for the extra step: confirm pays, cancel fails', async () => {
+    for (const [action, expected] of [
+      ['confirm', 'AUTHORIZED'],
+      ['cancel', 'FAILED'],
+    ] as const) {
+      const { token, cards } = newCustomer([TEST_CARDS.challenge]);
+      const order = await orderOf(token);
+      const session = (await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id }))
+        .body as Session;
+      const paid = await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+        form: {},
+      });
+      expect(paid.headers.get('location')).toBe(session.checkoutUrl);
+      const challenge = await callBackend(backend, 'GET', pathOf(session.checkoutUrl));
+      expect(challenge.body).toContain('Подтвердить');
+      expect((await stateOf(token, order.id)).paymentStatus).toBe('PENDING');
+      const answered = await callBackend(
+        backend,
+        'POST',
+        `${pathOf(session.checkoutUrl)}/challenge`,
+        {
+          form: { action },
+        },
+      );
+      expect(answered.headers.get('location')).toMatch(/^vimbla:\/\/payment\/return\?result=/);
+      expect((await stateOf(token, order.id)).paymentStatus).toBe(expected);
+    }
+  });
+
+  it('leaves a card without an answer pending until the bank answers', async () => {
+    const { token, cards } = newCustomer([TEST_CARDS.noAnswer]);
+    const order = await orderOf(token);
+    const session = (await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id }))
+      .body as Session;
+    await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, { form: {} });
+    const waiting = await callBackend(backend, 'GET', pathOf(session.checkoutUrl));
+    expect(waiting.body).toContain('Ожидаем ответ банка');
+    expect(await stateOf(token, order.id)).toMatchObject({
+      paymentStatus: 'PENDING',
+      paymentRecordStatus: 'PENDING',
+      fundsSecured: false,
+    });
+    const payment = findPaymentByProviderId(
+      backend.context,
+      session.checkoutUrl.split('/').at(-1)!,
+    )!;
+    settlePendingPayment(
+      backend.context,
+      payment,
+      findOrder(backend.context, payment.userId, order.id),
+      'success',
+    );
+    expect((await stateOf(token, order.id)).fundsSecured).toBe(true);
+  });
+
+  it('keeps one open payment per order and refuses a paid order', async () => {
+    const { token, cards } = newCustomer([TEST_CARDS.success, '5500000000000004']);
+    const order = await orderOf(token);
+    const first = await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id });
+    const again = await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id });
+    expect(again.status).toBe(200);
+    expect((again.body as Session).paymentId).toBe((first.body as Session).paymentId);
+    expect(
+      (await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[1].id })).status,
+    ).toBe(409);
+    await callBackend(backend, 'POST', `${pathOf((first.body as Session).checkoutUrl)}/pay`, {
+      form: {},
+    });
+    expect(
+      (await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id })).status,
+    ).toBe(409);
+  });
+
+  it('saves a new card a few seconds after the payment when asked', async () => {
+    const { token } = newCustomer();
+    const order = await orderOf(token);
+    const created = await hostedCheckout(token, order.id, { saveCard: true });
+    const session = created.body as Session & { tokenizationRequested: boolean };
+    expect(session.tokenizationRequested).toBe(true);
+    const form = await callBackend(backend, 'GET', pathOf(session.checkoutUrl));
+    expect(form.body).toContain('Номер карты');
+    const refused = await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+      form: { cardNumber: '4400 0000 0000 0009' },
+    });
+    expect(refused.body).toContain('Проверьте номер карты');
+    await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+      form: { cardNumber: '4400 0000 0000 0008' },
+    });
+    expect(await stateOf(token, order.id)).toMatchObject({
+      fundsSecured: true,
+      cardSaveRequested: true,
+      cardSaveStatus: 'PENDING',
+    });
+    expect((await callBackend(backend, 'GET', '/payments/methods', { token })).body).toEqual([]);
+    clock += 3000;
+    expect((await stateOf(token, order.id)).cardSaveStatus).toBe('SAVED');
+    const cards = (await callBackend(backend, 'GET', '/payments/methods', { token })).body as {
+      last4: string;
+    }[];
+    expect(cards.map((card) => card.last4)).toEqual(['0008']);
+  });
+
+  it('answers 400, 401 and 404 as a real service', async () => {
+    const { token, cards } = newCustomer([TEST_CARDS.success]);
+    const stranger = newCustomer([TEST_CARDS.success]);
+    const order = await orderOf(token);
+    expect((await callBackend(backend, 'POST', '/payments', { token, body: {} })).status).toBe(400);
+    expect((await hostedCheckout(token, order.id, { saveCard: 'yes' })).status).toBe(400);
+    expect(
+      (await callBackend(backend, 'POST', '/payments', { body: { orderId: order.id } })).status,
+    ).toBe(401);
+    expect((await callBackend(backend, 'GET', `/payments/orders/${order.id}`)).status).toBe(401);
+    expect(
+      (
+        await hostedCheckout(stranger.token, order.id, {
+          savedPaymentMethodId: stranger.cards[0].id,
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (await hostedCheckout(token, order.id, { savedPaymentMethodId: stranger.cards[0].id }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await callBackend(backend, 'GET', `/payments/orders/${order.id}`, { token: stranger.token }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await hostedCheckout(token, order.id, { savedPaymentMethodId: cards[0].id })).status,
+    ).toBe(201);
+    expect((await callBackend(backend, 'GET', '/paylink/checkout/pl_unknown')).status).toBe(404);
+  });
+});
+
+describe('checkout drafts and their invoices', () => {
+  function postDraft(token: string, key: string, body: unknown = pickupBody) {
+    return callBackend(backend, 'POST', '/checkout-drafts', {
+      token,
+      body,
+      headers: { 'Idempotency-Key': key },
+    });
+  }
+
+  function prepare(token: string, draftId: string, saveCard = false) {
+    return callBackend(backend, 'POST', '/payments/sdk/drafts/prepare', {
+      token,
+      body: { draftId, saveCard },
+    });
+  }
+
+  it('prepares a draft and a provider session that the app would accept', async () => {
+    const { token } = newCustomer();
+    const created = await postDraft(token, 'checkout-v2-aaa-1');
+    expect(created.status).toBe(201);
+    const draft = created.body as Record<string, unknown>;
+    expect(draft).toEqual({
+      draftId: expect.any(String),
+      status: 'PREPARED',
+      amount: 2900,
+      currency: 'KZT',
+      fulfillmentType: 'PICKUP',
+      expiresAt: expect.any(String),
+      orderId: null,
+    });
+    expect((await postDraft(token, 'checkout-v2-aaa-1')).body).toEqual(draft);
+    expect(
+      (await postDraft(token, 'checkout-v2-aaa-1', { ...pickupBody, cutleryCount: 1 })).status,
+    ).toBe(409);
+
+    const session = (await prepare(token, draft.draftId as string, true)).body as {
+      invoice: Record<string, unknown> & { splits: { amount: number }[] };
+    };
+    expect(session).toMatchObject({ mode: 'sdk', draftId: draft.draftId, environment: 'stage' });
+    const invoice = session.invoice;
+    expect(invoice.trackingId).toBe(invoice.requestId);
+    expect(invoice).toMatchObject({
+      amount: 2900,
+      currency: 'KZT',
+      transactionType: 'PAYMENT',
+      doTokenize: true,
+      successUrl: 'https://vimbla.test/payment/success',
+      failureUrl: 'https://vimbla.test/payment/failure',
+      customFields: { draftId: draft.draftId, orderNumber: expect.stringMatching(/^[1-9]\d*$/) },
+    });
+    expect(invoice.splits).toHaveLength(2);
+    expect(invoice.splits[0].amount + invoice.splits[1].amount).toBe(2900);
+    expect(
+      (await callBackend(backend, 'GET', `/checkout-drafts/${String(draft.draftId)}`, { token }))
+        .body,
+    ).toEqual(draft);
+  });
+
+  it('lets a second draft supersede the first, whose invoice can no longer be charged', async () => {
+    const { token, user } = newCustomer();
+    const first = (await postDraft(token, 'checkout-v2-bbb-1')).body as { draftId: string };
+    const firstSession = (await prepare(token, first.draftId)).body as {
+      invoice: { requestId: string };
+    };
+    const second = (await postDraft(token, 'checkout-v2-bbb-2')).body as { draftId: string };
+    expect(
+      (
+        (await callBackend(backend, 'GET', `/checkout-drafts/${first.draftId}`, { token }))
+          .body as { status: string }
+      ).status,
+    ).toBe('SUPERSEDED');
+    expect((await prepare(token, first.draftId)).status).toBe(409);
+    const invoice = findInvoice(backend.context, firstSession.invoice.requestId)!;
+    expect(
+      submitInvoice(
+        backend.context,
+        invoice,
+        findDraft(backend.context, user.id, first.draftId),
+        TEST_CARDS.success,
+      ),
+    ).toBe(false);
+    expect((await prepare(token, second.draftId)).status).toBe(200);
+  });
+
+  it('turns a paid draft into an order and refuses 400, 401 and 404', async () => {
+    const { token, user } = newCustomer();
+    const draft = (await postDraft(token, 'checkout-v2-ccc-1')).body as { draftId: string };
+    const session = (await prepare(token, draft.draftId)).body as {
+      invoice: { requestId: string };
+    };
+    const invoice = findInvoice(backend.context, session.invoice.requestId)!;
+    const stored = findDraft(backend.context, user.id, draft.draftId);
+    expect(submitInvoice(backend.context, invoice, stored, TEST_CARDS.success)).toBe(true);
+    expect(submitInvoice(backend.context, invoice, stored, TEST_CARDS.success)).toBe(false);
+    const finalized = (
+      await callBackend(backend, 'GET', `/checkout-drafts/${draft.draftId}`, { token })
+    ).body as {
+      status: string;
+      orderId: string;
+    };
+    expect(finalized.status).toBe('FINALIZED');
+    expect((await stateOf(token, finalized.orderId)).fundsSecured).toBe(true);
+    expect((await prepare(token, draft.draftId)).status).toBe(409);
+
+    const stranger = newCustomer();
+    expect(
+      (
+        await callBackend(backend, 'GET', `/checkout-drafts/${draft.draftId}`, {
+          token: stranger.token,
+        })
+      ).status,
+    ).toBe(404);
+    expect((await prepare(stranger.token, draft.draftId)).status).toBe(404);
+    expect((await callBackend(backend, 'GET', `/checkout-drafts/${draft.draftId}`)).status).toBe(
+      401,
+    );
+    expect((await postDraft(token, '')).status).toBe(400);
+    expect(
+      (
+        await callBackend(backend, 'POST', '/payments/sdk/drafts/prepare', {
+          token,
+          body: { draftId: draft.draftId },
+        })
+      ).status,
+    ).toBe(400);
+  });
+});
