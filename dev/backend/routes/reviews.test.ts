@@ -1,4 +1,5 @@
 import { issueTokens } from '../auth';
+import { addOrder } from '../orderStore';
 import { startBackend, type RunningBackend } from '../server';
 import { findOrCreateUserByPhone, updateUser } from '../users';
 import { addVendorReview, provideReviewOrders } from './reviews';
@@ -135,7 +136,7 @@ describe('writing a review', () => {
       orders.set(id, { id, userId: writerUser.id, restaurantId: 'rest-pizza-nomad', status });
     }
     provideReviewOrders(ctx, {
-      find: (id) => orders.get(id),
+      find: (_userId, id) => orders.get(id),
       markReviewed: (id) => reviewed.push(id),
     });
   });
@@ -283,5 +284,50 @@ describe('writing a review', () => {
     expect(
       (await create(writer, { orderId: 'o-second', rating: 5, text: 'я'.repeat(3000) })).status,
     ).toBe(201);
+  });
+});
+
+describe('reviews of orders in the order store', () => {
+  it('refuses a review until the order is delivered, and another customer always', async () => {
+    const own = await startBackend();
+    try {
+      const ctx = own.context;
+      const customer = findOrCreateUserByPhone(ctx, '+77015550003').user;
+      const other = findOrCreateUserByPhone(ctx, '+77015550004').user;
+      const vendor = ctx.vendors.find((candidate) => candidate.id === 'rest-dastarkhan')!;
+      const order = addOrder(ctx, {
+        userId: customer.id,
+        vendor,
+        request: {
+          restaurantId: vendor.id,
+          fulfillmentType: 'PICKUP',
+          addressId: null,
+          phone: null,
+          comment: null,
+          leaveAtDoor: false,
+          cutleryCount: 0,
+          items: [],
+        },
+        priced: { lines: [], subtotal: 0, deliveryFee: 0, cutleryAmount: 0, total: 0 },
+      });
+      const send = async (userId: string) => {
+        const response = await fetch(`${own.url}/restaurants/reviews`, {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${issueTokens(ctx, userId).accessToken}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ orderId: order.id, rating: 5 }),
+        });
+        return response.status;
+      };
+      expect(await send(customer.id)).toBe(409);
+      expect(await send(other.id)).toBe(404);
+      order.status = 'DELIVERED';
+      expect(await send(customer.id)).toBe(201);
+      expect(await send(customer.id)).toBe(409);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
+import { findOrder } from '../orderStore';
 import {
   seedReviewUploads,
   seedReviews,
@@ -36,22 +37,30 @@ export interface ReviewableOrder {
   status: string;
 }
 
-/** How the review routes reach the orders: the orders store registers itself here. */
+/** How the review routes reach the orders; tests and the order details may replace it. */
 export interface ReviewOrderSource {
-  find(orderId: string): ReviewableOrder | undefined;
+  /** One of the customer's own orders; another customer's is not found. */
+  find(userId: string, orderId: string): ReviewableOrder | undefined;
   /** Sets the order's "ratingGiven". */
   markReviewed(orderId: string): void;
 }
 
-const NO_ORDERS: ReviewOrderSource = { find: () => undefined, markReviewed: () => undefined };
+function storeOrders(ctx: BackendContext): ReviewOrderSource {
+  return {
+    find: (userId, orderId) => findOrder(ctx, userId, orderId),
+    // The order store keeps no review flag yet; the reviews themselves tell (one per order).
+    markReviewed: () => undefined,
+  };
+}
 
 export function provideReviewOrders(ctx: BackendContext, source: ReviewOrderSource): void {
   ctx.state<{ source: ReviewOrderSource }>('reviewOrders', () => ({ source })).source = source;
 }
 
 function reviewOrders(ctx: BackendContext): ReviewOrderSource {
-  return ctx.state<{ source: ReviewOrderSource }>('reviewOrders', () => ({ source: NO_ORDERS }))
-    .source;
+  return ctx.state<{ source: ReviewOrderSource }>('reviewOrders', () => ({
+    source: storeOrders(ctx),
+  })).source;
 }
 
 /** Adds a review to its vendor's list (the newest first). */
@@ -207,7 +216,7 @@ function contentMatches(type: string, bytes: Buffer): boolean {
 
 function ownOrder(ctx: BackendContext, userId: string, orderId: unknown) {
   if (typeof orderId !== 'string' || orderId.trim() === '') return undefined;
-  const order = reviewOrders(ctx).find(orderId);
+  const order = reviewOrders(ctx).find(userId, orderId);
   return order && order.userId === userId ? order : undefined;
 }
 

@@ -57,7 +57,7 @@ describe('review requests against the local back end', () => {
   beforeEach(async () => {
     userId = (await signInAs(local.backend, '+77015550101')).id;
     provideReviewOrders(local.backend.context, {
-      find: (id) =>
+      find: (_userId, id) =>
         id === 'order-1'
           ? { id, userId, restaurantId: 'rest-sushi-tau', status: 'DELIVERED' }
           : undefined,

@@ -38,7 +38,7 @@ beforeEach(async () => {
   orderId = `order-${orderCounter}`;
   const mine = orderId;
   provideReviewOrders(session.backend.context, {
-    find: (id) =>
+    find: (_userId, id) =>
       id === mine
         ? { id, userId: user.id, restaurantId: 'rest-sushi-tau', status: 'DELIVERED' }
         : undefined,
