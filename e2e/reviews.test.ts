@@ -11,8 +11,7 @@ after(closeBrowser);
 const ALMATY = { timezoneId: 'Asia/Almaty' };
 
 async function openDastarkhanReviews(page: Page) {
-  await page.getByTestId('home-carousel-market-see-all').click({ timeout: 20_000 });
-  await page.getByTestId('restaurants-page').getByTestId('restaurant-card-rest-dastarkhan').click();
+  await page.getByTestId('discovery-card-rest-dastarkhan').first().click({ timeout: 20_000 });
   await page.getByTestId('restaurant-menu-page').waitFor();
   await page.getByTestId('menu-reviews-card').click();
   await page.getByTestId('reviews-list').waitFor();
@@ -93,7 +92,7 @@ describe('a vendor reviews', () => {
         await first
           .getByText('Бешбармак как у бабушки! Привезли горячим, порция большая.')
           .waitFor();
-        await page.getByText('Пікірлер').first().waitFor();
+        await page.getByTestId('reviews-page').getByText('Пікірлер', { exact: true }).waitFor();
         await app.screenshot('reviews-kk');
       },
       ALMATY,
