@@ -16,6 +16,7 @@ import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
+import { searchRoutes } from './search';
 import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   paymentMethodsRoutes,
   reviewsRoutes,
   productSyncRoutes,
+  searchRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
