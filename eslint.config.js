@@ -67,6 +67,11 @@ module.exports = defineConfig([
               importNames: ['AppState'],
               message: 'Use appLifecycle in src/core/platform.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Use urlLauncher or incomingLinks in src/core/platform.',
+            },
           ],
         },
       ],

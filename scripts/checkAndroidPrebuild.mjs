@@ -133,6 +133,13 @@ try {
           manifest.includes(certificateBody),
       ],
       [
+        // A payment-return link must reach the running app, not start a second one.
+        'payment-return links open the one main activity',
+        /<activity[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(
+          manifest,
+        ) && /<data android:scheme="vimbla"\/>/.test(manifest),
+      ],
+      [
         'the signing key id is kept',
         /expo\.modules\.updates\.CODE_SIGNING_METADATA" android:value="[^"]*keyid&quot;:&quot;main&quot;/.test(
           manifest,

@@ -53,3 +53,6 @@ jest.mock('@/core/platform/fileSystem', () => ({
 jest.mock('@/core/platform/httpDownload', () => ({
   httpDownloader: jest.requireActual('@/core/platform/httpDownload/node').nodeHttpDownloader,
 }));
+jest.mock('@/core/platform/incomingLinks', () => ({
+  incomingLinks: jest.requireActual('@/core/platform/incomingLinks/memory').memoryIncomingLinks,
+}));

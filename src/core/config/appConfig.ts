@@ -45,7 +45,7 @@ export const AppConfig = {
   },
 
   /**
-   * The origin (127.0.0.1 and its port) of the local back end a development build talks to;
+   * The origin ("http://127.0.0.1:<port>") of the local back end a development build talks to;
    * null in release builds and for any other API URL. Its own test pages may be opened over
    * http; everything else that the app opens must be https.
    */

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { navigatorKey, type RootStackParamList } from './pageStack';
+import { dispatchPastBackGuards, navigatorKey, type RootStackParamList } from './pageStack';
 
 /** The data of an opened push message: text keys to text values. */
 export type PushPayload = Readonly<Record<string, string>>;
@@ -144,6 +144,6 @@ export const AppNavigator = {
   replaceAllWithNamed(route: NamedRoute): void {
     if (!navigatorKey.isReady()) return;
     const target = NAMED_ROUTES[route];
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [target] }));
+    dispatchPastBackGuards(CommonActions.reset({ index: 0, routes: [target] }));
   },
 };

@@ -4,7 +4,15 @@ import { Pressable, Text } from 'react-native';
 
 import { renderPage } from '@/test/render';
 
-import { pushPage, usePage, type PageHandle } from './pageStack';
+import {
+  navigatorKey,
+  pushPage,
+  replaceAllWithPage,
+  useBackGuard,
+  useBlockBack,
+  usePage,
+  type PageHandle,
+} from './pageStack';
 
 function ResultPage() {
   const page = usePage();
@@ -60,5 +68,68 @@ describe('pushPage', () => {
     await act(async () => handles.get('верхняя')?.pop('upper result'));
     await expect(upperClosed).resolves.toBe('upper result');
     expect(screen.getByText('Первая страница')).toBeTruthy();
+  });
+});
+
+describe('replaceAllWithPage', () => {
+  function ResultSetter(props: { result: string; guarded?: boolean }) {
+    const page = usePage();
+    useBlockBack(props.guarded === true);
+    useEffect(() => page.setResult(props.result), [page, props.result]);
+    return <Text>{props.result}</Text>;
+  }
+
+  it('makes the page the only one and gives each removed page its own result, past back guards', async () => {
+    renderPage(<Text>Первая страница</Text>);
+    let lower: Promise<unknown> = Promise.resolve();
+    let upper: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      lower = pushPage(<ResultSetter result="checkout" guarded />);
+    });
+    await act(async () => {
+      upper = pushPage(<ResultSetter result="secured" />);
+    });
+    await act(async () => replaceAllWithPage(<Text>Успех</Text>));
+    await expect(upper).resolves.toBe('secured');
+    await expect(lower).resolves.toBe('checkout');
+    expect(navigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['Page']);
+    expect(screen.getByText('Успех')).toBeTruthy();
+  });
+});
+
+describe('useBackGuard', () => {
+  it("lets the page decide about the navigator's own back, while its own pop always passes", async () => {
+    renderPage(<Text>Первая страница</Text>);
+    let isBlocked = true;
+    let asked = 0;
+    const handle: { current: PageHandle | null } = { current: null };
+    function GuardedPage() {
+      const page = usePage();
+      useEffect(() => {
+        handle.current = page;
+      }, [page]);
+      useBackGuard(() => {
+        asked += 1;
+        return isBlocked;
+      });
+      return <Text>Защищённая</Text>;
+    }
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = pushPage(<GuardedPage />);
+    });
+    act(() => navigatorKey.goBack());
+    expect(screen.getByText('Защищённая')).toBeTruthy();
+    expect(asked).toBe(1);
+    await act(async () => handle.current?.pop('done'));
+    await expect(closed).resolves.toBe('done');
+    expect(asked).toBe(1);
+
+    isBlocked = false;
+    await act(async () => {
+      void pushPage(<GuardedPage />);
+    });
+    act(() => navigatorKey.goBack());
+    expect(screen.queryByText('Защищённая')).toBeNull();
   });
 });

@@ -1,11 +1,15 @@
 import {
+  CommonActions,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   useIsFocused,
+  type NavigationAction,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 /**
  * Pages are pushed as elements, like any other component, and their closing can be awaited:
@@ -42,6 +46,38 @@ export function pushPage<T = unknown>(element: ReactElement): Promise<T | undefi
   });
 }
 
+// Removals the app makes itself (a page closing itself, a stack replaced) pass every back guard.
+let programmaticRemovals = 0;
+
+function dispatchProgrammatically(dispatch: () => void): void {
+  programmaticRemovals += 1;
+  try {
+    dispatch();
+  } finally {
+    programmaticRemovals -= 1;
+  }
+}
+
+/** Dispatches a root action that removes pages, past their back guards. */
+export function dispatchPastBackGuards(action: NavigationAction): void {
+  if (!navigatorKey.isReady()) return;
+  dispatchProgrammatically(() => navigatorKey.dispatch(action));
+}
+
+/**
+ * Makes `element` the only page of the navigator. Every removed page's awaiting caller gets
+ * the result that page set (see `PageHandle.setResult`), so a flow can report its outcome while
+ * its successor takes over the whole stack.
+ */
+export function replaceAllWithPage(element: ReactElement): void {
+  if (!navigatorKey.isReady()) return;
+  const pageId = `page-${nextPageId++}`;
+  pages.set(pageId, { element, result: undefined, resolve: () => undefined });
+  dispatchPastBackGuards(
+    CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId } }] }),
+  );
+}
+
 /** Replaces the current top page with `element`; the replaced page's promise resolves empty. */
 export function replacePage(element: ReactElement): void {
   if (!navigatorKey.isReady()) return;
@@ -53,6 +89,8 @@ export function replacePage(element: ReactElement): void {
 export interface PageHandle {
   /** Closes this page (not the one on top of it) with an optional result for its pusher. */
   pop(result?: unknown): void;
+  /** The result whoever pushed this page gets when it leaves the stack in any way. */
+  setResult(result: unknown): void;
   /** True while this page is the visible top of the stack. */
   isCurrent: boolean;
   /** While true, system back (and any other removal but the page's own pop) is refused. */
@@ -63,6 +101,7 @@ const PageContext = createContext<PageHandle | null>(null);
 
 const OUTSIDE_A_PAGE: PageHandle = {
   pop: () => undefined,
+  setResult: () => undefined,
   isCurrent: true,
   setBackBlocked: () => undefined,
 };
@@ -107,7 +146,9 @@ export function PageScreen(props: {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (isBackBlocked.current && !isClosingItself.current) event.preventDefault();
+        if (isBackBlocked.current && !isClosingItself.current && programmaticRemovals === 0) {
+          event.preventDefault();
+        }
       }),
     [navigation],
   );
@@ -118,11 +159,17 @@ export function PageScreen(props: {
         if (current) current.result = result;
         isClosingItself.current = true;
         // Aimed at this page's own route, wherever it is in the stack: pages above it stay.
-        navigation.dispatch({
-          ...StackActions.pop(),
-          source: route.key,
-          target: navigation.getState()?.key,
-        });
+        dispatchProgrammatically(() =>
+          navigation.dispatch({
+            ...StackActions.pop(),
+            source: route.key,
+            target: navigation.getState()?.key,
+          }),
+        );
+      },
+      setResult(result: unknown) {
+        const current = pages.get(pageId);
+        if (current) current.result = result;
       },
       isCurrent: isFocused,
       setBackBlocked(isBlocked: boolean) {
@@ -133,4 +180,33 @@ export function PageScreen(props: {
   );
   if (!entry) return null;
   return <PageContextProvider handle={handle}>{entry.element}</PageContextProvider>;
+}
+
+/**
+ * Guards the page against the customer's back: Android's back button and the navigator's own
+ * removal (a gesture, the browser's back). `onBack` answers true when it dealt with the back
+ * itself (nothing is removed). The page's own `pop` and stack replacements pass.
+ */
+export function useBackGuard(onBack: () => boolean): void {
+  const navigation = useContext(NavigationContext);
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const removeListener = navigation.addListener('beforeRemove', (event) => {
+      if (programmaticRemovals > 0) return;
+      if (onBackRef.current()) event.preventDefault();
+    });
+    // As the only page, Android's back would leave the app without asking the navigator.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused() || navigation.canGoBack()) return false;
+      return onBackRef.current();
+    });
+    return () => {
+      removeListener();
+      subscription.remove();
+    };
+  }, [navigation]);
 }

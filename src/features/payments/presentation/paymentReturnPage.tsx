@@ -1,13 +1,139 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
+import { ApiClient } from '@/core/network/apiClient';
+import { replaceAllWithPage, useBackGuard, usePage } from '@/core/navigation/pageStack';
+import { appLifecycle } from '@/core/platform/appLifecycle';
+import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
+import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 
-/** The page that follows a saved-card payment. Empty until payments land. */
-export function PaymentReturnPage() {
-  return <View style={styles.page} testID="payment-return-page" />;
+import { PaymentTopBar } from './paymentPageParts';
+import { PaymentReturnFlow, type PaymentReturnResult } from './paymentReturnFlow';
+import { usePaymentStrings } from './paymentStrings';
+import { PaymentSuccessPage } from './paymentSuccessPage';
+import { PaymentButton } from './widgets/paymentButtons';
+import { PaymentStatusLayout } from './widgets/paymentStatusLayout';
+
+export type { PaymentReturnResult };
+
+export interface PaymentReturnPageProps {
+  orderId: string;
+  /** The provider's hosted checkout page. */
+  checkoutUrl: string;
+  timers?: PollingTimers;
 }
 
-/** True while a payment return page is open: it follows the payment itself. */
+/**
+ * The saved-card road: opens the provider's hosted page outside the app and follows the
+ * order's payment on the back end. Checkout awaits its `PaymentReturnResult`.
+ */
+export function PaymentReturnPage(props: PaymentReturnPageProps) {
+  const page = usePage();
+  const strings = usePaymentStrings();
+  const [flow] = useState(() => {
+    PaymentReturnPage.isOpen = true;
+    return new PaymentReturnFlow(props.orderId, props.checkoutUrl, {
+      payments: new PaymentCheckoutApi(ApiClient.instance),
+      pendingStore: new PaymentPendingStore(),
+      timers: props.timers ?? realPollingTimers,
+      onSecured: () => {
+        PaymentReturnPage.isOpen = false;
+        page.setResult('secured' satisfies PaymentReturnResult);
+        replaceAllWithPage(<PaymentSuccessPage orderId={props.orderId} />);
+      },
+    });
+  });
+  useListenable(flow);
+
+  useEffect(() => {
+    PaymentReturnPage.isOpen = true;
+    const removeLifecycle = appLifecycle.addListener((state) => flow.onLifecycle(state));
+    // After the first frame, as the page is shown.
+    const frame = requestAnimationFrame(() => flow.begin());
+    return () => {
+      cancelAnimationFrame(frame);
+      removeLifecycle();
+      flow.dispose();
+      PaymentReturnPage.isOpen = false;
+    };
+  }, [flow]);
+
+  const [isLeaving, setIsLeaving] = useState(false);
+
+  // A check in flight may still find the payment secured: leave only once it has answered.
+  const leave = (result: () => PaymentReturnResult | undefined) => {
+    if (isLeaving) return;
+    setIsLeaving(true);
+    void flow.settleBeforeLeaving().then((isSecured) => {
+      if (!isSecured) page.pop(result());
+    });
+  };
+
+  useBackGuard(() => {
+    if (flow.isOpening) return true;
+    if (!flow.isChecking) return false;
+    leave(() => undefined);
+    return true;
+  });
+
+  const hasFailed = flow.hasFailed;
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="payment-return-page">
+      <PaymentTopBar
+        title={strings.paymentCheck}
+        backTestID="payment-return-top-back"
+        onBack={() => {
+          if (!flow.isOpening) leave(() => undefined);
+        }}
+      />
+      <View style={styles.body}>
+        <PaymentStatusLayout
+          testID="payment-return-status"
+          tone={hasFailed ? 'red' : 'green'}
+          icon={hasFailed ? 'error' : 'shield'}
+          isBusy={!hasFailed && flow.isChecking}
+          heading={hasFailed ? strings.paymentFailed : strings.paymentStillPending}
+          text={hasFailed ? strings.paymentFailedHint : strings.paymentCheckHint}
+          errorLine={flow.errorLine}
+        >
+          {hasFailed ? null : (
+            <PaymentButton
+              kind="filled"
+              icon="browser"
+              label={strings.openPayLink}
+              testID="payment-return-open"
+              isDisabled={flow.isOpening}
+              onPress={() => void flow.openProvider()}
+            />
+          )}
+          <PaymentButton
+            kind="outlined"
+            icon="refresh"
+            label={strings.checkAgain}
+            testID="payment-return-check"
+            isDisabled={flow.isChecking}
+            onPress={() => void flow.checkOnce().catch(() => undefined)}
+          />
+          <PaymentButton
+            kind="text"
+            label={strings.backToOrder}
+            testID="payment-return-back"
+            onPress={() => leave(() => flow.backResult)}
+          />
+        </PaymentStatusLayout>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** True while a saved-card payment page is open: it follows the payment itself. */
 PaymentReturnPage.isOpen = false;
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});

@@ -1,10 +1,131 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
+import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+import type { AppLanguage } from '@/core/localization/appLanguage';
+import { pushPage, replaceAllWithPage, useBackGuard } from '@/core/navigation/pageStack';
+import { ApiClient } from '@/core/network/apiClient';
+import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
+import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
+import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 
-/** Checks a payment after the customer came back from the provider. Empty until payments land. */
-export function PaymentReturnRecoveryPage() {
-  return <View style={styles.page} testID="payment-return-recovery-page" />;
+import { PaymentReturnRecoveryFlow, type RecoveryView } from './paymentReturnRecoveryFlow';
+import { PaymentSuccessPage } from './paymentSuccessPage';
+import type { PaymentIconName } from './paymentIcons';
+import { PaymentButton } from './widgets/paymentButtons';
+import { PaymentStatusLayout, type PaymentTone } from './widgets/paymentStatusLayout';
+
+interface ViewLook {
+  tone: PaymentTone;
+  icon: PaymentIconName;
+  heading: Record<AppLanguage, string>;
+  text: Record<AppLanguage, string>;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+const VIEWS: Record<RecoveryView, ViewLook> = {
+  failed: {
+    tone: 'red',
+    icon: 'error',
+    heading: { ru: 'Оплата не подтверждена', kk: 'Төлем расталмады' },
+    text: {
+      ru: 'Платёж не завершён. Перед повторной оплатой проверьте свои заказы.',
+      kk: 'Төлем аяқталмады. Қайта төлем жасамас бұрын тапсырыстарды тексеріңіз.',
+    },
+  },
+  notYetKnown: {
+    tone: 'amber',
+    icon: 'clock',
+    heading: { ru: 'Проверяем оплату', kk: 'Төлемді тексеріп жатырмыз' },
+    text: {
+      ru: 'Результат пока не получен. Проверьте ещё раз или откройте раздел заказов.',
+      kk: 'Нәтиже әлі алынбады. Қайта тексеріңіз немесе тапсырыстар бөлімін ашыңыз.',
+    },
+  },
+  alreadyProcessed: {
+    tone: 'green',
+    icon: 'receipt',
+    heading: { ru: 'Платёж уже обработан', kk: 'Төлем өңделді' },
+    text: {
+      ru: 'Проверьте статус заказа в разделе «Мои заказы».',
+      kk: 'Тапсырыс мәртебесін «Менің тапсырыстарым» бөлімінен тексеріңіз.',
+    },
+  },
+  checking: {
+    tone: 'green',
+    icon: 'shield',
+    heading: { ru: 'Проверяем оплату', kk: 'Төлемді тексеріп жатырмыз' },
+    text: {
+      ru: 'Сверяем оплату банка с сервером VIMBLA. Подождите несколько секунд.',
+      kk: 'Банк төлемін VIMBLA серверімен салыстырып жатырмыз. Бірнеше секунд күтіңіз.',
+    },
+  },
+};
+
+const BUTTONS = {
+  checkAgain: { ru: 'Проверить снова', kk: 'Қайта тексеру' },
+  orders: { ru: 'Мои заказы', kk: 'Менің тапсырыстарым' },
+} satisfies Record<string, Record<AppLanguage, string>>;
+
+/** Opened by the payment-return link: follows the stored saved-card payment for up to 60 s. */
+export function PaymentReturnRecoveryPage(props: { timers?: PollingTimers }) {
+  const { language } = useAppLocalization();
+  const [flow] = useState(
+    () =>
+      new PaymentReturnRecoveryFlow({
+        payments: new PaymentCheckoutApi(ApiClient.instance),
+        pendingStore: new PaymentPendingStore(),
+        timers: props.timers ?? realPollingTimers,
+        onSecured: (orderId) => replaceAllWithPage(<PaymentSuccessPage orderId={orderId} />),
+      }),
+  );
+  useListenable(flow);
+  useEffect(() => {
+    void flow.begin();
+    return () => flow.dispose();
+  }, [flow]);
+  useBackGuard(() => flow.isLoading);
+
+  const look = VIEWS[flow.view];
+  return (
+    <SafeAreaView style={styles.page} testID="payment-return-recovery-page">
+      <View style={styles.body} testID={`payment-recovery-view-${flow.view}`}>
+        <PaymentStatusLayout
+          testID="payment-recovery-status"
+          tone={look.tone}
+          icon={look.icon}
+          isBusy={flow.isLoading}
+          heading={look.heading[language]}
+          text={look.text[language]}
+        >
+          {flow.canCheckAgain ? (
+            <PaymentButton
+              kind="filled"
+              icon="refresh"
+              label={BUTTONS.checkAgain[language]}
+              testID="payment-recovery-check"
+              onPress={() => void flow.checkAgain()}
+            />
+          ) : null}
+          {flow.isLoading ? null : (
+            <PaymentButton
+              kind="outlined"
+              icon="receipt"
+              label={BUTTONS.orders[language]}
+              testID="payment-recovery-orders"
+              onPress={() => void pushPage(<OrdersHistoryPage />)}
+            />
+          )}
+        </PaymentStatusLayout>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});

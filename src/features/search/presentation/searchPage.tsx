@@ -50,7 +50,7 @@ const TILE_PADDING = 12;
 const TILE_GAP = 12;
 // Tiles have fixed heights, so the list knows every row's place without measuring it.
 const RESTAURANT_TILE_HEIGHT = PICTURE_SIZE + 2 * TILE_PADDING;
-const PRODUCT_TILE_HEIGHT = 132;
+const PRODUCT_TILE_HEIGHT = 138;
 const SECTION_TITLE_HEIGHT = 32;
 const SECOND_SECTION_SPACE = 8;
 const FOOTER_HEIGHT = 56;
@@ -575,7 +575,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: '100%', marginLeft: 10, fontSize: 16, color: palette.text },
+  // The box draws the field's frame; no second one on focus.
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 10,
+    fontSize: 16,
+    color: palette.text,
+    outlineWidth: 0,
+  },
   clearButton: {
     width: 40,
     height: 40,
