@@ -79,8 +79,8 @@ async function openPage(language: 'ru' | 'kk' = 'ru') {
         orderId={orderId}
         restaurantName="Sushi Tau"
         restaurantImageUrl="/uploads/seed/rest-sushi-tau.png"
-        firstItemTitle="  Филадельфия "
-        firstItemPrice={3490}
+        productTitle="  Филадельфия "
+        productPrice={3490}
         timers={timers}
       />,
     ).then((result) => {

@@ -75,9 +75,9 @@ export interface CreateReviewPageProps {
   orderId: string;
   restaurantName: string;
   restaurantImageUrl?: string | null;
-  firstItemTitle?: string | null;
+  productTitle?: string | null;
   /** Whole tenge. */
-  firstItemPrice?: number | null;
+  productPrice?: number | null;
   timers?: Timers;
 }
 
@@ -130,7 +130,7 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
           <RatingStars controller={controller} />
         </SectionCard>
         <SectionCard title="Вы заказали:">
-          <OrderedItem title={props.firstItemTitle ?? null} price={props.firstItemPrice ?? null} />
+          <OrderedItem title={props.productTitle ?? null} price={props.productPrice ?? null} />
         </SectionCard>
         <SectionCard title="Ваше впечатление">
           <TextInput
