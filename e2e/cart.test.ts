@@ -1,56 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import type { BackendContext } from '../dev/backend/context';
+import {
+  CART_KEY,
+  PENDING_PRICE_KEY as PENDING_KEY,
+  eventually,
+  seedProduct,
+  storedLine,
+  storedValue,
+} from './support/cart';
 import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
-
-const CART_KEY = 'vimbla.cart.state.v1';
-const PENDING_KEY = 'vimbla.cart.pending_price_update_notification.v1';
-
-function seedProduct(context: BackendContext, productId: string) {
-  for (const vendor of context.vendors) {
-    const product = vendor.products.find((candidate) => candidate.id === productId);
-    if (product) return { vendor, product };
-  }
-  throw new Error(`no seed product ${productId}`);
-}
-
-/** A stored line as the app writes it. */
-function storedLine(context: BackendContext, productId: string, quantity: number, price: number) {
-  const { vendor, product } = seedProduct(context, productId);
-  return {
-    productId,
-    restaurantId: vendor.id,
-    title: product.titleRu,
-    titleRu: product.titleRu,
-    titleKk: product.titleKk,
-    price,
-    quantity,
-    imageUrl: null,
-    description: null,
-    weight: product.weight,
-    syncState: 'ok',
-    restaurantStatus: 'OPEN',
-    restaurantIsInApp: true,
-    restaurantIsAcceptingOrders: true,
-  };
-}
-
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => window.localStorage.getItem(name), key);
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the stored cart', () => {
   test('is restored at start, checked once with the server and stored at the new price', async () => {

@@ -7,6 +7,7 @@ import { appLanguageFromCode, type AppLanguage } from '@/core/localization/appLa
 import { AppLocalizationScope } from '@/core/localization/appLocalizationScope';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
+import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
 import { PageScreen, pushPage, type RootStackParamList } from '@/core/navigation/pageStack';
 import { RootStack } from '@/core/navigation/rootStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -330,7 +331,9 @@ export function MainNavigationPage(props: { initialTab: number }) {
                 index === state.currentIndex ? 'auto' : 'no-hide-descendants'
               }
             >
-              {page}
+              <MainTabVisibilityProvider isCurrentTab={index === state.currentIndex}>
+                {page}
+              </MainTabVisibilityProvider>
             </View>
           ) : null,
         )}

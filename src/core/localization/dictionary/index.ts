@@ -1,5 +1,6 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
+import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { menuEntries } from './menu';
@@ -20,6 +21,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
     ...reviewsEntries,
