@@ -58,6 +58,15 @@ const config: ExpoConfig = {
       process.env.VIMBLA_WHATSAPP_LINK_HOST,
       buildDefaults.whatsAppLinkHost,
     ),
+    // No built-in address: a made-up one would run a stranger's script in the card form.
+    paylinkSdkUrlStage: setting(
+      process.env.VIMBLA_PAYLINK_SDK_URL_STAGE,
+      buildDefaults.paylinkSdkUrlStage,
+    ),
+    paylinkSdkUrlProd: setting(
+      process.env.VIMBLA_PAYLINK_SDK_URL_PROD,
+      buildDefaults.paylinkSdkUrlProd,
+    ),
   },
 };
 

@@ -14,4 +14,7 @@ const buildSettings = Object.keys(process.env)
 const settingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
 
+// The card form's host page ships as an asset that the web view loads.
+config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+
 module.exports = config;

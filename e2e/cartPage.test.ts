@@ -42,6 +42,12 @@ async function reopenCartTab(page: Page) {
   await page.getByTestId('main-tab-cart').click();
 }
 
+/** Opens a vendor from the home feed's first carousel that shows it. */
+async function openFromHome(page: Page, restaurantId: string) {
+  await page.getByTestId(`discovery-card-${restaurantId}`).first().click();
+  await page.getByTestId('restaurant-menu-page').last().waitFor();
+}
+
 async function signInFromGuestView(page: Page) {
   await page.getByTestId('cart-guest-login').click();
   await page.getByTestId('phone-login-page').waitFor({ state: 'visible' });
@@ -66,18 +72,26 @@ describe('the cart page', () => {
       await page.getByTestId('cart-empty').waitFor({ state: 'visible' });
       await shot(app, 'cart-empty-ru');
 
-      // A guest's cart of two lines, then the guest view.
-      await page.evaluate(
-        ([key, value]) => window.localStorage.setItem(key, value),
-        [
-          CART_KEY,
-          storedCart([
-            storedLine(context, 'rest-dastarkhan-p1', 1),
-            storedLine(context, 'rest-dastarkhan-p3', 2),
-          ]),
-        ],
+      // A guest adds from the menus: the other vendor's product asks first.
+      await page.getByTestId('main-tab-home').click();
+      await openFromHome(page, 'rest-dastarkhan');
+      await page.getByTestId('menu-product-add-rest-dastarkhan-p1').click();
+      await page.getByTestId('menu-product-add-rest-dastarkhan-p3').click();
+      await page.getByTestId('menu-product-plus-rest-dastarkhan-p3').click();
+      await eventually(async () => (await text(page, 'cart-badge')) === '3', 'the badge');
+      await page.getByTestId('menu-back').click();
+      await openFromHome(page, 'rest-pizza-nomad');
+      await page.getByTestId('menu-product-add-rest-pizza-nomad-p1').click();
+      await page.getByTestId('dialog').waitFor({ state: 'visible' });
+      assert.match(
+        await text(page, 'dialog'),
+        /В корзине другой ресторан[\s\S]*Очистить корзину и добавить блюда из «Пицца Номад»\?/,
       );
-      await page.reload();
+      await shot(app, 'cart-other-vendor-dialog-ru');
+      await page.getByTestId('dialog-action-cancel').click();
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
+      assert.equal(await text(page, 'cart-badge'), '3');
+      await page.getByTestId('menu-back').click();
       await page.getByTestId('main-tab-cart').click();
       await page.getByTestId('cart-guest').waitFor({ state: 'visible' });
       await shot(app, 'cart-guest-ru');

@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import { issueTokens } from '../dev/backend/auth';
 import { addCard } from '../dev/backend/paymentMethodsStore';
 import { TEST_CARDS } from '../dev/backend/paylink/provider';
+import { PICKUP_ORDER_BODY } from '../dev/backend/testing/backendCalls';
 import type { RunningBackend } from '../dev/backend/server';
 import { findOrCreateUserByPhone } from '../dev/backend/users';
 import { closeBrowser, withApp } from './support/harness';
@@ -49,14 +50,7 @@ async function checkoutLeftBehind(
     backend,
     '/orders',
     tokens.accessToken,
-    {
-      restaurantId: 'rest-pizza-nomad',
-      paymentMethod: 'CARD',
-      fulfillmentType: 'PICKUP',
-      leaveAtDoor: false,
-      cutleryCount: 0,
-      items: [{ productId: 'rest-pizza-nomad-p1', quantity: 1 }],
-    },
+    PICKUP_ORDER_BODY,
     `client-order-e2e-return-${phone}`,
   );
   const session = await post(backend, '/payments', tokens.accessToken, {

@@ -17,6 +17,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     NODE_ENV: 'production',
     VIMBLA_API_BASE_URL: API,
     VIMBLA_SITE_URL: SITE,
+    // The provider's SDK on its test origin, served by the local back end.
+    VIMBLA_PAYLINK_SDK_URL_STAGE: 'https://paylink.vimbla.test/sdk/paylink-sdk.js',
   });
 }
 

@@ -56,3 +56,6 @@ jest.mock('@/core/platform/httpDownload', () => ({
 jest.mock('@/core/platform/incomingLinks', () => ({
   incomingLinks: jest.requireActual('@/core/platform/incomingLinks/memory').memoryIncomingLinks,
 }));
+jest.mock('@/core/platform/webView', () => ({
+  webView: jest.requireActual('@/core/platform/webView/memory').webView,
+}));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
+import { paylinkWidgetRoutes } from '../paylink/widget';
 import { addressesRoutes } from './addresses';
 import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,
+  paylinkWidgetRoutes,
 ];

@@ -9,7 +9,7 @@ import {
 import { findDraft } from '../checkoutDraftStore';
 import { findOrder } from '../orderStore';
 import { startBackend, type RunningBackend } from '../server';
-import { callBackend, customerOf } from '../testing/backendCalls';
+import { PICKUP_ORDER_BODY, callBackend, customerOf } from '../testing/backendCalls';
 
 let backend: RunningBackend;
 let clock = Date.parse('2026-12-21T10:00:00Z');
@@ -33,14 +33,7 @@ function newCustomer(cardNumbers: string[] = []) {
   return { ...customer, cards };
 }
 
-const pickupBody = {
-  restaurantId: 'rest-pizza-nomad',
-  paymentMethod: 'CARD',
-  fulfillmentType: 'PICKUP',
-  leaveAtDoor: false,
-  cutleryCount: 0,
-  items: [{ productId: 'rest-pizza-nomad-p1', quantity: 1 }],
-};
+const pickupBody = PICKUP_ORDER_BODY;
 
 let keyCounter = 0;
 async function orderOf(token: string): Promise<{ id: string; total: number }> {

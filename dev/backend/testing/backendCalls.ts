@@ -56,3 +56,13 @@ export function customerOf(
   const { user } = findOrCreateUserByPhone(backend.context, phone);
   return { user, token: issueTokens(backend.context, user.id).accessToken };
 }
+
+/** An order request for pickup of one pizza: the smallest order every vendor test can pay. */
+export const PICKUP_ORDER_BODY = {
+  restaurantId: 'rest-pizza-nomad',
+  paymentMethod: 'CARD',
+  fulfillmentType: 'PICKUP',
+  leaveAtDoor: false,
+  cutleryCount: 0,
+  items: [{ productId: 'rest-pizza-nomad-p1', quantity: 1 }],
+};

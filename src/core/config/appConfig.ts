@@ -57,6 +57,20 @@ export const AppConfig = {
     return parts === null ? null : httpOrigin(parts);
   },
 
+  /**
+   * The provider's script SDK for "stage" or "prod", or null when the build sets none or an
+   * unsafe one: https to a public host; a development build may also use the local back end.
+   */
+  paylinkSdkUrl(environment: 'stage' | 'prod'): string | null {
+    const settings = readBuildSettings();
+    const url = (
+      environment === 'stage' ? settings.paylinkSdkUrlStage : settings.paylinkSdkUrlProd
+    ).trim();
+    if (url === '') return null;
+    if (settings.isDevelopmentBuild && isLocalDevelopmentBackend(url)) return url;
+    return isUnsafeReleaseBaseUrl(url) ? null : url;
+  },
+
   /** The canonical API URL the release is meant to talk to. */
   canonicalBaseUrl(): string {
     return readBuildSettings().canonicalApiBaseUrl;

@@ -10,4 +10,6 @@ export const buildDefaults: {
   readonly supportWhatsAppNumber: string;
   readonly whatsAppLinkHost: string;
   readonly appFlavor: string;
+  readonly paylinkSdkUrlStage: string;
+  readonly paylinkSdkUrlProd: string;
 } = defaults;

@@ -22,6 +22,12 @@ export interface BuildSettings {
   supportWhatsAppNumber: string;
   /** VIMBLA_WHATSAPP_LINK_HOST: the host of the messenger's web short link ("/<digits>"). */
   whatsAppLinkHost: string;
+  /**
+   * VIMBLA_PAYLINK_SDK_URL_STAGE / _PROD: the payment provider's script SDK for each of its
+   * environments. Empty until the deployment sets them (the card form then cannot start).
+   */
+  paylinkSdkUrlStage: string;
+  paylinkSdkUrlProd: string;
   /** True in a development build (the Expo dev server), false in every release build. */
   isDevelopmentBuild: boolean;
 }
@@ -35,7 +41,9 @@ type Extra = Partial<
     | 'otaRefusedAppId'
     | 'appFlavor'
     | 'supportWhatsAppNumber'
-    | 'whatsAppLinkHost',
+    | 'whatsAppLinkHost'
+    | 'paylinkSdkUrlStage'
+    | 'paylinkSdkUrlProd',
     unknown
   >
 >;
@@ -55,6 +63,8 @@ function fromBundle(): BuildSettings {
     appFlavor: text(extra.appFlavor, buildDefaults.appFlavor),
     supportWhatsAppNumber: text(extra.supportWhatsAppNumber, buildDefaults.supportWhatsAppNumber),
     whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
+    paylinkSdkUrlStage: text(extra.paylinkSdkUrlStage, buildDefaults.paylinkSdkUrlStage),
+    paylinkSdkUrlProd: text(extra.paylinkSdkUrlProd, buildDefaults.paylinkSdkUrlProd),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }

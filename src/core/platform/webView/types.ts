@@ -1,0 +1,42 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+
+export interface WebViewNavigationRequest {
+  url: string;
+  /** False for a navigation inside a frame of the page. */
+  isMainFrame: boolean;
+}
+
+export interface HostPageWebViewProps {
+  /** The host page's HTML (already completed by the app). */
+  html: string;
+  /** The address the page is loaded as; its origin is the page's own. */
+  baseUrl: string;
+  /** Texts the host page itself posted on its one channel ("PaylinkBridge"). */
+  onMessage(text: string): void;
+  /** The main frame finished loading a page. */
+  onPageFinished(url: string): void;
+  /** The main frame failed to load. */
+  onMainFrameError(url: string): void;
+  /** Decides each navigation of the page or its frames: true lets it proceed. */
+  onNavigation(request: WebViewNavigationRequest): boolean;
+  testID: string;
+}
+
+export interface HostPageWebViewHandle {
+  /** Runs a script in the host page; false when it could not run or threw. */
+  runScript(script: string): Promise<boolean>;
+}
+
+/** An embedded page from the app's assets with one message channel and navigation control. */
+export type HostPageWebView = ForwardRefExoticComponent<
+  HostPageWebViewProps & RefAttributes<HostPageWebViewHandle>
+>;
+
+export interface WebViewCapability {
+  HostPageWebView: HostPageWebView;
+  /** The text of the bundled host page, or null when it is missing. */
+  loadHostPageHtml(): Promise<string | null>;
+}
+
+/** The channel the host page posts on. */
+export const BRIDGE_CHANNEL = 'PaylinkBridge';
