@@ -15,6 +15,7 @@ import { ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
+import { restaurantPromotionsRoutes } from './restaurantPromotions';
 import { restaurantsRoutes } from './restaurants';
 import { reviewsRoutes } from './reviews';
 import { searchRoutes } from './search';
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   reviewsRoutes,
   productSyncRoutes,
   searchRoutes,
+  restaurantPromotionsRoutes,
   ordersRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,

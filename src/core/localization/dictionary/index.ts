@@ -3,6 +3,7 @@ import { authEntries } from './auth';
 import { cartEntries } from './cart';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
+import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
 import { profileEntries } from './profile';
 import { reviewsEntries } from './reviews';
@@ -24,6 +25,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
+    ...favoritesEntries,
     ...reviewsEntries,
   }),
 );

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '@/core/network/apiClient';
+import { AuthSessionController } from '@/core/network/authStorage';
+import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
+import { hideSnackBar } from '@/core/ui/overlayHost';
+import { CartRepository } from '@/features/cart/data/cartRepository';
+import { instantAnimationsInThisFile } from '@/test/instantAnimations';
+import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { renderPage } from '@/test/render';
+import { waitUntil } from '@/test/waitUntil';
+
+import { FavoritesController } from '../data/favoritesController';
+import { FavoritesPage } from './favoritesPage';
+
+// The controller's clock is read through Date.now, moved here past the 120 s staleness.
+const realNow = Date.now.bind(Date);
+let clockOffset = 0;
+jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+
+instantAnimationsInThisFile();
+
+let local: LocalBackendSession;
+let phoneCounter = 0;
+
+beforeAll(async () => {
+  local = await startLocalBackend();
+});
+afterAll(() => local.close());
+beforeEach(() => {
+  local.backend.log.clear();
+  clockOffset = 0;
+});
+afterEach(async () => {
+  act(() => hideSnackBar());
+  FavoritesController.instance.reset();
+  CartRepository.instance.clear();
+  await ApiClient.instance.clearTokens();
+  memorySecureStorage.reset();
+});
+
+const shown = (testId: string) => () => screen.queryByTestId(testId) !== null;
+const requests = (path: string) => local.backend.log.find(path, 'GET').length;
+
+async function signInWith(favorites: { products?: string[]; restaurants?: string[] }) {
+  phoneCounter += 1;
+  await signInAs(local.backend, `+7706${String(phoneCounter).padStart(7, '0')}`);
+  const http = ApiClient.instance.httpClient;
+  for (const id of favorites.restaurants ?? []) await http.post(`/favorites/restaurants/${id}`);
+  for (const id of favorites.products ?? []) await http.post(`/favorites/products/${id}`);
+  local.backend.log.clear();
+}
+
+let reopenTab: () => void = () => undefined;
+
+/** The page as the tab shell holds it: the count grows when the tab is chosen again. */
+function ReopenableFavorites() {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    reopenTab = () => setCount((current) => current + 1);
+  }, []);
+  return <FavoritesPage reopenCount={count} />;
+}
+
+const isSelected = (index: number) =>
+  screen.getByTestId(`favorites-switch-${index}`).props.accessibilityState.selected === true;
+
+describe('FavoritesPage', () => {
+  it.each([
+    ['ru', 'Избранное'],
+    ['kk', 'Таңдаулылар'],
+  ] as const)('invites a guest to sign in behind both switches (%s)', async (language, title) => {
+    renderPage(<FavoritesPage reopenCount={0} />, { language });
+    await waitUntil(shown('favorites-guest-0'));
+    expect(screen.getByTestId('favorites-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('favorites-guest-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favorites-switch-1'));
+    expect(isSelected(1)).toBe(true);
+    expect(requests('/favorites/ids')).toBe(0);
+  });
+
+  it('opens on "Блюда" when there are favorite products, else stays on "Заведения"', async () => {
+    await signInWith({ restaurants: ['rest-sushi-tau'], products: ['rest-plov-center-p1'] });
+    const view = renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorites-products'));
+    expect(isSelected(1)).toBe(true);
+    expect(screen.getByTestId('favorite-group-rest-plov-center')).toBeTruthy();
+    view.unmount();
+
+    FavoritesController.instance.reset();
+    await signInWith({ restaurants: ['rest-sushi-tau'] });
+    renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorite-restaurant-rest-sushi-tau'));
+    expect(isSelected(0)).toBe(true);
+    // The untitled promotion listed first is skipped; the real one makes the ribbon.
+    await waitUntil(shown('favorite-restaurant-rest-sushi-tau-promotion'));
+    expect(screen.getByTestId('favorite-restaurant-rest-sushi-tau-promotion')).toHaveProp(
+      'accessibilityLabel',
+      'Хит недели: Филадельфия',
+    );
+  });
+
+  it('reopened within 120 s reloads only the promotions; after 121 s both lists come again', async () => {
+    await signInWith({ restaurants: ['rest-sushi-tau', 'rest-dastarkhan'] });
+    renderPage(<ReopenableFavorites />);
+    await waitUntil(shown('favorite-restaurant-rest-dastarkhan'));
+    await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
+    local.backend.log.clear();
+
+    act(() => reopenTab());
+    await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
+    expect(requests('/favorites/restaurants')).toBe(0);
+    expect(requests('/favorites/products')).toBe(0);
+
+    clockOffset = 121_000;
+    act(() => reopenTab());
+    await waitUntil(
+      () => requests('/favorites/restaurants') === 1 && requests('/favorites/products') === 1,
+    );
+  });
+
+  it('brings a vendor back with its snack when the removal is refused', async () => {
+    await signInWith({ restaurants: ['rest-sushi-tau'] });
+    renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorite-restaurant-rest-sushi-tau-heart'));
+    local.backend.faults.add({
+      method: 'DELETE',
+      path: '/favorites/restaurants/rest-sushi-tau',
+      status: 500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('favorite-restaurant-rest-sushi-tau-heart'));
+    await waitUntil(() => screen.queryByText('Не удалось удалить ресторан из избранного') !== null);
+    expect(screen.getByTestId('favorite-restaurant-rest-sushi-tau')).toBeTruthy();
+  });
+
+  it('adds a product with its snack and turns to the guest view on a sign-out elsewhere', async () => {
+    // Open round the clock, so the product can be ordered at any test time.
+    await signInWith({ products: ['market-astana-24-p1'] });
+    renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorite-product-market-astana-24-p1-add'));
+    fireEvent.press(screen.getByTestId('favorite-product-market-astana-24-p1-add'));
+    await waitUntil(() => screen.queryByText('Добавлено в корзину') !== null);
+    expect(CartRepository.instance.quantityOf('market-astana-24-p1')).toBe(1);
+    await waitUntil(shown('favorite-product-market-astana-24-p1-quantity'));
+
+    await act(async () => {
+      await ApiClient.instance.clearTokens();
+      AuthSessionController.instance.notifyListeners();
+    });
+    await waitUntil(shown('favorites-guest-0'));
+  });
+});
