@@ -2,37 +2,16 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { addCard, listCards } from '../dev/backend/paymentMethodsStore';
-import { pendingSmsCode } from '../dev/backend/routes/signIn';
-import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
-import { findUserByPhone } from '../dev/backend/users';
-import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { signInAsDemoCustomer } from './support/demoCustomer';
+import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
-
-async function signInAsDemoCustomer(app: AppSession) {
-  const { page, backend } = app;
-  await app.open();
-  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('main-tab-profile').click();
-  const input = page.getByTestId('login-phone-input');
-  await input.waitFor({ state: 'visible' });
-  await input.click();
-  await input.pressSequentially('87001112233', { delay: 15 });
-  await page.getByTestId('login-consent-checkbox').click();
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-  const code = pendingSmsCode(backend.context, DEMO_CUSTOMER_PHONE);
-  assert.ok(code !== null, 'the back end holds no code');
-  await page.getByTestId('sms-code-input').fill(code);
-  await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
-}
 
 describe('saved cards', () => {
   test('list, make default, delete from the list and from the card page, in both languages', async () => {
     await withApp('saved-cards', async (app) => {
       const { page, backend } = app;
-      await signInAsDemoCustomer(app);
-      const userId = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE)!.id;
+      const userId = await signInAsDemoCustomer(app);
       const [visa, mastercard] = listCards(backend.context, userId);
       const list = page.getByTestId('payment-methods-page');
 

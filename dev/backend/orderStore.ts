@@ -9,7 +9,15 @@ import type { SeedVendor } from './seed/catalog';
 // later features ("/orders/my", cancellation, status changes) build on this store.
 
 export type FulfillmentType = 'DELIVERY' | 'PICKUP';
-export type OrderPaymentStatus = 'PENDING' | 'AUTHORIZED' | 'FAILED';
+export type OrderPaymentStatus =
+  | 'PENDING'
+  | 'AUTHORIZED'
+  | 'FAILED'
+  // After the payment: captured, the capture under way, the authorisation released, refunded.
+  | 'PAID'
+  | 'CAPTURE_PENDING'
+  | 'VOIDED'
+  | 'REFUNDED';
 
 export interface OrderLine {
   productId: string;
@@ -305,6 +313,11 @@ export function findOrder(
   orderId: string,
 ): StoredOrder | undefined {
   return ordersState(ctx).orders.find((order) => order.id === orderId && order.userId === userId);
+}
+
+/** Any customer's order: the service's own side (the status hook) looks orders up by id. */
+export function findOrderById(ctx: BackendContext, orderId: string): StoredOrder | undefined {
+  return ordersState(ctx).orders.find((order) => order.id === orderId);
 }
 
 /** A customer's orders, oldest first. */

@@ -11,7 +11,7 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
-import { ordersRoutes } from './orders';
+import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
 import { productSyncRoutes } from './productSync';
@@ -47,6 +47,7 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   restaurantPromotionsRoutes,
   ordersRoutes,
+  orderHistoryRoutes,
   paymentsRoutes,
   checkoutDraftsRoutes,
   paylinkHostedPagesRoutes,

@@ -1,4 +1,5 @@
 import { issueTokens } from '../auth';
+import { orderExtras } from '../orderLifecycle';
 import { addOrder } from '../orderStore';
 import { startBackend, type RunningBackend } from '../server';
 import { findOrCreateUserByPhone, updateUser } from '../users';
@@ -325,6 +326,7 @@ describe('reviews of orders in the order store', () => {
       expect(await send(other.id)).toBe(404);
       order.status = 'DELIVERED';
       expect(await send(customer.id)).toBe(201);
+      expect(orderExtras(ctx, order).ratingGiven).toBe(true);
       expect(await send(customer.id)).toBe(409);
     } finally {
       await own.close();

@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
-import { findOrder } from '../orderStore';
+import { orderExtras, setOrderExtras } from '../orderLifecycle';
+import { findOrder, findOrderById } from '../orderStore';
 import {
   seedReviewUploads,
   seedReviews,
@@ -35,6 +36,8 @@ export interface ReviewableOrder {
   userId: string;
   restaurantId: string;
   status: string;
+  /** Reviewed already (the seeded demo orders say so themselves). */
+  isReviewed?: boolean;
 }
 
 /** How the review routes reach the orders; tests and the order details may replace it. */
@@ -47,9 +50,14 @@ export interface ReviewOrderSource {
 
 function storeOrders(ctx: BackendContext): ReviewOrderSource {
   return {
-    find: (userId, orderId) => findOrder(ctx, userId, orderId),
-    // The order store keeps no review flag yet; the reviews themselves tell (one per order).
-    markReviewed: () => undefined,
+    find: (userId, orderId) => {
+      const order = findOrder(ctx, userId, orderId);
+      return order && { ...order, isReviewed: orderExtras(ctx, order).ratingGiven };
+    },
+    markReviewed: (orderId) => {
+      const order = findOrderById(ctx, orderId);
+      if (order) setOrderExtras(ctx, order, { ratingGiven: true });
+    },
   };
 }
 
@@ -364,9 +372,11 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
       return refuse(reply, 409, 'Conflict', 'Отзыв можно оставить только на доставленный заказ');
     }
     const state = reviewsState(ctx);
-    const isReviewed = [...state.byVendor.values()].some((list) =>
-      list.some((review) => review.orderId === order.id),
-    );
+    const isReviewed =
+      order.isReviewed === true ||
+      [...state.byVendor.values()].some((list) =>
+        list.some((review) => review.orderId === order.id),
+      );
     if (isReviewed) return refuse(reply, 409, 'Conflict', 'Отзыв на этот заказ уже оставлен');
     const errors = reviewBodyErrors(fields);
     const media: StoredReviewMedia[] = [];

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { addCard } from '../paymentMethodsStore';
+import { seedDemoOrders } from './demoOrders';
 import { findOrCreateUserByPhone, updateUser, type BackendUser } from '../users';
 
 /** The customer every test-mode back end starts with (named in the README). */
@@ -14,6 +15,7 @@ export function seedDemoCustomer(ctx: BackendContext): BackendUser {
   if (!isNew) return user;
   updateUser(ctx, user, { firstName: 'Алия', lastName: 'Демо' });
   seedDemoCards(ctx, user.id);
+  seedDemoOrders(ctx, user.id);
   return user;
 }
 

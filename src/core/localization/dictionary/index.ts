@@ -5,6 +5,7 @@ import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
+import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
 import { reviewsEntries } from './reviews';
 import { settingsEntries } from './settings';
@@ -22,6 +23,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...profileEntries,
     ...settingsEntries,
     ...addressesEntries,
+    ...ordersEntries,
     ...cartEntries,
     ...catalogEntries,
     ...menuEntries,

@@ -1,3 +1,5 @@
+import { isFiniteNumber, parseIntegerText, trimmedTextOrNull, valueText } from '@/core/json';
+
 export type PaymentCardBrand = 'visa' | 'mastercard' | 'unknown';
 
 export const PAYMENT_CARD_BRANDS: readonly PaymentCardBrand[] = ['visa', 'mastercard', 'unknown'];
@@ -10,31 +12,19 @@ export class SavedPaymentCardFormatError extends Error {
   }
 }
 
-/** Any JSON value as text (a number as its digits, an object as JSON); null stays null. */
-function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function trimmedText(value: unknown): string {
-  return (textForm(value) ?? '').trim();
+  return value === undefined || value === null ? '' : valueText(value).trim();
 }
 
 function optionalBankName(value: unknown): string | null {
-  const text = trimmedText(value);
-  return text === '' || text.toLowerCase() === 'null' ? null : text;
+  return trimmedTextOrNull(value, { nullTextIsAbsent: true });
 }
 
 /** An integer as is, another number cut to its integer part, a text of a whole number. */
 function truncatingInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'number') return isFiniteNumber(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return parseIntegerText(value.trim());
 }
 
 /** "VISA", "Master Card", "maestro" …: upper-cased, everything but A to Z dropped. */
@@ -84,7 +74,8 @@ export class SavedPaymentCard {
     if (id === '' || !/^[0-9]{4}$/.test(last4) || provider === '') {
       throw new SavedPaymentCardFormatError();
     }
-    const brandText = textForm(json.brand);
+    const brandText =
+      json.brand === undefined || json.brand === null ? null : valueText(json.brand);
     return new SavedPaymentCard(
       id,
       last4,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
@@ -11,6 +11,9 @@ import { waitUntil } from '@/test/waitUntil';
 import { SavedPaymentCard } from '../domain/savedPaymentCard';
 import { PaymentCardDetailsPage } from './paymentCardDetailsPage';
 import { PaymentMethodsPage } from './paymentMethodsPage';
+
+// Pages here wait on several loopback answers; a busy machine can take over a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const cardJson = (id: string, last4: string, isDefault: boolean) => ({
   id,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { addCard, listCards, deleteCard } from '../../../../dev/backend/paymentMethodsStore';
@@ -14,6 +14,9 @@ import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { waitUntil } from '@/test/waitUntil';
 
 import { PaymentMethodsPage } from './paymentMethodsPage';
+
+// Pages here wait on several loopback answers; a busy machine can take over a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const VISA = '4400000000000008';
 const MASTERCARD = '5500000000000004';

@@ -1,0 +1,210 @@
+import { issueTokens } from './auth';
+import { advanceOrderStatus, orderExtras, ordersNewestFirst } from './orderLifecycle';
+import { onOrderStatusChange, type OrderStatusChangeEvent } from './orderEvents';
+import type { StoredOrder } from './orderStore';
+import { DEMO_CUSTOMER_PHONE } from './seed/demoCustomer';
+import { startBackend, type RunningBackend } from './server';
+import { findOrCreateUserByPhone, findUser, findUserByPhone } from './users';
+
+let backend: RunningBackend;
+let demoId: string;
+let demoToken: string;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  demoId = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE)!.id;
+  demoToken = issueTokens(backend.context, demoId).accessToken;
+});
+afterAll(() => backend.close());
+
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+}
+
+type Row = { id: string; number: number; status: string; createdAt: string };
+
+function demoOrders(): StoredOrder[] {
+  return ordersNewestFirst(backend.context, demoId);
+}
+
+function demoOrder(matches: (order: StoredOrder) => boolean): StoredOrder {
+  const order = demoOrders().find(matches);
+  if (!order) throw new Error('no such demo order');
+  return order;
+}
+
+describe('the demo history', () => {
+  it('holds every status, both ways of getting an order and several payment states', () => {
+    const orders = demoOrders();
+    expect(orders.length).toBeGreaterThanOrEqual(25);
+    expect(new Set(orders.map((order) => order.status))).toEqual(
+      new Set([
+        'CREATED',
+        'ACCEPTED',
+        'COOKING',
+        'READY',
+        'ON_THE_WAY',
+        'DELIVERED',
+        'PAID',
+        'REJECTED',
+        'CANCELED',
+        'CANCELLED',
+      ]),
+    );
+    expect(new Set(orders.map((order) => order.fulfillmentType))).toEqual(
+      new Set(['DELIVERY', 'PICKUP']),
+    );
+    expect(new Set(orders.map((order) => order.paymentStatus)).size).toBeGreaterThanOrEqual(5);
+    expect(findUser(backend.context, demoId)?.hasActiveOrder).toBe(true);
+  });
+});
+
+describe('GET /orders/my', () => {
+  it('pages the customer’s own orders newest first, with the total', async () => {
+    const first = await call('GET', '/orders/my?page=1&limit=20', demoToken);
+    const second = await call('GET', '/orders/my?page=2&limit=20', demoToken);
+    const [one, two] = [first.body, second.body] as { items: Row[]; total: number }[];
+    expect([one.items.length, two.items.length, one.total]).toEqual([
+      20,
+      demoOrders().length - 20,
+      demoOrders().length,
+    ]);
+    const times = [...one.items, ...two.items].map((row) => Date.parse(row.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(one.items[0]).toMatchObject({
+      restaurant: { coverImageUrl: expect.stringMatching(/^\/uploads\//) },
+      previewItems: [expect.objectContaining({ titleKk: expect.any(String) }), expect.anything()],
+    });
+
+    const { user } = findOrCreateUserByPhone(backend.context, '+77050000001');
+    const stranger = issueTokens(backend.context, user.id).accessToken;
+    expect((await call('GET', '/orders/my', stranger)).body).toEqual({ items: [], total: 0 });
+    expect((await call('GET', '/orders/my')).status).toBe(401);
+  });
+
+  it.each(['page=0', 'page=-3', 'page=1.5', 'page=a', 'limit=0', 'limit=101', 'limit=2x'])(
+    'refuses %s with 400 and a Russian message',
+    async (query) => {
+      const answer = await call('GET', `/orders/my?${query}`, demoToken);
+      expect(answer.status).toBe(400);
+      expect((answer.body as { message: string }).message).toMatch(/[а-я]/);
+    },
+  );
+});
+
+describe('GET /orders/{id} and the cancellation', () => {
+  it('shows only the customer’s own order in full', async () => {
+    const order = demoOrder((candidate) => candidate.fulfillmentType === 'DELIVERY');
+    const answer = await call('GET', `/orders/${order.id}`, demoToken);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      id: order.id,
+      number: order.number,
+      address: { address: expect.any(String) },
+      items: expect.arrayContaining([expect.objectContaining({ price: expect.any(Number) })]),
+    });
+    const { user } = findOrCreateUserByPhone(backend.context, '+77050000002');
+    const stranger = issueTokens(backend.context, user.id).accessToken;
+    expect((await call('GET', `/orders/${order.id}`, stranger)).status).toBe(404);
+    expect((await call('POST', `/orders/${order.id}/cancel`, stranger)).status).toBe(404);
+    expect((await call('POST', `/orders/${order.id}/cancel`)).status).toBe(401);
+  });
+
+  it.each<[string, (order: StoredOrder) => boolean, string]>([
+    [
+      'an authorised new order',
+      (o) => o.status === 'CREATED' && o.paymentStatus === 'AUTHORIZED',
+      'REFUNDED',
+    ],
+    [
+      'an authorised accepted order',
+      (o) => o.status === 'ACCEPTED' && o.paymentStatus === 'AUTHORIZED',
+      'REFUNDED',
+    ],
+  ])('cancels %s', async (_name, matches, refundStatus) => {
+    const order = demoOrder(matches);
+    const answer = await call('POST', `/orders/${order.id}/cancel`, demoToken);
+    expect(answer).toEqual({
+      status: 200,
+      body: { orderId: order.id, canceled: true, refundStatus },
+    });
+    expect([order.status, order.paymentStatus]).toEqual(['CANCELED', 'VOIDED']);
+    expect((await call('POST', `/orders/${order.id}/cancel`, demoToken)).status).toBe(409);
+  });
+
+  it('answers a captured payment’s cancellation with a pending refund', async () => {
+    const order = demoOrder((o) => o.status === 'ACCEPTED' && o.paymentStatus === 'PAID');
+    const answer = await call('POST', `/orders/${order.id}/cancel`, demoToken);
+    expect(answer.body).toEqual({ orderId: order.id, canceled: true, refundStatus: 'PENDING' });
+    expect([order.status, order.paymentStatus]).toEqual(['CANCELED', 'REFUNDED']);
+  });
+
+  it.each<[string, (order: StoredOrder) => boolean]>([
+    ['a cooking order', (o) => o.status === 'COOKING'],
+    ['a new order not paid yet', (o) => o.status === 'CREATED' && o.paymentStatus === 'PENDING'],
+    ['a delivered order', (o) => o.status === 'DELIVERED'],
+  ])('refuses to cancel %s with 409', async (_name, matches) => {
+    const order = demoOrder(matches);
+    const answer = await call('POST', `/orders/${order.id}/cancel`, demoToken);
+    expect(answer.status).toBe(409);
+    expect((answer.body as { message: string }).message).toBe(
+      'Заказ уже нельзя отменить. Обновите его статус.',
+    );
+  });
+});
+
+describe('advanceOrderStatus', () => {
+  let events: OrderStatusChangeEvent[];
+  let stop: () => void;
+  beforeEach(() => {
+    events = [];
+    stop = onOrderStatusChange(backend.context, (event) => events.push(event));
+  });
+  afterEach(() => stop());
+
+  it('moves a pickup order along its road and verifies the code on hand-over', () => {
+    const order = demoOrder((o) => o.fulfillmentType === 'PICKUP' && o.status === 'COOKING');
+    advanceOrderStatus(backend.context, order.id);
+    expect(order.status).toBe('READY');
+    advanceOrderStatus(backend.context, order.id);
+    expect(order.status).toBe('DELIVERED');
+    expect(orderExtras(backend.context, order).pickupCodeVerifiedAt).toEqual(expect.any(String));
+    expect(events.map((event) => [event.orderId, event.status, event.fulfillmentType])).toEqual([
+      [order.id, 'READY', 'PICKUP'],
+      [order.id, 'DELIVERED', 'PICKUP'],
+    ]);
+    expect(events[0]).toMatchObject({ userId: demoId, orderNumber: order.number });
+  });
+
+  it('refuses steps the road forbids, over HTTP too', async () => {
+    const delivered = demoOrder((o) => o.status === 'DELIVERED');
+    const onTheWay = demoOrder((o) => o.status === 'ON_THE_WAY');
+    const path = (id: string) => `/dev/orders/${id}/status`;
+    expect((await call('POST', path(delivered.id), undefined, {})).status).toBe(409);
+    expect((await call('POST', path(onTheWay.id), undefined, { status: 'COOKING' })).status).toBe(
+      409,
+    );
+    expect((await call('POST', path(onTheWay.id), undefined, { status: 'REJECTED' })).status).toBe(
+      409,
+    );
+    expect((await call('POST', path('nope'), undefined, {})).status).toBe(404);
+    const moved = await call('POST', path(onTheWay.id), undefined, { status: 'delivered' });
+    expect(moved).toMatchObject({ status: 200, body: { status: 'DELIVERED' } });
+    expect(events).toHaveLength(1);
+  });
+
+  it('rejects only a new order', () => {
+    const created = demoOrder((o) => o.status === 'CREATED');
+    advanceOrderStatus(backend.context, created.id, 'REJECTED');
+    expect(created.status).toBe('REJECTED');
+  });
+});

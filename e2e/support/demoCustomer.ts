@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+
+import { pendingSmsCode } from '../../dev/backend/routes/signIn';
+import { DEMO_CUSTOMER_PHONE } from '../../dev/backend/seed/demoCustomer';
+import { findUserByPhone } from '../../dev/backend/users';
+import type { AppSession } from './harness';
+
+/** Signs the demo customer in from the Profile tab; resolves with its id once the profile shows. */
+export async function signInAsDemoCustomer(app: AppSession): Promise<string> {
+  const { page, backend } = app;
+  await app.open();
+  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('main-tab-profile').click();
+  const input = page.getByTestId('login-phone-input');
+  await input.waitFor({ state: 'visible' });
+  await input.click();
+  await input.pressSequentially('87001112233', { delay: 15 });
+  await page.getByTestId('login-consent-checkbox').click();
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
+  const code = pendingSmsCode(backend.context, DEMO_CUSTOMER_PHONE);
+  assert.ok(code !== null, 'the back end holds no code');
+  await page.getByTestId('sms-code-input').fill(code);
+  await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
+  const user = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE);
+  assert.ok(user, 'no demo customer');
+  return user.id;
+}
+
+// A string, not a function: the test runner's compiler would add helpers the page lacks.
+const SET_VISIBILITY = `(state) => {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}`;
+
+/** The page goes to the background and comes back, as when the customer switches apps. */
+export async function returnToForeground(app: AppSession): Promise<void> {
+  await app.page.evaluate(`(${SET_VISIBILITY})('hidden')`);
+  await app.page.waitForTimeout(100);
+  await app.page.evaluate(`(${SET_VISIBILITY})('visible')`);
+}

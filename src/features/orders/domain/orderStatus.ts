@@ -1,0 +1,86 @@
+// The order vocabulary the app understands. Every rule compares the server's text trimmed and
+// upper-cased; the models keep the text as it was sent.
+
+const ACTIVE = new Set(['CREATED', 'ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY']);
+const COMPLETED = new Set(['DELIVERED', 'PAID']);
+const CANCELED = new Set(['CANCELED', 'CANCELLED']);
+const CANCELLABLE = new Set(['CREATED', 'ACCEPTED']);
+const CANCELLABLE_PAYMENT = new Set(['AUTHORIZED', 'PAID']);
+const NO_PICKUP_CODE = new Set(['DELIVERED', 'CANCELED', 'CANCELLED', 'REJECTED']);
+
+export function normalizedOrderText(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+export function isActiveStatus(status: string): boolean {
+  return ACTIVE.has(normalizedOrderText(status));
+}
+
+export function isCompletedStatus(status: string): boolean {
+  return COMPLETED.has(normalizedOrderText(status));
+}
+
+export function isCanceledStatus(status: string): boolean {
+  return CANCELED.has(normalizedOrderText(status));
+}
+
+export function isPickupFulfillment(fulfillmentType: string): boolean {
+  return normalizedOrderText(fulfillmentType) === 'PICKUP';
+}
+
+/**
+ * The one cancel rule of the history card and the details page: a new or accepted order whose
+ * payment is authorised or captured.
+ */
+export function canCancelOrder(order: { status: string; paymentStatus: string }): boolean {
+  return (
+    CANCELLABLE.has(normalizedOrderText(order.status)) &&
+    CANCELLABLE_PAYMENT.has(normalizedOrderText(order.paymentStatus))
+  );
+}
+
+/** A pickup order's code is shown until it was verified or the order ended. */
+export function canShowPickupCode(order: {
+  status: string;
+  fulfillmentType: string;
+  pickupCode: string | null;
+  pickupCodeVerifiedAt: Date | null;
+}): boolean {
+  return (
+    isPickupFulfillment(order.fulfillmentType) &&
+    (order.pickupCode ?? '').trim() !== '' &&
+    order.pickupCodeVerifiedAt === null &&
+    !NO_PICKUP_CODE.has(normalizedOrderText(order.status))
+  );
+}
+
+export type OrderHistoryTab = 'all' | 'active' | 'completed' | 'canceled';
+
+export const ORDER_HISTORY_TABS: readonly { tab: OrderHistoryTab; label: string }[] = [
+  { tab: 'all', label: 'Все' },
+  { tab: 'active', label: 'Активные' },
+  { tab: 'completed', label: 'Завершённые' },
+  { tab: 'canceled', label: 'Отменённые' },
+];
+
+/** Whether a row is listed under the tab. */
+export function isInHistoryTab(tab: OrderHistoryTab, status: string): boolean {
+  switch (tab) {
+    case 'all':
+      return true;
+    case 'active':
+      return isActiveStatus(status);
+    case 'completed':
+      return isCompletedStatus(status);
+    case 'canceled':
+      return isCanceledStatus(status);
+  }
+}
+
+/** The tab an order is found under; REJECTED and unknown statuses only under "all". */
+export function tabForStatus(status: string): OrderHistoryTab {
+  if (isActiveStatus(status)) return 'active';
+  if (isCompletedStatus(status)) return 'completed';
+  if (isCanceledStatus(status)) return 'canceled';
+  return 'all';
+}

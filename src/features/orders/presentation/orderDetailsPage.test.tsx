@@ -1,0 +1,413 @@
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { advanceOrderStatus, ordersNewestFirst } from '../../../../dev/backend/orderLifecycle';
+import { DEMO_CUSTOMER_PHONE } from '../../../../dev/backend/seed/demoCustomer';
+import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
+import { MemoryStringStore } from '@/core/platform/preferences/memory';
+import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
+import { hideSnackBar } from '@/core/ui/overlayHost';
+import { CartRepository } from '@/features/cart/data/cartRepository';
+import { pointApiClientAt } from '@/test/apiClientForTests';
+import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { renderPage } from '@/test/render';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '@/test/scriptedServer';
+import { waitUntil } from '@/test/waitUntil';
+
+import { OrderDetailsPage } from './orderDetailsPage';
+
+// Pages here wait on several loopback answers; a busy machine can take over a second.
+configure({ asyncUtilTimeout: 5000 });
+
+function snackBarText(): string | null {
+  const bar = screen.queryByTestId('snack-bar');
+  if (!bar) return null;
+  const [text] = within(bar).queryAllByText(/./);
+  return text ? String(text.props.children) : null;
+}
+
+async function openDetails(orderId: string, options: { openReviewOnLoad?: boolean } = {}) {
+  renderPage(<Text>Профиль</Text>);
+  await act(async () => {
+    void pushPage(
+      <OrderDetailsPage orderId={orderId} openReviewOnLoad={options.openReviewOnLoad} />,
+    );
+  });
+}
+
+const textOf = (testID: string) => {
+  const node = screen.getByTestId(testID);
+  return within(node)
+    .queryAllByText(/./)
+    .map((text) => String(text.props.children))
+    .join(' | ');
+};
+
+const baseOrder = {
+  id: 'o1',
+  number: 1042,
+  status: 'DELIVERED',
+  fulfillmentType: 'DELIVERY',
+  paymentStatus: 'PAID',
+  createdAt: '2025-03-05T09:07:00',
+  subtotal: 2200,
+  deliveryFee: 590,
+  discountAmount: 0,
+  deliveryDiscountAmount: 0,
+  cutleryCount: 0,
+  cutleryAmount: 0,
+  total: 2790,
+  restaurant: { id: 'rest-dastarkhan', nameRu: 'Дастархан', coverImageUrl: '/uploads/seed/a.png' },
+  items: [
+    { productId: 'p1', titleRu: 'Бешбармак', price: 500, quantity: 2 },
+    { productId: 'p2', titleRu: 'Чай', price: 1200, quantity: 1 },
+  ],
+};
+
+describe('OrderDetailsPage rendering', () => {
+  let server: ScriptedServer;
+  let restore: () => void;
+  let order: Record<string, unknown> = baseOrder;
+  beforeAll(async () => {
+    server = await startScriptedServer((request) =>
+      request.method === 'GET' ? { body: order } : { status: 404, body: {} },
+    );
+    restore = pointApiClientAt(server.url);
+  });
+  afterAll(async () => {
+    restore();
+    await server.close();
+  });
+
+  async function render(changes: Record<string, unknown>) {
+    order = { ...baseOrder, ...changes };
+    await openDetails('o1');
+    await screen.findByTestId('order-details-summary');
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['pickup READY', { fulfillmentType: ' pickup ', status: 'READY' }, 'Можно забирать'],
+    ['delivery READY', { status: 'READY' }, 'В пути'],
+    ['PAID', { status: 'PAID' }, 'Доставлен'],
+    ['CANCELED', { status: 'CANCELED' }, 'Отменён'],
+    ['CANCELLED', { status: 'CANCELLED' }, 'Статус'],
+    ['REJECTED', { status: 'REJECTED' }, 'Статус'],
+  ])('status pill of %s', async (_name, changes, label) => {
+    await render(changes);
+    expect(textOf('order-details-status-label')).toBe(label);
+  });
+
+  it.each<[string, string]>([
+    ['refunded', 'Возврат средств'],
+    ['WEIRD_STATE', 'WEIRD_STATE'],
+    ['  ', 'Статус оплаты неизвестен'],
+  ])('payment label of %p: %s', async (paymentStatus, label) => {
+    await render({ paymentStatus });
+    expect(textOf('order-details-payment-status')).toBe(label);
+  });
+
+  it('writes the header, the time, the line totals and the summary', async () => {
+    await render({
+      deliveryFee: 0,
+      cutleryCount: 2,
+      cutleryAmount: 0,
+      discountAmount: 100,
+      deliveryDiscountAmount: 50,
+    });
+    expect(textOf('order-details-title')).toBe('Заказ №1042');
+    expect(screen.getByText('05.03.2025  09:07')).toBeTruthy();
+    expect(textOf('order-details-item-0')).toBe('Бешбармак | Количество: 2 | 1000 ₸');
+    expect(textOf('order-details-item-1')).toBe('Чай | Количество: 1 | 1200 ₸');
+    expect(textOf('order-details-row-fee')).toBe('Доставка | Бесплатно');
+    expect(textOf('order-details-row-cutlery')).toBe('Приборы · 2 | Бесплатно');
+    expect(textOf('order-details-row-discount')).toBe('Скидка | -150 ₸');
+    expect(textOf('order-details-row-total')).toBe('Итого | 2790 ₸');
+  });
+
+  it('leaves out the cutlery and discount rows at 0; a pickup order pays no fee', async () => {
+    await render({ fulfillmentType: 'PICKUP', pickupCode: null });
+    expect(screen.queryByTestId('order-details-row-cutlery')).toBeNull();
+    expect(screen.queryByTestId('order-details-row-discount')).toBeNull();
+    expect(textOf('order-details-row-fee')).toBe('Самовывоз | 0 ₸');
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a delivery with everything',
+      {
+        address: { address: 'ул. Абая, 25', entrance: '2', floor: '5', door: '12' },
+        comment: '  Позвоните  ',
+        promisedAt: '2025-03-05T10:00:00',
+      },
+      ['tile-address', 'tile-comment', 'tile-time'],
+    ],
+    [
+      'a pickup with an address',
+      { fulfillmentType: 'PICKUP', address: { address: 'ул. Абая, 25' } },
+      ['tile-pickup', 'tile-address'],
+    ],
+    ['a delivery with nothing', {}, []],
+  ])('delivery tiles of %s', async (_name, changes, tiles) => {
+    await render(changes);
+    const block = screen.getByTestId('order-details-delivery');
+    const shown = ['tile-pickup', 'tile-address', 'tile-comment', 'tile-time'].filter(
+      (tile) => within(block).queryByTestId(`order-details-${tile}`) !== null,
+    );
+    expect(shown).toEqual(tiles);
+    if (tiles.length === 0) {
+      expect(within(block).getByText('Информация о доставке недоступна')).toBeTruthy();
+    }
+    if (tiles.includes('tile-comment')) {
+      expect(textOf('order-details-tile-comment')).toBe('Комментарий | Позвоните');
+      expect(textOf('order-details-tile-address')).toBe(
+        'Адрес доставки | ул. Абая, 25, Подъезд: 2, Этаж: 5, Кв/офис: 12',
+      );
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['a code to show', { status: 'READY', pickupCode: ' 4821 ' }, '4821', true],
+    ['a delivered order', { status: 'DELIVERED', pickupCode: '4821' }, 'Заказ получен', false],
+    ['no code', { status: 'COOKING', pickupCode: null }, 'Код самовывоза недоступен', false],
+  ])('pickup block with %s', async (_name, changes, line, hasHint) => {
+    await render({ fulfillmentType: 'PICKUP', ...changes });
+    expect(textOf('order-details-pickup-line')).toBe(line);
+    const block = screen.getByTestId('order-details-pickup');
+    expect(within(block).queryByText('Покажите этот код сотруднику ресторана') !== null).toBe(
+      hasHint,
+    );
+  });
+
+  it('shows the error view for a failed load and loads again on "Повторить"', async () => {
+    order = baseOrder;
+    server.answerWith(() => ({ status: 500, body: {} }));
+    await openDetails('o1');
+    expect(await screen.findByText('Не удалось загрузить детали заказа')).toBeTruthy();
+    server.answerWith(() => ({ body: baseOrder }));
+    fireEvent.press(screen.getByTestId('order-details-retry'));
+    await screen.findByTestId('order-details-summary');
+  });
+});
+
+describe('OrderDetailsPage cancellation against the local back end', () => {
+  let session: LocalBackendSession;
+  let userId: string;
+  beforeAll(async () => {
+    session = await startLocalBackend();
+    userId = (await signInAs(session.backend, DEMO_CUSTOMER_PHONE)).id;
+  });
+  afterAll(() => session.close());
+  beforeEach(() => {
+    hideSnackBar();
+    session.backend.log.clear();
+  });
+
+  const cancellable = () =>
+    ordersNewestFirst(session.backend.context, userId).find(
+      (order) => order.status === 'ACCEPTED' && order.paymentStatus === 'AUTHORIZED',
+    )!;
+  const gets = (id: string) => session.backend.log.find(`/orders/${id}`, 'GET').length;
+  const posts = (id: string) => session.backend.log.find(`/orders/${id}/cancel`, 'POST').length;
+
+  it('sends nothing for a dismissed dialog or "Оставить заказ"', async () => {
+    const order = cancellable();
+    await openDetails(order.id);
+    for (const answer of ['dialog-scrim', 'dialog-action-keep']) {
+      fireEvent.press(await screen.findByTestId('order-details-cancel'));
+      expect(await screen.findByText('После отмены восстановить заказ будет нельзя.')).toBeTruthy();
+      fireEvent.press(screen.getByTestId(answer));
+      await act(async () => undefined);
+    }
+    expect(posts(order.id)).toBe(0);
+  });
+
+  it('a 409 says the order is being cooked and loads it again', async () => {
+    const order = cancellable();
+    await openDetails(order.id);
+    await screen.findByTestId('order-details-cancel');
+    advanceOrderStatus(session.backend.context, order.id, 'COOKING');
+    fireEvent.press(screen.getByTestId('order-details-cancel'));
+    fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+    await waitUntil(() => snackBarText() === 'Заказ уже готовится. Отмена недоступна.');
+    await waitUntil(
+      () => gets(order.id) === 2 && screen.queryByTestId('order-details-summary') !== null,
+    );
+    expect(screen.queryByTestId('order-details-cancel')).toBeNull();
+  });
+
+  it('cancels, says so and shows the order as cancelled', async () => {
+    const order = cancellable();
+    await openDetails(order.id);
+    fireEvent.press(await screen.findByTestId('order-details-cancel'));
+    fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+    await waitUntil(() => snackBarText() === 'Заказ отменён');
+    await waitUntil(
+      () => gets(order.id) === 2 && screen.queryByTestId('order-details-summary') !== null,
+    );
+    expect(posts(order.id)).toBe(1);
+    expect(textOf('order-details-status-label')).toBe('Отменён');
+    expect(screen.queryByTestId('order-details-cancel')).toBeNull();
+  });
+});
+
+describe('OrderDetailsPage with scripted answers', () => {
+  let server: ScriptedServer;
+  let restore: () => void;
+  const cancellableOrder = { ...baseOrder, status: 'ACCEPTED', paymentStatus: 'AUTHORIZED' };
+  let cancelAnswer: ScriptedAnswer = { status: 403, body: { message: 'Нет' } };
+  beforeAll(async () => {
+    server = await startScriptedServer((request) =>
+      request.method === 'POST' ? cancelAnswer : { body: cancellableOrder },
+    );
+    restore = pointApiClientAt(server.url);
+  });
+  afterAll(async () => {
+    restore();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    hideSnackBar();
+  });
+  const gets = () => server.requests.filter((request) => request.method === 'GET').length;
+
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['a 403 with a message', { status: 403, body: { message: 'Нет' } }, 'Нет', 1],
+    [
+      'an unreadable answer',
+      { body: { orderId: 'o1', canceled: 'yes' } },
+      'Не удалось отменить заказ. Попробуйте снова.',
+      2,
+    ],
+    [
+      'a dropped connection',
+      { dropConnection: true },
+      'Не удалось выполнить операцию с заказом',
+      2,
+    ],
+  ])('%s: its text, the loads, and the button back', async (_name, answer, text, loads) => {
+    cancelAnswer = answer;
+    await openDetails('o1');
+    fireEvent.press(await screen.findByTestId('order-details-cancel'));
+    fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+    await waitUntil(() => snackBarText() === text);
+    await waitUntil(() => screen.queryByTestId('order-details-cancel') !== null);
+    expect(gets()).toBe(loads);
+  });
+
+  it('opens the review page once per page life and loads again after a review', async () => {
+    cancelAnswer = { status: 500 };
+    server.answerWith(() => ({ body: baseOrder }));
+    await openDetails('o1', { openReviewOnLoad: true });
+    await screen.findByTestId('create-review-page');
+    fireEvent.press(screen.getByTestId('create-review-page-back'));
+    await waitUntil(() => screen.queryByTestId('create-review-page') === null);
+    expect(gets()).toBe(1);
+    const scroll = screen.getByTestId('order-details-scroll');
+    await act(async () => {
+      (
+        scroll.props as { refreshControl: { props: { onRefresh: () => void } } }
+      ).refreshControl.props.onRefresh();
+    });
+    await waitUntil(() => gets() === 2 && screen.queryByTestId('order-details-summary') !== null);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('create-review-page')).toBeNull();
+    expect(screen.getByTestId('order-details-review')).toBeTruthy();
+  });
+});
+
+describe('OrderDetailsPage repeat into the real cart', () => {
+  let server: ScriptedServer;
+  let restore: () => void;
+  let order: Record<string, unknown> = baseOrder;
+  beforeAll(async () => {
+    server = await startScriptedServer(() => ({ body: order }));
+    restore = pointApiClientAt(server.url);
+  });
+  afterAll(async () => {
+    restore();
+    await server.close();
+  });
+  beforeEach(() => {
+    hideSnackBar();
+    order = baseOrder;
+    CartRepository.resetForTests({ preferences: typedPreferences(new MemoryStringStore()) });
+  });
+
+  const cart = () => CartRepository.instance;
+  const lines = () =>
+    cart().items.map((item) => [item.restaurantId, item.productId, item.quantity]);
+  const isOnCartTab = () => {
+    const route = navigatorKey.getCurrentRoute();
+    return route?.name === 'Main' && (route.params as { tab?: number } | undefined)?.tab === 2;
+  };
+  const addOther = () =>
+    cart().addItem({
+      productId: 'x1',
+      restaurantId: 'rest-other',
+      title: 'Лагман',
+      price: 900,
+      quantity: 3,
+    });
+
+  it('merges into a cart of the same vendor without asking, once for a double tap', async () => {
+    cart().addItem({
+      productId: 'p1',
+      restaurantId: 'rest-dastarkhan',
+      title: 'Бешбармак',
+      price: 500,
+      quantity: 1,
+    });
+    await openDetails('o1');
+    fireEvent.press(await screen.findByTestId('order-details-repeat'));
+    // The cart is on top at once; a second tap that still reaches the page does nothing.
+    fireEvent.press(screen.getByTestId('order-details-repeat', { includeHiddenElements: true }));
+    await waitUntil(() => snackBarText() === 'Добавлено в корзину');
+    expect(lines()).toEqual([
+      ['rest-dastarkhan', 'p1', 3],
+      ['rest-dastarkhan', 'p2', 1],
+    ]);
+    await waitUntil(isOnCartTab);
+  });
+
+  it('leaves another vendor’s cart as it was on "Отмена"; replaces it on "Заменить"', async () => {
+    addOther();
+    await openDetails('o1');
+    fireEvent.press(await screen.findByTestId('order-details-repeat'));
+    expect(await screen.findByText('В корзине уже есть блюда другого ресторана.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-action-keep'));
+    await act(async () => undefined);
+    expect(lines()).toEqual([['rest-other', 'x1', 3]]);
+
+    fireEvent.press(screen.getByTestId('order-details-repeat'));
+    fireEvent.press(await screen.findByTestId('dialog-action-replace'));
+    await waitUntil(() => snackBarText() === 'Добавлено в корзину');
+    expect(lines()).toEqual([
+      ['rest-dastarkhan', 'p1', 2],
+      ['rest-dastarkhan', 'p2', 1],
+    ]);
+  });
+
+  it('keeps the previous cart when the order has nothing the cart takes', async () => {
+    order = { ...baseOrder, items: [{ productId: '', titleRu: 'Соус', price: 250, quantity: 1 }] };
+    addOther();
+    await openDetails('o1');
+    fireEvent.press(await screen.findByTestId('order-details-repeat'));
+    fireEvent.press(await screen.findByTestId('dialog-action-replace'));
+    await waitUntil(() => snackBarText() === 'Не удалось повторить заказ');
+    expect(lines()).toEqual([['rest-other', 'x1', 3]]);
+    expect(isOnCartTab()).toBe(false);
+  });
+
+  it('says so when the order names no vendor', async () => {
+    order = { ...baseOrder, restaurant: null };
+    await openDetails('o1');
+    fireEvent.press(await screen.findByTestId('order-details-repeat'));
+    await waitUntil(() => snackBarText() === 'Не удалось определить ресторан заказа');
+    expect(lines()).toEqual([]);
+  });
+});
