@@ -119,7 +119,7 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
   const busy = controller.isSubmitting;
   return (
     <View style={styles.page} testID="create-review-page">
-      <ReviewPageHeader title="Оставить отзыв" backTestID="create-review-back" />
+      <ReviewPageHeader title="Оставить отзыв" backTestID="create-review-page-back" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 100 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
