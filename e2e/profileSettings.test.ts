@@ -3,9 +3,9 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pendingSmsCode } from '../dev/backend/routes/signIn';
 import { findUserByPhone } from '../dev/backend/users';
-import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { signInFromProfile } from './support/demoCustomer';
+import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
 
@@ -13,31 +13,12 @@ async function localStorageOf(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
-/** Signs a customer in from the Profile tab and waits for the profile page. */
-async function signIn(app: AppSession, localDigits: string, phone: string) {
-  const { page, backend } = app;
-  await app.open();
-  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('main-tab-profile').click();
-  const input = page.getByTestId('login-phone-input');
-  await input.waitFor({ state: 'visible' });
-  await input.click();
-  await input.pressSequentially(localDigits, { delay: 15 });
-  await page.getByTestId('login-consent-checkbox').click();
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-  const code = pendingSmsCode(backend.context, phone);
-  assert.ok(code !== null, 'the back end holds no code');
-  await page.getByTestId('sms-code-input').fill(code);
-  await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
 describe('profile and settings', () => {
   test('edit the name, switch to Kazakh in the settings, sign out to the phone page', async () => {
     await withApp('profile-settings', async (app) => {
       const { page, backend } = app;
       const phone = '+77057654321';
-      await signIn(app, '87057654321', phone);
+      await signInFromProfile(app, '87057654321', phone);
       assert.equal(await page.getByTestId('profile-title').innerText(), 'Клиент Vimbla');
       assert.equal(await page.getByTestId('profile-subtitle').innerText(), phone);
       await page.waitForTimeout(300);

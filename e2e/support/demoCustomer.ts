@@ -5,8 +5,8 @@ import { DEMO_CUSTOMER_PHONE } from '../../dev/backend/seed/demoCustomer';
 import { findUserByPhone } from '../../dev/backend/users';
 import type { AppSession } from './harness';
 
-/** Signs the demo customer in from the Profile tab; resolves with its id once the profile shows. */
-export async function signInAsDemoCustomer(app: AppSession): Promise<string> {
+/** Signs a customer in from the Profile tab and waits for the profile page. */
+export async function signInFromProfile(app: AppSession, localDigits: string, phone: string) {
   const { page, backend } = app;
   await app.open();
   await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
@@ -14,15 +14,20 @@ export async function signInAsDemoCustomer(app: AppSession): Promise<string> {
   const input = page.getByTestId('login-phone-input');
   await input.waitFor({ state: 'visible' });
   await input.click();
-  await input.pressSequentially('87001112233', { delay: 15 });
+  await input.pressSequentially(localDigits, { delay: 15 });
   await page.getByTestId('login-consent-checkbox').click();
   await page.getByTestId('login-send-code').click();
   await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-  const code = pendingSmsCode(backend.context, DEMO_CUSTOMER_PHONE);
+  const code = pendingSmsCode(backend.context, phone);
   assert.ok(code !== null, 'the back end holds no code');
   await page.getByTestId('sms-code-input').fill(code);
   await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
-  const user = findUserByPhone(backend.context, DEMO_CUSTOMER_PHONE);
+}
+
+/** Signs the demo customer in from the Profile tab; resolves with its id. */
+export async function signInAsDemoCustomer(app: AppSession): Promise<string> {
+  await signInFromProfile(app, '87001112233', DEMO_CUSTOMER_PHONE);
+  const user = findUserByPhone(app.backend.context, DEMO_CUSTOMER_PHONE);
   assert.ok(user, 'no demo customer');
   return user.id;
 }

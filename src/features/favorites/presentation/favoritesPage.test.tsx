@@ -30,6 +30,7 @@ beforeAll(async () => {
 afterAll(() => local.close());
 beforeEach(() => {
   local.backend.log.clear();
+  local.backend.faults.clear();
   clockOffset = 0;
 });
 afterEach(async () => {
@@ -151,4 +152,117 @@ describe('FavoritesPage', () => {
     });
     await waitUntil(shown('favorites-guest-0'));
   });
+});
+
+describe('FavoritesPage with answers planned on the back end', () => {
+  const openVendor = (id: string) => ({
+    id,
+    nameRu: `Заведение ${id}`,
+    status: 'OPEN',
+    isInApp: true,
+    isAcceptingOrders: true,
+    workingHours: '00:00-23:59',
+  });
+
+  it('starts the products load on the switch when "Блюда" was never loaded', async () => {
+    await signInWith({ products: ['market-astana-24-p1'] });
+    local.backend.faults.add({ path: '/favorites/ids', status: 500, times: 1 });
+    renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorites-restaurants-empty'));
+    expect(requests('/favorites/products')).toBe(0);
+    fireEvent.press(screen.getByTestId('favorites-switch-1'));
+    await waitUntil(shown('favorite-product-market-astana-24-p1'));
+    expect(requests('/favorites/products')).toBe(1);
+  });
+
+  it('says an invalid product cannot be added, and nothing when the replacement is declined', async () => {
+    await signInWith({});
+    const record = (productId: string, restaurantId: string) => ({
+      id: `fav-${productId}`,
+      product: {
+        id: productId,
+        titleRu: `Товар ${productId}`,
+        price: 500,
+        restaurantId,
+        restaurant: openVendor(restaurantId || 'nowhere'),
+      },
+    });
+    local.backend.faults.add({
+      path: '/favorites/ids',
+      status: 200,
+      body: { productIds: ['p-invalid', 'p-other'], restaurantIds: [] },
+    });
+    local.backend.faults.add({
+      path: '/favorites/products',
+      status: 200,
+      body: { items: [record('p-invalid', ''), record('p-other', 'rest-other')] },
+    });
+    CartRepository.instance.addItem({
+      productId: 'p-in-cart',
+      restaurantId: 'rest-in-cart',
+      title: 'В корзине',
+      price: 100,
+      quantity: 1,
+    });
+    renderPage(<FavoritesPage reopenCount={0} />);
+    await waitUntil(shown('favorite-product-p-invalid-add'));
+    fireEvent.press(screen.getByTestId('favorite-product-p-invalid-add'));
+    await waitUntil(() => screen.queryByText('Не удалось добавить товар в корзину') !== null);
+    act(() => hideSnackBar());
+
+    fireEvent.press(screen.getByTestId('favorite-product-p-other-add'));
+    await waitUntil(shown('dialog-action-cancel'));
+    fireEvent.press(screen.getByTestId('dialog-action-cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(CartRepository.instance.quantityOf('p-in-cart')).toBe(1);
+  });
+
+  it('mounts at most about 60 of 300 vendor cards; a reopen after 120 s asks each list once and each promotion once', async () => {
+    await signInWith({});
+    const ids = Array.from({ length: 300 }, (_, index) => `vendor-${index + 1}`);
+    local.backend.faults.add({
+      path: '/favorites/ids',
+      status: 200,
+      body: { productIds: [], restaurantIds: ids },
+    });
+    local.backend.faults.add({
+      path: '/favorites/restaurants',
+      status: 200,
+      body: { items: ids.map((id) => ({ id: `fav-${id}`, restaurant: openVendor(id) })) },
+    });
+    renderPage(<ReopenableFavorites />);
+    await waitUntil(shown('favorites-restaurants'));
+    const list = screen.getByTestId('favorites-restaurants');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 680 } } });
+    let mostMounted = 0;
+    for (let offset = 0; offset <= 300 * 220; offset += 680) {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: 300 * 220 },
+          layoutMeasurement: { width: 390, height: 680 },
+        },
+      });
+      mostMounted = Math.max(
+        mostMounted,
+        screen.queryAllByTestId(/^favorite-restaurant-vendor-\d+$/).length,
+      );
+    }
+    expect(mostMounted).toBeLessThanOrEqual(60);
+
+    // 300 promotion requests at once: slow on a busy machine.
+    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
+    local.backend.log.clear();
+    clockOffset = 121_000;
+    act(() => reopenTab());
+    // 300 promotion requests at once: slow on a busy machine.
+    await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
+    expect(requests('/favorites/restaurants')).toBe(1);
+    expect(requests('/favorites/products')).toBeGreaterThanOrEqual(1);
+    const promotionRequests = local.backend.log.entries.filter((entry) =>
+      entry.path.startsWith('/restaurant-promotions/public/'),
+    );
+    expect(promotionRequests).toHaveLength(300);
+  }, 60_000);
 });

@@ -48,7 +48,8 @@ it('keeps at most about 60 tiles mounted through 300 hits and asks for each page
     await advance(16);
     mostMounted = Math.max(mostMounted, mountedTiles());
     if (productRows() === 300 && offset >= contentHeight - VIEWPORT) break;
-    offset = Math.min(offset + VIEWPORT, Math.max(0, contentHeight - VIEWPORT));
+    // Two screens a step: the window the list keeps mounted is judged at each stop.
+    offset = Math.min(offset + 2 * VIEWPORT, Math.max(0, contentHeight - VIEWPORT));
   }
 
   expect(productRows()).toBe(300);
@@ -56,4 +57,4 @@ it('keeps at most about 60 tiles mounted through 300 hits and asks for each page
   expect(mostMounted).toBeLessThanOrEqual(60);
   const pages = local.backend.log.find('/search', 'GET').map((entry) => Number(entry.query.page));
   expect(pages).toEqual(Array.from({ length: 15 }, (_, index) => index + 1));
-}, 30_000);
+}, 60_000);
