@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { copyFile, mkdir } from 'node:fs/promises';
 import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -8,7 +7,8 @@ import { issueTokens } from '../dev/backend/auth';
 import type { RunningBackend } from '../dev/backend/server';
 import { homeCmsContent } from '../dev/backend/routes/homeCms';
 import { findOrCreateUserByPhone } from '../dev/backend/users';
-import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { closeBrowser, withApp } from './support/harness';
+import { settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -16,23 +16,6 @@ after(closeBrowser);
 // inside them.
 const EVENING = new Date('2026-12-21T23:00:00+05:00');
 const ALMATY = { timezoneId: 'Asia/Almaty' };
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(app: AppSession, name: string): Promise<void> {
-  const path = await app.screenshot(name);
-  if (SHOTS) {
-    await mkdir(SHOTS, { recursive: true });
-    await copyFile(path, `${SHOTS}/${name}.png`);
-  }
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function signedInStorage(backend: RunningBackend, phone: string): Record<string, string> {
   const { user } = findOrCreateUserByPhone(backend.context, phone);
@@ -55,12 +38,6 @@ async function isFavorite(page: Page, testId: string): Promise<boolean> {
   );
 }
 
-/** Lets the pictures of the screen arrive before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await new Promise((resolve) => setTimeout(resolve, 700));
-}
-
 describe('the home page', () => {
   test('shows the feed, reloads it every 30 s, opens addresses, hearts and a discovery list', async () => {
     await withApp(
@@ -76,8 +53,7 @@ describe('the home page', () => {
         // "Новогодний стол" is switched off.
         assert.equal(await page.getByTestId('home-category-cat-archive').count(), 0);
         assert.deepEqual(feedRequests(backend), [1, 1]);
-        await settle(page);
-        await shot(app, 'home-ru');
+        await settledShot(app, 'home-ru');
 
         await page.clock.fastForward(30_000);
         await until(() => feedRequests(backend).join() === '2,2', 'the quiet reload');
@@ -113,8 +89,7 @@ describe('the home page', () => {
         await discovery.waitFor();
         await discovery.getByTestId('discovery-list-card-rest-plov-center').waitFor();
         await discovery.getByTestId('discovery-closed-rest-dastarkhan').waitFor();
-        await settle(page);
-        await shot(app, 'discovery-ru');
+        await settledShot(app, 'discovery-ru');
         await discovery.getByTestId('main-tab-cart').click();
         await until(
           async () => (await page.getByTestId('discovery-page').count()) === 0,
@@ -156,8 +131,7 @@ describe('the home page', () => {
           'Убрать из избранного',
           'the heart is filled on the all vendors page too',
         );
-        await settle(page);
-        await shot(app, 'restaurants-ru');
+        await settledShot(app, 'restaurants-ru');
 
         await list.getByTestId('restaurants-filter').fill(' пицца ');
         await until(
@@ -166,8 +140,7 @@ describe('the home page', () => {
         );
         assert.match(await list.getByTestId('restaurants-count').innerText(), /Найдено: 1/);
         await list.getByTestId('restaurant-card-rest-pizza-nomad').waitFor();
-        await settle(page);
-        await shot(app, 'restaurants-filter-ru');
+        await settledShot(app, 'restaurants-filter-ru');
       },
       ALMATY,
     );
@@ -182,12 +155,10 @@ describe('the home page', () => {
         await app.open({ localStorage: { 'vimbla.language': 'kk' } });
         await page.getByTestId('home-carousel-section-fast').waitFor({ timeout: 20_000 });
         await page.getByText('Іздеу').first().waitFor();
-        await settle(page);
-        await shot(app, 'home-kk');
+        await settledShot(app, 'home-kk');
         await page.getByTestId('home-carousel-section-rating-see-all').click();
         await page.getByTestId('discovery-page').waitFor();
-        await settle(page);
-        await shot(app, 'discovery-kk');
+        await settledShot(app, 'discovery-kk');
         await page.getByTestId('discovery-page').getByTestId('main-tab-home').click();
         await until(async () => (await page.getByTestId('discovery-page').count()) === 0, 'Home');
       },

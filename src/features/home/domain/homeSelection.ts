@@ -16,11 +16,16 @@ export function selectedMarketOf(
   data: HomeData | null,
   selectedMarketId: string | null,
 ): HomeMarketCategoryData | null {
-  if (data === null || data.marketCategories.length === 0) return null;
-  return (
-    data.marketCategories.find((market) => market.id === selectedMarketId) ??
-    data.marketCategories[0]
-  );
+  return data === null ? null : selectedMarketIn(data.marketCategories, selectedMarketId);
+}
+
+/** The market of a list with the selected id, else the first; null for an empty list. */
+export function selectedMarketIn(
+  markets: readonly HomeMarketCategoryData[],
+  selectedMarketId: string | null,
+): HomeMarketCategoryData | null {
+  if (markets.length === 0) return null;
+  return markets.find((market) => market.id === selectedMarketId) ?? markets[0];
 }
 
 /** The id to keep selected after a new feed: the same market while it exists, else the first. */
@@ -49,8 +54,15 @@ export function visibleHomeCategories(
   data: HomeData | null,
   market: HomeMarketCategoryData | null,
 ): HomeCategoryData[] {
-  if (data === null) return [];
-  return data.categories.filter(
+  return data === null ? [] : visibleCategoriesOf(data.categories, market);
+}
+
+/** The categories of a list, in order, that have an active, orderable product of the market. */
+export function visibleCategoriesOf(
+  categories: readonly HomeCategoryData[],
+  market: HomeMarketCategoryData | null,
+): HomeCategoryData[] {
+  return categories.filter(
     (category) =>
       category.isActive &&
       category.products.some(

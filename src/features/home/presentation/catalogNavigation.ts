@@ -3,6 +3,9 @@ import { createElement } from 'react';
 import { AppNavigator, MAIN_TAB_ROUTES } from '@/core/navigation/appNavigator';
 import { pushPage } from '@/core/navigation/pageStack';
 import { clampTabIndex } from '@/core/ui/mainBottomNavigationBar';
+import { AddressRepository } from '@/features/addresses/data/addressRepository';
+import { Address } from '@/features/addresses/domain/address';
+import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
 import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 
@@ -30,4 +33,19 @@ export function openCatalogTab(index: number, goHome: () => void): void {
     return;
   }
   AppNavigator.replaceAllWithNamed(MAIN_TAB_ROUTES[tab]);
+}
+
+/**
+ * The catalog headers' address line: the addresses page in choosing mode; the address it
+ * returns becomes the selected one (while the opener is still shown).
+ */
+export async function chooseCatalogAddress(isShown: () => boolean = () => true): Promise<void> {
+  const repository = AddressRepository.instance;
+  const chosen = await pushPage(
+    createElement(AddressesPage, {
+      selectionMode: true,
+      selectedAddressId: repository.selectedAddress?.id ?? null,
+    }),
+  );
+  if (chosen instanceof Address && isShown()) repository.setSelectedAddress(chosen);
 }

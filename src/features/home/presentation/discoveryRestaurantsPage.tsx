@@ -10,8 +10,6 @@ import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
@@ -25,7 +23,7 @@ import {
   feedRestaurantName,
   selectedMarketOf,
 } from '../domain/homeSelection';
-import { openCatalogOrder, openCatalogTab } from './catalogNavigation';
+import { chooseCatalogAddress, openCatalogOrder, openCatalogTab } from './catalogNavigation';
 import { CatalogHeader } from './widgets/catalogHeader';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
 import { RestaurantPromotionBanner } from './widgets/restaurantPromotionBanner';
@@ -79,13 +77,6 @@ export function DiscoveryRestaurantsPage(props: DiscoveryRestaurantsPageProps) {
     }
   };
 
-  const selectAddress = async () => {
-    const chosen = await pushPage(
-      <AddressesPage selectionMode selectedAddressId={addresses.selectedAddress?.id ?? null} />,
-    );
-    if (chosen instanceof Address) AddressRepository.instance.setSelectedAddress(chosen);
-  };
-
   const openRestaurant = (vendor: HomeRestaurantData) =>
     void pushPage(
       <RestaurantMenuPage
@@ -100,7 +91,7 @@ export function DiscoveryRestaurantsPage(props: DiscoveryRestaurantsPageProps) {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="discovery-page">
       <CatalogHeader
         address={addresses.selectedAddress}
-        onAddressTap={() => void selectAddress()}
+        onAddressTap={() => void chooseCatalogAddress()}
         onNotificationsTap={() =>
           void pushPage(
             <NotificationsPage onOpenOrder={openCatalogOrder} source="discovery_restaurants" />,

@@ -21,8 +21,6 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
@@ -51,7 +49,7 @@ import {
   visibleHomeCategories,
   visibleMarketRestaurants,
 } from '../domain/homeSelection';
-import { openCatalogOrder } from './catalogNavigation';
+import { chooseCatalogAddress, openCatalogOrder } from './catalogNavigation';
 import { DiscoveryRestaurantsPage } from './discoveryRestaurantsPage';
 import { HOME_LOAD_FAILED, HomePageController } from './homePageController';
 import { MarketCategoryVendorsPage } from './marketCategoryVendorsPage';
@@ -122,12 +120,7 @@ export function HomePage() {
 
   const openAddresses = async () => {
     void analytics.trackScreenView('addresses', 'home_address_card', 'Адреса');
-    const chosen = await pushPage(
-      <AddressesPage selectionMode selectedAddressId={addresses.selectedAddress?.id ?? null} />,
-    );
-    if (chosen instanceof Address && isMounted()) {
-      AddressRepository.instance.setSelectedAddress(chosen);
-    }
+    await chooseCatalogAddress(isMounted);
   };
 
   const openNotifications = () =>

@@ -1,6 +1,60 @@
-import { BackOnlyPage } from '@/core/ui/backOnlyPage';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeMarketCategoryData, HomeRestaurantData } from '../domain/homeData';
+import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+import { LocalizedText } from '@/core/localization/localizedText';
+import { LocalizedValue } from '@/core/localization/localizedValue';
+import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { useListenable } from '@/core/state/useListenable';
+import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
+import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
+import { colors } from '@/core/ui/theme';
+import { AddressRepository } from '@/features/addresses/data/addressRepository';
+import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { CartRepository } from '@/features/cart/data/cartRepository';
+import {
+  addItemWithRestaurantConfirmation,
+  useCartAddFlowPage,
+} from '@/features/cart/presentation/cartAddFlow';
+import {
+  categoryProductCardWidth,
+  compareMarketVendors,
+  marketProductPreviewTitle,
+  shuffled,
+} from '@/features/categories/domain/categoryProducts';
+import { RestaurantMenuApi } from '@/features/menu/data/restaurantMenuApi';
+import type { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
+import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
+import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
+import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
+
+import { HomeApi } from '../data/homeApi';
+import {
+  isHomeMarketTab,
+  resolveHomeImageUrl,
+  type HomeMarketCategoryData,
+  type HomeRestaurantData,
+} from '../domain/homeData';
+import { feedRestaurantName } from '../domain/homeSelection';
+import { chooseCatalogAddress, openCatalogTab } from './catalogNavigation';
+import { CatalogHeader } from './widgets/catalogHeader';
+import { CatalogIcon } from './widgets/catalogIcons';
+import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
+import { MarketDishCard } from './widgets/marketDishCard';
+import { ProductStrip, type StripOffsets } from './widgets/productStrip';
+import { VendorAvatar } from './widgets/vendorAvatar';
+
+export const MARKET_PRODUCT_REFUSED = 'Ресторан сейчас закрыт или товар недоступен';
 
 export interface MarketCategoryVendorsPageProps {
   marketCategory: HomeMarketCategoryData;
@@ -8,7 +62,338 @@ export interface MarketCategoryVendorsPageProps {
   restaurants: readonly HomeRestaurantData[];
 }
 
-/** A market's vendors with product previews. Empty until the page lands; it closes with a market id. */
-export function MarketCategoryVendorsPage(_props: MarketCategoryVendorsPageProps) {
-  return <BackOnlyPage testID="market-vendors-page" />;
+/**
+ * A vendor's preview products: its menu's products with an id (unavailable ones kept), in a new
+ * random order per request unless the vendor has priority.
+ */
+export async function fetchMarketPreview(
+  vendor: HomeRestaurantData,
+  api: RestaurantMenuApi = new RestaurantMenuApi(),
+): Promise<RestaurantMenuItem[]> {
+  const menu = await api.getRestaurantMenu(vendor.id);
+  const items = menu.items.filter((item) => item.id !== '');
+  return vendor.marketplacePriorityEnabled ? items : shuffled(items, Math.random);
 }
+
+/**
+ * A market's vendors, each with a strip of its products loaded as its section is first built.
+ * It closes with a market id for the home page (Home in the bar, or the all tab).
+ */
+export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps) {
+  const page = usePage();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { strings } = useAppLocalization();
+  const addFlowPage = useCartAddFlowPage();
+  const addresses = useListenable(AddressRepository.instance);
+  const cart = useListenable(CartRepository.instance);
+  const [categories, setCategories] = useState(props.marketCategories);
+  const [restaurants, setRestaurants] = useState(props.restaurants);
+  const [selectedId, setSelectedId] = useState(props.marketCategory.id);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [offsets] = useState<StripOffsets>(() => new Map());
+  // One request per vendor until a successful reload; a failed one is kept too.
+  const menus = useRef(new Map<string, Promise<RestaurantMenuItem[]>>());
+  const [menuGeneration, setMenuGeneration] = useState(0);
+  const homeApi = useRef<HomeApi | null>(null);
+
+  const menuFor = (vendor: HomeRestaurantData): Promise<RestaurantMenuItem[]> => {
+    let request = menus.current.get(vendor.id);
+    if (request === undefined) {
+      request = fetchMarketPreview(vendor);
+      request.catch(() => undefined);
+      menus.current.set(vendor.id, request);
+    }
+    return request;
+  };
+
+  // The set-up's reload keeps the previews just requested; a pull asks for them anew.
+  const refresh = async (options: { keepPreviews: boolean }) => {
+    try {
+      homeApi.current ??= new HomeApi();
+      const data = await homeApi.current.getHomeData();
+      if (!isMounted()) return;
+      setCategories(data.marketCategories);
+      setRestaurants(data.restaurants);
+      setSelectedId((current) =>
+        data.marketCategories.length > 0 && !data.marketCategories.some((m) => m.id === current)
+          ? data.marketCategories[0].id
+          : current,
+      );
+      if (!options.keepPreviews) {
+        menus.current = new Map();
+        setMenuGeneration((generation) => generation + 1);
+      }
+    } catch {
+      // Nothing changes, the previews stay.
+    }
+  };
+
+  useEffect(() => {
+    void refresh({ keepPreviews: true });
+    // One quiet reload at set-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pull = async () => {
+    setIsRefreshing(true);
+    await refresh({ keepPreviews: false });
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  const selected = categories.find((market) => market.id === selectedId) ?? props.marketCategory;
+  const visible = restaurants
+    .filter((vendor) => selected.includesRestaurant(vendor.id))
+    .sort(compareMarketVendors);
+  const tabs = categories.length > 0 ? categories : [props.marketCategory];
+  const cardWidth = categoryProductCardWidth(width);
+
+  const selectMarketCategory = (market: HomeMarketCategoryData) => {
+    if (isHomeMarketTab(market)) {
+      page.pop(market.id);
+      return;
+    }
+    if (market.id !== selectedId) setSelectedId(market.id);
+  };
+
+  const addProduct = async (vendor: HomeRestaurantData, item: RestaurantMenuItem) => {
+    if (!vendor.isOpenForOrders || !item.canAddToCart) {
+      hideSnackBar();
+      showSnackBar(strings.localize(MARKET_PRODUCT_REFUSED));
+      return;
+    }
+    await addItemWithRestaurantConfirmation(addFlowPage, {
+      productId: item.id,
+      restaurantId: vendor.id,
+      restaurantName: feedRestaurantName(vendor),
+      title: item.title,
+      price: item.price,
+      quantity: 1,
+      imageUrl: item.mainImageUrl,
+      titleRu: item.titleRu,
+      titleKk: item.titleKk,
+    });
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="market-vendors-page">
+      <CatalogHeader
+        address={addresses.selectedAddress}
+        onAddressTap={() => void chooseCatalogAddress()}
+        onNotificationsTap={() => void pushPage(<NotificationsPage source="notifications_page" />)}
+      />
+      <View style={styles.tabs}>
+        <MarketCategoryTabs
+          categories={tabs}
+          selectedId={selectedId}
+          onSelected={selectMarketCategory}
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        testID="market-vendors-list"
+        data={visible}
+        extraData={`${cart.totalQuantity}-${menuGeneration}`}
+        keyExtractor={(vendor) => `${selectedId}-${vendor.id}`}
+        alwaysBounceVertical
+        contentContainerStyle={styles.listContent}
+        ItemSeparatorComponent={Divider}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void pull()} />}
+        ListEmptyComponent={
+          <LocalizedText
+            text="Пока нет доступных заведений"
+            textAlign="center"
+            style={styles.empty}
+            testID="market-vendors-empty"
+          />
+        }
+        renderItem={({ item }) => (
+          <MarketVendorSection
+            vendor={item}
+            menu={menuFor(item)}
+            cardWidth={cardWidth}
+            offsets={offsets}
+            quantityOf={(productId) => cart.quantityOf(productId)}
+            cartVersion={cart.totalQuantity}
+            onOpenVendor={() =>
+              void pushPage(
+                <RestaurantMenuPage
+                  restaurantId={item.id}
+                  restaurantName={feedRestaurantName(item)}
+                  coverImageUrl={resolveHomeImageUrl(item.coverImageUrl)}
+                  address={item.address}
+                />,
+              )
+            }
+            onOpenProduct={(product) =>
+              void pushPage(
+                <ProductDetailsPage
+                  item={product}
+                  restaurantName={feedRestaurantName(item)}
+                  restaurantId={item.id}
+                />,
+              )
+            }
+            onAdd={(product) => void addProduct(item, product)}
+            onRemove={(product) => CartRepository.instance.decrement(product.id)}
+          />
+        )}
+      />
+      <MainBottomNavigationBar
+        currentIndex={0}
+        onTap={(index) => openCatalogTab(index, () => page.pop(selectedId))}
+      />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+type Preview =
+  { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; items: RestaurantMenuItem[] };
+
+function usePreview(menu: Promise<RestaurantMenuItem[]>): Preview {
+  const [preview, setPreview] = useState<{ menu: Promise<RestaurantMenuItem[]>; value: Preview }>({
+    menu,
+    value: { state: 'loading' },
+  });
+  useEffect(() => {
+    let isCurrent = true;
+    menu.then(
+      (items) => isCurrent && setPreview({ menu, value: { state: 'loaded', items } }),
+      () => isCurrent && setPreview({ menu, value: { state: 'failed' } }),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [menu]);
+  return preview.menu === menu ? preview.value : { state: 'loading' };
+}
+
+const MarketVendorSection = memo(function MarketVendorSection(props: {
+  vendor: HomeRestaurantData;
+  menu: Promise<RestaurantMenuItem[]>;
+  cardWidth: number;
+  offsets: StripOffsets;
+  quantityOf: (productId: string) => number;
+  cartVersion: number;
+  onOpenVendor: () => void;
+  onOpenProduct: (item: RestaurantMenuItem) => void;
+  onAdd: (item: RestaurantMenuItem) => void;
+  onRemove: (item: RestaurantMenuItem) => void;
+}) {
+  const { vendor, cardWidth } = props;
+  const preview = usePreview(props.menu);
+  const isClosed = !vendor.isOpenForOrders;
+  const name = feedRestaurantName(vendor);
+  const fallbackTitle = LocalizedValue.language === 'kk' ? 'Тауар' : 'Товар';
+  let body;
+  if (preview.state === 'loading') {
+    body = (
+      <View style={styles.loadingBand} testID={`market-preview-loading-${vendor.id}`}>
+        <ActivityIndicator size="small" color={colors.brandGreen} />
+      </View>
+    );
+  } else if (preview.state === 'failed') {
+    body = (
+      <Text style={styles.previewText} testID={`market-preview-failed-${vendor.id}`}>
+        Не удалось загрузить товары
+      </Text>
+    );
+  } else if (preview.items.length === 0) {
+    body = (
+      <Text style={styles.previewText} testID={`market-preview-empty-${vendor.id}`}>
+        Товары пока не опубликованы. Откройте заведение, чтобы посмотреть его каталог.
+      </Text>
+    );
+  } else {
+    body = (
+      <ProductStrip
+        testID={`market-strip-${vendor.id}`}
+        items={preview.items}
+        rows={vendor.marketplacePriorityEnabled ? 2 : 1}
+        cardWidth={cardWidth}
+        offsetKey={`market-dishes-${vendor.id}`}
+        offsets={props.offsets}
+        extraData={props.cartVersion}
+        keyOf={(item) => item.id}
+        renderCard={(item) => {
+          const title = LocalizedValue.select(item.titleKk, item.titleRu, {
+            fallback: fallbackTitle,
+          });
+          return (
+            <MarketDishCard
+              key={item.id}
+              testID={`market-product-${item.id}`}
+              size={cardWidth}
+              imageUrl={item.mainImageUrl}
+              title={title}
+              previewTitle={marketProductPreviewTitle(title)}
+              priceText={`${item.price} ₸`}
+              quantity={props.quantityOf(item.id)}
+              onTap={() => props.onOpenProduct(item)}
+              onAdd={() => props.onAdd(item)}
+              onRemove={() => props.onRemove(item)}
+              isDimmed={isClosed}
+            />
+          );
+        }}
+      />
+    );
+  }
+  return (
+    <View testID={`market-section-${vendor.id}`}>
+      <Pressable
+        testID={`market-section-header-${vendor.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={props.onOpenVendor}
+        style={styles.header}
+      >
+        <VendorAvatar
+          name={name}
+          imageUrl={resolveHomeImageUrl(vendor.coverImageUrl)}
+          isClosed={isClosed}
+          fallback="shop"
+        />
+        <Text style={[styles.name, isClosed && styles.closedName]} numberOfLines={1}>
+          {name}
+        </Text>
+        <CatalogIcon name="arrowCircle" size={24} color={isClosed ? '#9AA0A6' : '#1A1A1A'} />
+      </Pressable>
+      {body}
+      {isClosed ? (
+        <Text style={styles.closedLabel} testID={`market-closed-${vendor.id}`}>
+          Закрыто
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  tabs: { marginBottom: 8 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16, flexGrow: 1 },
+  divider: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 16, marginVertical: 8 },
+  empty: { marginTop: 48, fontSize: 15, color: '#80868B', paddingHorizontal: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  name: { flex: 1, fontSize: 18, fontWeight: '800', color: '#1A1A1A' },
+  closedName: { color: '#9AA0A6' },
+  loadingBand: { height: 96, alignItems: 'center', justifyContent: 'center' },
+  previewText: { fontSize: 13, color: '#80868B', paddingHorizontal: 16, paddingVertical: 8 },
+  closedLabel: { marginHorizontal: 16, marginTop: 6, color: '#D93025', fontWeight: '700' },
+});
