@@ -15,9 +15,6 @@ jest.mock('@/core/platform/imagePicker', () => ({
 jest.mock('@/core/platform/filePicker', () => ({
   filePicker: jest.requireActual('@/core/platform/filePicker/memory').memoryFilePicker,
 }));
-jest.mock('@/core/platform/feedback', () => ({
-  feedback: jest.requireActual('@/core/platform/feedback/memory').memoryFeedback,
-}));
 jest.mock('@/core/platform/requestHeaders', () => ({
   requestHeaderRules: jest.requireActual('@/core/platform/requestHeaders/memory')
     .memoryRequestHeaderRules,
@@ -30,6 +27,9 @@ jest.mock('@/core/platform/crashReporting', () => ({
 }));
 jest.mock('@/core/platform/uncaughtErrors', () => ({
   uncaughtErrors: jest.requireActual('@/core/platform/uncaughtErrors/memory').memoryUncaughtErrors,
+}));
+jest.mock('@/core/platform/feedback', () => ({
+  feedback: jest.requireActual('@/core/platform/feedback/memory').memoryFeedback,
 }));
 jest.mock('@/core/platform/otaUpdates', () => ({
   otaUpdates: jest.requireActual('@/core/platform/otaUpdates/memory').memoryOtaUpdates,

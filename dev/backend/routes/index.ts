@@ -11,6 +11,7 @@ import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
 import { notificationDevicesRoutes } from './notificationDevices';
+import { notificationsRoutes } from './notifications';
 import { orderHistoryRoutes, ordersRoutes } from './orders';
 import { paymentMethodsRoutes } from './paymentMethods';
 import { paymentsRoutes } from './payments';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   uploadsRoutes,
   sessionRoutes,
   notificationDevicesRoutes,
+  notificationsRoutes,
   signInRoutes,
   clientSessionsRoutes,
   usersRoutes,

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { addCard } from '../paymentMethodsStore';
+import { seedDemoNotifications } from '../routes/notifications';
 import { seedDemoOrders } from './demoOrders';
 import { findOrCreateUserByPhone, updateUser, type BackendUser } from '../users';
 
@@ -15,6 +16,7 @@ export function seedDemoCustomer(ctx: BackendContext): BackendUser {
   if (!isNew) return user;
   updateUser(ctx, user, { firstName: 'Алия', lastName: 'Демо' });
   seedDemoCards(ctx, user.id);
+  seedDemoNotifications(ctx, user.id);
   seedDemoOrders(ctx, user.id);
   return user;
 }

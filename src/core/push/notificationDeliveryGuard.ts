@@ -1,3 +1,6 @@
+import { SerialQueue } from '@/core/async/serialQueue';
+import { preferences } from '@/core/platform/preferences';
+
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 // base64url, also accepting the standard alphabet's "+" and "/"; null on anything malformed.
@@ -93,4 +96,82 @@ export const NotificationRecipient = {
     const user = textForm((payload as Record<string, unknown>).sub)?.trim();
     return user ? user : null;
   },
+
+  /** Whether push data is addressed to this app ("app", any case) and exactly to `userId`. */
+  accepts(data: Readonly<Record<string, unknown>>, userId: string | null | undefined): boolean {
+    if (!userId) return false;
+    if (textForm(data.app)?.toLowerCase() !== 'client') return false;
+    return textForm(data.recipientUserId) === userId;
+  },
 };
+
+const LEDGER_PREFIX = 'notification_display_v1:client:';
+const LEDGER_LIMIT = 256;
+export const LEDGER_SAVE_FAILED = 'NOTIFICATION_LEDGER_SAVE_FAILED';
+
+// Per JavaScript context (this module's instance): the app and a headless background run each
+// have their own, and meet only in the stored lists.
+const pendingKeys = new Set<string>();
+let queue = new SerialQueue();
+
+/** Runs `operation` after every earlier ledger operation of this context has settled. */
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  return queue.run(operation);
+}
+
+/**
+ * The notifications already shown on this device, per user, so that a local notification, a
+ * background one and an in-app pop-up never show the same one twice. Callers reserve before
+ * showing, then commit (shown) or roll back (not shown). Holds no state of its own: the list
+ * is read from the preferences at every operation, as another context may have written it.
+ */
+export class NotificationDisplayLedger {
+  /** True when the caller may show the notification now; it is then pending. */
+  reserve(userId: string, notificationId: string): Promise<boolean> {
+    if (notificationId === '') return Promise.resolve(false);
+    const key = ledgerKey(userId);
+    const pending = `${key}:${notificationId}`;
+    return serial(async () => {
+      const shown = (await preferences.getStringList(key)) ?? [];
+      if (shown.includes(notificationId) || pendingKeys.has(pending)) return false;
+      pendingKeys.add(pending);
+      return true;
+    });
+  }
+
+  /** Records a notification reserved in this context as shown; others are ignored. */
+  commit(userId: string, notificationId: string): Promise<void> {
+    const key = ledgerKey(userId);
+    const pending = `${key}:${notificationId}`;
+    return serial(async () => {
+      if (!pendingKeys.has(pending)) return;
+      const shown = (await preferences.getStringList(key)) ?? [];
+      const next = shown.includes(notificationId) ? shown : [...shown, notificationId];
+      try {
+        await preferences.setStringList(key, next.slice(-LEDGER_LIMIT));
+      } catch {
+        // Still pending: the caller decides whether to roll back.
+        throw new Error(LEDGER_SAVE_FAILED);
+      }
+      pendingKeys.delete(pending);
+    });
+  }
+
+  /** Drops a reservation; the stored list is not touched. */
+  rollback(userId: string, notificationId: string): Promise<void> {
+    const pending = `${ledgerKey(userId)}:${notificationId}`;
+    return serial(async () => {
+      pendingKeys.delete(pending);
+    });
+  }
+}
+
+function ledgerKey(userId: string): string {
+  return `${LEDGER_PREFIX}${userId}`;
+}
+
+/** Tests only: forget this context's pending reservations. */
+export function resetLedgerContextForTests(): void {
+  pendingKeys.clear();
+  queue = new SerialQueue();
+}

@@ -51,11 +51,16 @@ export class PushNotificationService {
     return false;
   }
 
+  /** The device's push switch, as the settings page shows it. */
+  static isEnabled(): Promise<boolean> {
+    return PushNotificationService.readLocalPreference();
+  }
+
   /**
    * The device's push switch of the signed-in account (the device-wide one while nobody is
    * signed in); on by default. The first read for an account takes over the device-wide value.
    */
-  static async isEnabled(): Promise<boolean> {
+  static async readLocalPreference(): Promise<boolean> {
     const user = NotificationRecipient.userFromJwt(await new AuthStorage().getAccessToken());
     if (user === null) return (await preferences.getBool(ENABLED_KEY)) ?? true;
     const ownKey = `${ENABLED_KEY}:${user}`;

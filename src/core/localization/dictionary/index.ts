@@ -5,6 +5,7 @@ import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { favoritesEntries } from './favorites';
 import { menuEntries } from './menu';
+import { notificationsEntries } from './notifications';
 import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
 import { reviewsEntries } from './reviews';
@@ -27,6 +28,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...cartEntries,
     ...catalogEntries,
     ...menuEntries,
+    ...notificationsEntries,
     ...favoritesEntries,
     ...reviewsEntries,
   }),

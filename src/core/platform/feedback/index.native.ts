@@ -10,4 +10,9 @@ export const feedback = {
   lightImpact() {
     impactAsync(ImpactFeedbackStyle.Light).catch(() => undefined);
   },
+  // React Native gives an app no system alert sound to play outside a notification; the light
+  // tap is what a pop-up can offer.
+  notificationAlert() {
+    impactAsync(ImpactFeedbackStyle.Light).catch(() => undefined);
+  },
 } satisfies Feedback;

@@ -1,7 +1,8 @@
 import type { Feedback } from './types';
 
-// Browsers have no haptics worth the name.
+// The browser has no haptics, and a sound would need a user gesture first.
 export const feedback = {
   selectionClick: () => undefined,
   lightImpact: () => undefined,
+  notificationAlert: () => undefined,
 } satisfies Feedback;

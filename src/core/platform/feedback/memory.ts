@@ -1,8 +1,9 @@
 import type { Feedback } from './types';
 
-/** Records each haptic answer in order. */
+/** Records each haptic answer in order; `alerts` counts the pop-up alerts. */
 export class MemoryFeedback implements Feedback {
   readonly events: ('selectionClick' | 'lightImpact')[] = [];
+  alerts = 0;
 
   selectionClick(): void {
     this.events.push('selectionClick');
@@ -12,8 +13,13 @@ export class MemoryFeedback implements Feedback {
     this.events.push('lightImpact');
   }
 
+  notificationAlert(): void {
+    this.alerts += 1;
+  }
+
   reset(): void {
     this.events.length = 0;
+    this.alerts = 0;
   }
 }
 
