@@ -12,6 +12,7 @@ const nativePackages = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-document-picker',
+  'expo-haptics',
   'expo-file-system',
   'expo-file-system/*',
   'expo-updates',

@@ -1,5 +1,5 @@
 import { issueTokens } from '../../dev/backend/auth';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import { startBackend, type RunningBackend, type StartOptions } from '../../dev/backend/server';
 import { findOrCreateUserByPhone, type BackendUser } from '../../dev/backend/users';
 import { ApiClient } from '@/core/network/apiClient';
 
@@ -11,8 +11,8 @@ export interface LocalBackendSession {
 }
 
 /** The local back end with the shared client pointed at it. */
-export async function startLocalBackend(): Promise<LocalBackendSession> {
-  const backend = await startBackend();
+export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackendSession> {
+  const backend = await startBackend(options);
   const restore = pointApiClientAt(backend.url);
   return {
     backend,

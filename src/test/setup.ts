@@ -12,6 +12,9 @@ jest.mock('@/core/platform/secureRandom', () => ({
 jest.mock('@/core/platform/imagePicker', () => ({
   imagePicker: jest.requireActual('@/core/platform/imagePicker/memory').memoryImagePicker,
 }));
+jest.mock('@/core/platform/filePicker', () => ({
+  filePicker: jest.requireActual('@/core/platform/filePicker/memory').memoryFilePicker,
+}));
 jest.mock('@/core/platform/requestHeaders', () => ({
   requestHeaderRules: jest.requireActual('@/core/platform/requestHeaders/memory')
     .memoryRequestHeaderRules,

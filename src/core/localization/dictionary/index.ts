@@ -8,6 +8,7 @@ import { menuEntries } from './menu';
 import { notificationsEntries } from './notifications';
 import { ordersEntries } from './orders';
 import { profileEntries } from './profile';
+import { reviewsEntries } from './reviews';
 import { settingsEntries } from './settings';
 import { shellEntries } from './shell';
 
@@ -29,5 +30,6 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...menuEntries,
     ...notificationsEntries,
     ...favoritesEntries,
+    ...reviewsEntries,
   }),
 );

@@ -2,5 +2,7 @@ import type { Feedback } from './types';
 
 // The browser has no haptics, and a sound would need a user gesture first.
 export const feedback = {
-  notificationAlert() {},
+  selectionClick: () => undefined,
+  lightImpact: () => undefined,
+  notificationAlert: () => undefined,
 } satisfies Feedback;

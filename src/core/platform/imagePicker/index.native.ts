@@ -1,7 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './types';
+import type { CameraPhoto, ImagePicker, PickedImage } from './types';
 
 // The system photo picker needs no media permission. It compresses but cannot scale, so a
 // picture wider than `maxWidth` is scaled down afterwards (and saved at the same quality).
@@ -31,5 +36,23 @@ export const imagePicker = {
       format: SaveFormat.JPEG,
     });
     return { uri: saved.uri, mimeType: 'image/jpeg', width: saved.width, height: saved.height };
+  },
+
+  async takePhoto(options): Promise<CameraPhoto | null> {
+    const permission = await requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission was not granted');
+    const result = await launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: CameraType.back,
+      allowsEditing: false,
+      quality: options.quality / 100,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      size: asset.fileSize ?? null,
+      mimeType: asset.mimeType ?? 'image/jpeg',
+    };
   },
 } satisfies ImagePicker;

@@ -1,6 +1,6 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './types';
+import type { CameraPhoto, ImagePicker, PickedImage } from './types';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -51,5 +51,18 @@ export const imagePicker = {
     } finally {
       URL.revokeObjectURL(asset.uri);
     }
+  },
+
+  // The browser's file chooser with its capture hint; a phone's browser offers the camera.
+  async takePhoto(): Promise<CameraPhoto | null> {
+    const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      size: asset.fileSize ?? asset.file?.size ?? null,
+      mimeType: asset.mimeType ?? asset.file?.type,
+      blob: asset.file,
+    };
   },
 } satisfies ImagePicker;

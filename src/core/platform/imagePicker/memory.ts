@@ -1,4 +1,10 @@
-import type { ImagePicker, ImagePickOptions, PickedImage } from './types';
+import type {
+  CameraOptions,
+  CameraPhoto,
+  ImagePicker,
+  ImagePickOptions,
+  PickedImage,
+} from './types';
 
 type Answer = PickedImage | null | Error;
 
@@ -8,7 +14,9 @@ type Answer = PickedImage | null | Error;
  */
 export class MemoryImagePicker implements ImagePicker {
   readonly requests: ImagePickOptions[] = [];
+  readonly cameraRequests: CameraOptions[] = [];
   private readonly answers: Answer[] = [];
+  private readonly cameraAnswers: (CameraPhoto | null | Error)[] = [];
   private readonly held: (() => void)[] = [];
   private isHolding = false;
 
@@ -34,9 +42,23 @@ export class MemoryImagePicker implements ImagePicker {
     return answer;
   }
 
+  /** The camera's next answers: a photo, null for a cancelled shot, or an error to throw. */
+  queueCamera(...answers: (CameraPhoto | null | Error)[]): void {
+    this.cameraAnswers.push(...answers);
+  }
+
+  async takePhoto(options: CameraOptions): Promise<CameraPhoto | null> {
+    this.cameraRequests.push(options);
+    const answer = this.cameraAnswers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.answers.length = 0;
+    this.cameraRequests.length = 0;
+    this.cameraAnswers.length = 0;
     this.isHolding = false;
     this.release();
   }

@@ -16,7 +16,24 @@ export interface ImagePickOptions {
   maxWidth: number;
 }
 
+/** A photo just taken with the camera. */
+export interface CameraPhoto {
+  uri: string;
+  /** In bytes, when the platform tells. */
+  size: number | null;
+  mimeType?: string;
+  /** Its content, where the platform hands it over (the browser does). */
+  blob?: Blob;
+}
+
+export interface CameraOptions {
+  /** JPEG quality, 0 to 100; the picture is not scaled. */
+  quality: number;
+}
+
 export interface ImagePicker {
   /** One picture from the gallery; null when the customer picked nothing. */
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** A photo from the rear camera; null when the customer cancelled. */
+  takePhoto(options: CameraOptions): Promise<CameraPhoto | null>;
 }

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { isMultipartRequestReplayRequired, type ApiClient } from '@/core/network/apiClient';
+import { appendFilePart, fileNameOf, type DeviceFile } from '@/core/network/multipartFile';
 
 import { ProfileData } from '../domain/profileData';
 import type { UpdateProfileDto } from '../domain/updateProfileDto';
@@ -42,14 +43,7 @@ export class ProfileApiException extends Error {
   }
 }
 
-/** A picture on the device to send as the profile photo. */
-export interface DeviceFile {
-  /** Its location (file:// or content:// on the phone, a blob: or data: URL on the web). */
-  uri: string;
-  /** Its content, where the platform hands it over (the web picker does). */
-  blob?: Blob;
-  mimeType?: string;
-}
+export type { DeviceFile };
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -126,21 +120,12 @@ function extractAvatarUrl(map: JsonObject): string | null {
   return readAvatarUrl(map) ?? readAvatarUrl(firstWrapped(map));
 }
 
-function fileNameOf(uri: string): string {
-  const name = uri.slice(uri.lastIndexOf('/') + 1);
-  return name === '' ? 'avatar' : name;
-}
-
 function buildAvatarForm(file: DeviceFile): FormData {
   const form = new FormData();
-  const name = fileNameOf(file.uri);
-  if (file.blob) {
-    form.append('file', file.blob, name);
-  } else {
-    // React Native's FormData reads the file from its URI when it sends the form.
-    const part = { uri: file.uri, name, type: file.mimeType ?? 'image/jpeg' };
-    form.append('file', part as unknown as Blob);
-  }
+  appendFilePart(form, 'file', file, {
+    name: fileNameOf(file.uri) || 'avatar',
+    type: file.mimeType ?? (file.blob?.type || 'image/jpeg'),
+  });
   return form;
 }
 

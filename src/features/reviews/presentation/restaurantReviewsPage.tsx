@@ -11,11 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
-import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 
@@ -27,6 +25,7 @@ import {
 } from './restaurantReviewsController';
 import { ReviewCard } from './widgets/reviewCard';
 import { ReviewIcon } from './widgets/reviewIcons';
+import { ReviewPageHeader } from './widgets/reviewPageHeader';
 
 const palette = {
   background: '#F4F5F7',
@@ -76,28 +75,7 @@ export function RestaurantReviewsPage(props: RestaurantReviewsPageProps) {
 }
 
 function ReviewsHeader() {
-  const page = usePage();
-  const { strings } = useAppLocalization();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.headerRow}>
-        <Pressable
-          testID="reviews-back"
-          accessibilityRole="button"
-          accessibilityLabel={strings.localize('Назад')}
-          hitSlop={4}
-          onPress={() => page.pop()}
-          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-        >
-          <ReviewIcon name="arrowBack" size={24} color={palette.textPrimary} />
-        </Pressable>
-        <View style={styles.headerTitleBox} pointerEvents="none" accessibilityRole="header">
-          <LocalizedText text="Отзывы" style={styles.headerTitle} />
-        </View>
-      </View>
-    </View>
-  );
+  return <ReviewPageHeader title="Отзывы" backTestID="reviews-back" />;
 }
 
 function ReviewsList(props: { controller: RestaurantReviewsController; clock?: () => Date }) {
@@ -251,31 +229,6 @@ function RefreshBar() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: 48,
-    height: 48,
-    marginLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-    zIndex: 1,
-  },
-  headerTitleBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.textPrimary },
   body: { flex: 1 },
   centered: {
     flexGrow: 1,
