@@ -11,8 +11,13 @@ after(closeBrowser);
 const ALMATY = { timezoneId: 'Asia/Almaty' };
 
 async function openDastarkhanReviews(page: Page) {
-  await page.getByTestId('discovery-card-rest-dastarkhan').first().click({ timeout: 20_000 });
-  await page.getByTestId('restaurant-menu-page').waitFor();
+  const menu = page.getByTestId('restaurant-menu-page');
+  // A tap that lands while the feed's first answer redraws the carousel can be lost: tap again.
+  for (let attempt = 0; attempt < 3 && !(await menu.isVisible()); attempt++) {
+    await page.getByTestId('discovery-card-rest-dastarkhan').first().click({ timeout: 20_000 });
+    await menu.waitFor({ timeout: attempt < 2 ? 8_000 : 30_000 }).catch(() => undefined);
+  }
+  await menu.waitFor();
   await page.getByTestId('menu-reviews-card').click();
   await page.getByTestId('reviews-list').waitFor();
 }
