@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 
 import type { JsonObject } from '@/core/json';
+import { NotificationRecipient } from '@/core/push/notificationDeliveryGuard';
 import { Address } from '@/features/addresses/domain/address';
+import { ProductSyncItem, ProductSyncRestaurant } from '@/features/cart/data/productSyncApi';
 import { CartItem } from '@/features/cart/domain/cartItem';
 import { CartState } from '@/features/cart/domain/cartState';
 import {
@@ -19,7 +21,10 @@ import {
   HomeMarketCategoryData,
   HomePromo,
   HomeRestaurantData,
+  HomeRestaurantMetric,
+  HomeRestaurantPromotion,
 } from '@/features/home/domain/homeData';
+import { FinanceConfigData } from '@/features/menu/data/financeConfigApi';
 import {
   RestaurantMenuCategory,
   RestaurantMenuData,
@@ -52,8 +57,17 @@ import {
   OrderCancellationResult,
   OrderDetailsData,
 } from '@/features/orders/domain/orderDetailsData';
+import {
+  NotificationItem,
+  NotificationsPageData,
+} from '@/features/notifications/domain/notificationItem';
+import { isOrderNotification } from '@/features/notifications/presentation/widgets/inAppNotificationsPoller';
 import { OrderHistoryItem, OrdersHistoryPageData } from '@/features/orders/domain/orderHistoryItem';
 import { ProfileData } from '@/features/profile/domain/profileData';
+import {
+  ReviewMediaFormatError,
+  UploadReviewMediaResponse,
+} from '@/features/reviews/domain/createReviewModels';
 import { Restaurant } from '@/features/restaurants/domain/restaurant';
 import {
   RestaurantReview,
@@ -264,6 +278,22 @@ const KEYS = [
   'query',
   'x',
   'y',
+  'isRead',
+  'unreadCount',
+  'snapshotAt',
+  'body',
+  'bodyRu',
+  'bodyKk',
+  'orderNumber',
+  'app',
+  'recipientUserId',
+  'notificationId',
+  'sub',
+  'deliveryFeeDefault',
+  'serviceFeePercent',
+  'oldPrice',
+  'discountPercent',
+  'productsCount',
 ];
 
 // Texts that look like numbers, flags, dates, enum values or paths.
@@ -329,6 +359,9 @@ const TRICKY_TEXTS = [
   '0008',
   'constructor',
   '__proto__',
+  'client',
+  'CLIENT',
+  'user-1',
 ];
 
 const HUGE_NUMBERS = [
@@ -406,6 +439,36 @@ function shaped(containerKeys: readonly string[]): fc.Arbitrary<JsonObject> {
   return fc.tuple(wildObject, containers).map(([noise, lists]) => ({ ...noise, ...lists }));
 }
 
+const base64Url = (text: string) =>
+  Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+
+// Small claims: a token is a few hundred bytes, and decoding huge ones only slows the run.
+const tokenPayload = fc.dictionary(
+  fc.oneof(fc.constant('sub'), key),
+  fc.oneof(
+    fc.constantFrom(...TRICKY_TEXTS),
+    fc.string({ unit: 'grapheme', maxLength: 12 }),
+    fc.integer(),
+    fc.double(),
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(fc.integer(), { maxLength: 2 }),
+  ),
+  { maxKeys: 4 },
+);
+
+/** Token-like texts: three parts, the middle one a generated JSON payload (or noise). */
+const tokenLike: fc.Arbitrary<JsonObject> = fc
+  .tuple(
+    fc.oneof(
+      { weight: 3, arbitrary: tokenPayload.map((payload) => base64Url(JSON.stringify(payload))) },
+      { weight: 1, arbitrary: fc.constantFrom(...TRICKY_TEXTS) },
+      { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
+    ),
+    fc.constantFrom('', 'e30', 'x'),
+  )
+  .map(([payload, edge]) => ({ token: `${edge}.${payload}.sig`, rawToken: payload }));
+
 // Fields that hold money, counts or positions: whole numbers when they are numbers at all.
 const WHOLE_NUMBER_FIELD =
   /(price|fee|amount|cost|subtotal|total|count|quantity|limit|page|number|minutes|sortorder|maxchars|freelimit)$/i;
@@ -437,6 +500,10 @@ function fieldsOf(value: object): [string, unknown][] {
   }
   return fields;
 }
+
+// Fields that carry the server's free-form data as it came: what the model reads from them is
+// checked through its getters, not the raw values.
+const RAW_FIELDS = new Set(['NotificationItem.data']);
 
 /** What kind each model field has when read from an empty object: the kind it must keep. */
 const expectedKinds = new Map<string, Kind>();
@@ -484,6 +551,7 @@ function invariantFaults(
   }
   const owner = value.constructor.name;
   for (const [field, fieldValue] of fieldsOf(value)) {
+    if (RAW_FIELDS.has(`${owner}.${field}`)) continue;
     const expected = expectedKinds.get(`${owner}.${field}`);
     const actual = kindOf(fieldValue);
     if (
@@ -504,6 +572,8 @@ interface ReaderCase {
   payload: fc.Arbitrary<JsonObject>;
   /** The only errors the reader may throw for a payload it refuses. */
   refuses?: (error: unknown) => boolean;
+  /** A rule of this reader's own, beyond the shared invariants: a fault's text, or null. */
+  check?: (result: never) => string | null;
 }
 
 const withMessage =
@@ -683,6 +753,75 @@ const readers: ReaderCase[] = [
     refuses: (error) => error instanceof OrderCancellationFormatError,
   },
   { name: 'Address', read: (json) => Address.fromJson(json), payload: wildObject },
+  {
+    name: 'HomeRestaurantPromotion',
+    read: (json) => HomeRestaurantPromotion.fromJson(json),
+    payload: wildObject,
+  },
+  {
+    name: 'HomeRestaurantMetric',
+    read: (json) => HomeRestaurantMetric.fromJson(json),
+    payload: wildObject,
+  },
+  {
+    name: 'FinanceConfigData',
+    read: (json) => FinanceConfigData.fromJson(json),
+    payload: wildObject,
+  },
+  {
+    name: 'ProductSyncRestaurant',
+    read: (json) => ProductSyncRestaurant.fromJson(json),
+    payload: wildObject,
+  },
+  {
+    name: 'ProductSyncItem',
+    read: (json) => ProductSyncItem.fromJson(json),
+    payload: shaped(['restaurant', 'images']),
+  },
+  {
+    name: 'UploadReviewMediaResponse',
+    read: (json) => UploadReviewMediaResponse.fromJson(json),
+    payload: shaped(['data', 'media', 'items']),
+    refuses: (error) => error instanceof ReviewMediaFormatError,
+  },
+  {
+    name: 'NotificationItem',
+    read: (json) => {
+      const item = NotificationItem.fromJson(json);
+      // The derived readings the list, the pop-ups and the push routing use.
+      return {
+        item,
+        orderId: item.orderId,
+        orderNumber: item.orderNumber,
+        status: item.status,
+        displayTitle: item.displayTitle,
+        displayBody: item.displayBody,
+        isOrder: isOrderNotification(item),
+        read: item.withRead(true),
+      };
+    },
+    payload: shaped(['data']),
+  },
+  {
+    name: 'NotificationsPageData',
+    read: (json) => NotificationsPageData.fromJson(json),
+    payload: shaped(['items', 'data', 'result', 'meta']),
+  },
+  {
+    name: 'NotificationRecipient',
+    read: (json) => ({
+      fromToken: NotificationRecipient.userFromJwt(json.token as string),
+      fromRaw: NotificationRecipient.userFromJwt(json.rawToken as string),
+      accepts: NotificationRecipient.accepts(json, 'user-1'),
+    }),
+    check: (result: { fromToken: string | null; fromRaw: string | null; accepts: boolean }) =>
+      [result.fromToken, result.fromRaw].some(
+        (user) => user !== null && (user === '' || user !== user.trim()),
+      )
+        ? `a blank or untrimmed user: ${JSON.stringify(result)}`
+        : null,
+    payload: fc.tuple(tokenLike, shaped([])).map(([token, data]) => ({ ...data, ...token })),
+  },
   { name: 'ProfileData', read: (json) => ProfileData.fromJson(json), payload: wildObject },
 ];
 
@@ -699,7 +838,7 @@ beforeAll(() => {
 describe('tolerant readers on generated payloads', () => {
   test.each(readers.map((reader) => [reader.name, reader] as const))(
     '%s never fails and keeps its invariants',
-    (_name, { read, payload, refuses }) => {
+    (_name, { read, payload, refuses, check }) => {
       fc.assert(
         fc.property(payload, (json) => {
           let result: unknown;
@@ -711,6 +850,8 @@ describe('tolerant readers on generated payloads', () => {
           }
           const faults: string[] = [];
           invariantFaults(result, 'result', '', faults);
+          const own = check?.(result as never) ?? null;
+          if (own !== null) faults.push(own);
           if (faults.length > 0) throw new Error(faults.join('; '));
         }),
         { numRuns: RUNS, endOnFailure: true },
