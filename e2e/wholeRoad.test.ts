@@ -6,9 +6,12 @@ import { after, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { issueTokens } from '../dev/backend/auth';
+import { addressBook } from '../dev/backend/routes/addresses';
 import { setProductPrice } from '../dev/backend/routes/productSync';
 import { TEST_SMS_CODE } from '../dev/backend/routes/signIn';
 import { drawSeedPng } from '../dev/backend/seed/images';
+import { callBackend } from '../dev/backend/testing/backendCalls';
 import { findUserByPhone } from '../dev/backend/users';
 import { CART_KEY, seedProduct, storedValue } from './support/cart';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
@@ -43,6 +46,35 @@ function shown(page: Page, testId: string): Locator {
 
 async function textOf(locator: Locator): Promise<string> {
   return (await locator.innerText()).trim();
+}
+
+const REVIEW_TEXT = 'Бәрі ыстық әрі дәмді келді, рақмет!';
+
+/** The service's test hook moves an order to its next status. */
+async function moveOrder(app: AppSession, orderId: string, status: string) {
+  const answer = await callBackend(app.backend, 'POST', `/dev/orders/${orderId}/status`, {
+    body: { status },
+  });
+  assert.equal(answer.status, 200, `the order did not move to ${status}`);
+}
+
+async function placeOrderBehindTheApp(app: AppSession, userId: string): Promise<string> {
+  const token = issueTokens(app.backend.context, userId).accessToken;
+  const answer = await callBackend(app.backend, 'POST', '/orders', {
+    token,
+    headers: { 'Idempotency-Key': 'client-order-road-1' },
+    body: {
+      restaurantId: 'rest-dastarkhan',
+      paymentMethod: 'CARD',
+      fulfillmentType: 'DELIVERY',
+      addressId: addressBook(app.backend.context).get(userId)?.[0]?.id,
+      leaveAtDoor: false,
+      cutleryCount: 0,
+      items: [{ productId: 'rest-dastarkhan-p1', quantity: 2 }],
+    },
+  });
+  assert.equal(answer.status, 201);
+  return String((answer.body as { id: string }).id);
 }
 
 let stepNumber = 0;
@@ -179,14 +211,121 @@ describe('the whole road', () => {
           'the new price in the stored cart',
         );
         await step(app, 'cart');
+
+        // STAND-IN until checkout lands: the order is placed behind the app's back.
+        const firstOrderId = await placeOrderBehindTheApp(app, customer.id);
+
+        // Half-way the customer switches to Kazakh; the rest of the road reads in Kazakh.
+        await shown(page, 'main-tab-profile').click();
+        await shown(page, 'profile-row-settings').click();
+        await shown(page, 'settings-language-kk').click();
+        await shown(page, 'settings-page').getByText('Төлем тәсілдері').waitFor();
+        await step(app, 'settings-kk');
+        await shown(page, 'settings-back').click();
+        assert.equal(await textOf(shown(page, 'main-tab-home')), 'Басты бет');
+
+        // Favorites: the vendor saved on its menu opens from there.
+        await shown(page, 'main-tab-favorites').click();
+        await shown(page, 'favorites-switch-0').click();
+        const favorite = shown(page, 'favorite-restaurant-rest-dastarkhan');
+        await favorite.waitFor();
+        await step(app, 'favorites-kk');
+        await favorite.click();
+        await shown(page, 'restaurant-menu-page').waitFor();
+        await shown(page, 'menu-info-description').getByText(/^Қазақ асханасы/).waitFor();
+        await step(app, 'menu-from-favorites-kk');
+        await shown(page, 'menu-back').click();
+
+        // The order goes along its road on the service's side.
+        for (const status of ['ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY', 'DELIVERED']) {
+          await moveOrder(app, firstOrderId, status);
+        }
+
+        // The notifications page lists the order's news; its delivery opens the order.
+        await shown(page, 'main-tab-home').click();
+        await shown(page, 'catalog-notifications').click();
+        await shown(page, 'notifications-list').waitFor();
+        const delivered = shown(page, 'notifications-list').getByText('Жеткізілді').first();
+        await delivered.waitFor();
+        await step(app, 'notifications-kk');
+        await delivered.click();
+        await shown(page, 'order-details-page').waitFor();
+        await shown(page, 'order-details-review').waitFor();
+        await step(app, 'order-delivered-kk');
+
+        // A review with a photo.
+        const photo = join(tmpdir(), 'whole-road-review.png');
+        writeFileSync(photo, drawSeedPng(320, 220, [235, 140, 60], [250, 210, 120]));
+        await shown(page, 'order-details-review').click();
+        await shown(page, 'create-review-page').waitFor();
+        await shown(page, 'create-review-star-5').click();
+        await shown(page, 'create-review-text').fill(REVIEW_TEXT);
+        const chooser = page.waitForEvent('filechooser');
+        await shown(page, 'create-review-gallery').click();
+        await (await chooser).setFiles(photo);
+        await shown(page, 'create-review-preview').waitFor();
+        await step(app, 'review-kk');
+        await shown(page, 'create-review-send').click();
+        await shown(page, 'create-review-success').waitFor();
+        await step(app, 'review-sent-kk');
+        await page
+          .locator('[data-testid="create-review-page"]')
+          .waitFor({ state: 'detached', timeout: 10_000 });
+
+        // The review shows among the vendor's reviews, with its photo.
+        await shown(page, 'order-details-open-restaurant').click();
+        await shown(page, 'restaurant-menu-page').waitFor();
+        await shown(page, 'menu-reviews-card').click();
+        await shown(page, 'reviews-list').waitFor();
+        const mine = shown(page, 'reviews-list')
+          .locator('[data-testid^="review-card-"]')
+          .filter({ hasText: REVIEW_TEXT });
+        await mine.waitFor();
+        await mine.getByTestId('review-image').first().waitFor();
+        await step(app, 'reviews-kk');
+
+        // Back through the pages to the notifications page, whose bar leads to Profile; signing out.
+        await shown(page, 'reviews-back').click();
+        await shown(page, 'menu-back').click();
+        await shown(page, 'order-details-back').click();
+        await shown(page, 'notifications-tab-profile').click();
+        await shown(page, 'profile-row-settings').click();
+        await shown(page, 'settings-logout').click();
+        await dialog.getByText('Аккаунттан шығасыз ба?').waitFor();
+        await step(app, 'sign-out-dialog-kk');
+        await page.getByTestId('dialog-action-logout').click();
+        await shown(page, 'phone-login-page').waitFor({ timeout: 10_000 });
+        await step(app, 'signed-out-kk');
+
+        // The next customer on the same browser sees nothing of the first one's.
+        await signIn(page, SECOND.digits);
+        assert.equal(await textOf(shown(page, 'profile-subtitle')), SECOND.phone);
+        await shown(page, 'profile-row-orders').click();
+        await shown(page, 'orders-history-empty').waitFor();
+        await step(app, 'second-orders-kk');
+        await shown(page, 'orders-history-back').click();
+        await shown(page, 'main-tab-cart').click();
+        await shown(page, 'cart-empty').waitFor();
+        assert.equal(await storedCartQuantity(page), 0);
+        await step(app, 'second-cart-kk');
+        await shown(page, 'main-tab-favorites').click();
+        await shown(page, 'favorites-products-empty').waitFor();
+        await shown(page, 'favorites-switch-0').click();
+        await shown(page, 'favorites-restaurants-empty').waitFor();
+        await step(app, 'second-favorites-kk');
+        await shown(page, 'main-tab-home').click();
+        // The header's own texts stay as written in both languages.
+        assert.equal(await textOf(shown(page, 'catalog-address')), 'Адрес');
+        await shown(page, 'catalog-address').click();
+        await shown(page, 'addresses-empty').waitFor();
+        await step(app, 'second-addresses-kk');
+        await shown(page, 'addresses-back').click();
+        await shown(page, 'catalog-notifications').click();
+        await shown(page, 'notifications-empty').waitFor();
+        await step(app, 'second-notifications-kk');
       },
       { timezoneId: 'Asia/Almaty', backendNow: shiftedNow },
     );
   });
 });
 
-// Kept for the review step.
-void writeFileSync;
-void tmpdir;
-void join;
-void drawSeedPng;
