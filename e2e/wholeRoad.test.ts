@@ -121,6 +121,13 @@ async function storedCartQuantity(page: Page): Promise<number> {
 }
 
 describe('the whole road', () => {
+  // Steps the road cannot take yet; each joins it when its page is built.
+  test.todo('checkout for delivery, paid with a new card in the widget: checkout is not built yet');
+  test.todo(
+    'a second order paid with the saved card on the hosted page: checkout is not built yet',
+  );
+  test.todo('a push through the web test bridge opens the order: the bridge is not built yet');
+
   test('a new customer orders, pays, follows, reviews, switches to Kazakh and signs out; the next one sees nothing of it', async () => {
     await withApp(
       'whole-road',
@@ -212,7 +219,7 @@ describe('the whole road', () => {
         );
         await step(app, 'cart');
 
-        // STAND-IN until checkout lands: the order is placed behind the app's back.
+        // Until checkout is built, the order the road follows is placed through the API.
         const firstOrderId = await placeOrderBehindTheApp(app, customer.id);
 
         // Half-way the customer switches to Kazakh; the rest of the road reads in Kazakh.
@@ -232,7 +239,9 @@ describe('the whole road', () => {
         await step(app, 'favorites-kk');
         await favorite.click();
         await shown(page, 'restaurant-menu-page').waitFor();
-        await shown(page, 'menu-info-description').getByText(/^Қазақ асханасы/).waitFor();
+        await shown(page, 'menu-info-description')
+          .getByText(/^Қазақ асханасы/)
+          .waitFor();
         await step(app, 'menu-from-favorites-kk');
         await shown(page, 'menu-back').click();
 
@@ -255,7 +264,7 @@ describe('the whole road', () => {
 
         // A review with a photo.
         const photo = join(tmpdir(), 'whole-road-review.png');
-        writeFileSync(photo, drawSeedPng(320, 220, [235, 140, 60], [250, 210, 120]));
+        writeFileSync(photo, drawSeedPng(320, 220, [40, 120, 200], [120, 220, 160]));
         await shown(page, 'order-details-review').click();
         await shown(page, 'create-review-page').waitFor();
         await shown(page, 'create-review-star-5').click();
@@ -263,7 +272,7 @@ describe('the whole road', () => {
         const chooser = page.waitForEvent('filechooser');
         await shown(page, 'create-review-gallery').click();
         await (await chooser).setFiles(photo);
-        await shown(page, 'create-review-preview').waitFor();
+        await shown(page, 'create-review-preview').scrollIntoViewIfNeeded();
         await step(app, 'review-kk');
         await shown(page, 'create-review-send').click();
         await shown(page, 'create-review-success').waitFor();
@@ -328,4 +337,3 @@ describe('the whole road', () => {
     );
   });
 });
-
