@@ -23,7 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-it('mounts about a screenful of sections and asks for their menus once each, the feed once', async () => {
+/** The "products" market opened from a loaded feed, once its set-up reload has answered. */
+async function openMarket(): Promise<void> {
   const feed = await new HomeApi().getHomeData();
   session.backend.log.clear();
   renderPage(<Text>Главная</Text>);
@@ -37,6 +38,10 @@ it('mounts about a screenful of sections and asks for their menus once each, the
     );
   });
   await waitUntil(() => session.backend.log.find('/restaurants/public/list').length === 1, 20_000);
+}
+
+it('mounts about a screenful of sections and asks for their menus once each, the feed once', async () => {
+  await openMarket();
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   const sections = screen.queryAllByTestId(/^market-section-(?!header)/);
   expect(sections.length).toBeGreaterThan(0);
@@ -52,22 +57,7 @@ it('mounts about a screenful of sections and asks for their menus once each, the
 itWhenBenchmarking(
   'scrolled end to end, mounts about a screenful of sections at a time and asks for each menu once, the feed once',
   async () => {
-    const feed = await new HomeApi().getHomeData();
-    session.backend.log.clear();
-    renderPage(<Text>Главная</Text>);
-    await act(async () => {
-      void pushPage(
-        <MarketCategoryVendorsPage
-          marketCategory={feed.marketCategories.find((market) => market.id === 'products')!}
-          marketCategories={feed.marketCategories}
-          restaurants={feed.restaurants}
-        />,
-      );
-    });
-    await waitUntil(
-      () => session.backend.log.find('/restaurants/public/list').length === 1,
-      20_000,
-    );
+    await openMarket();
     await waitUntil(() => screen.queryAllByTestId(/^market-section-(?!header)/).length > 0, 20_000);
     const vendorCount = () =>
       (screen.getByTestId('market-vendors-list').props.data as unknown[]).length;

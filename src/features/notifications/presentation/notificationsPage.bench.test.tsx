@@ -37,6 +37,25 @@ itWhenBenchmarking(
         body: 'Текст',
       });
     }
+    // The inbox reloads its first page every 20 s; only intervals are faked, so that timer is
+    // held and a slow run still counts one pass through the pages.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
     session.backend.log.clear();
     renderPage(<Text>Главная</Text>);
     await act(async () => {
@@ -56,12 +75,13 @@ itWhenBenchmarking(
       },
       screensPerStop: 2,
     });
-    const asked = session.backend.log
-      .find('/notifications', 'GET')
-      .map((entry) => Number(entry.query.page));
-    // The page reloads its first page every 20 s, which a slow run reaches: count up to then.
-    const reload = asked.indexOf(1, 1);
-    const pages = reload === -1 ? asked : asked.slice(0, reload);
+    jest.useRealTimers();
+    const askedPages = () =>
+      session.backend.log.find('/notifications', 'GET').map((entry) => Number(entry.query.page));
+    // The log notes a request once its answer has gone out, which a busy machine may show later
+    // than the page does.
+    await waitUntil(() => askedPages().length >= 5, 10_000).catch(() => undefined);
+    const pages = askedPages();
     const requests = {
       ...Object.fromEntries(
         [...new Set(pages)].map((page) => [

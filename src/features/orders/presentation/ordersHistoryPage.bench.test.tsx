@@ -8,6 +8,7 @@ import { renderPage } from '@/test/render';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
+import { orderHistoryRow } from '../testing/orderHistoryRow';
 import { OrdersHistoryPage } from './ordersHistoryPage';
 
 // Counted, not timed: an order history of 500 orders, paged by 20, scrolled through.
@@ -16,17 +17,7 @@ jest.setTimeout(180_000);
 let server: ScriptedServer;
 withScriptedApiServer((started) => (server = started));
 
-const ORDERS = Array.from({ length: 500 }, (_, index) => ({
-  id: `o${index + 1}`,
-  number: 1001 + index,
-  createdAt: '2026-03-05T09:07:00',
-  status: 'DELIVERED',
-  fulfillmentType: 'DELIVERY',
-  total: 12500,
-  paymentStatus: 'PAID',
-  restaurant: { nameRu: 'Дастархан', coverImageUrl: null },
-  previewItems: [{ titleRu: 'Бешбармак', quantity: 2 }],
-}));
+const ORDERS = Array.from({ length: 500 }, (_, index) => orderHistoryRow(index + 1));
 
 itWhenBenchmarking(
   'keeps a few screens of 500 orders mounted and asks for each page once',

@@ -25,6 +25,18 @@ beforeAll(async () => {
 afterAll(() => session.close());
 beforeEach(() => session.backend.log.clear());
 
+/** A home feed with one carousel of all 300 generated vendors. */
+function showLongCarousel(): void {
+  homeCmsContent(session.backend.context).discoverySections = [
+    {
+      id: 'long',
+      titleRu: 'Все подряд',
+      kind: 'CURATED',
+      restaurantIds: generatedVendors(300).map((v) => v.id),
+    },
+  ];
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 describe('long vendor lists', () => {
@@ -45,14 +57,7 @@ describe('long vendor lists', () => {
   });
 
   it('a home carousel of 300 vendors mounts only the cards near the view', async () => {
-    homeCmsContent(session.backend.context).discoverySections = [
-      {
-        id: 'long',
-        titleRu: 'Все подряд',
-        kind: 'CURATED',
-        restaurantIds: generatedVendors(300).map((v) => v.id),
-      },
-    ];
+    showLongCarousel();
     renderPage(<HomePage />);
     await waitUntil(() => screen.queryByTestId('home-carousel-long') !== null, 20_000);
     await settle();
@@ -93,14 +98,7 @@ describe('long vendor lists', () => {
   itWhenBenchmarking(
     'scrolled end to end, a home carousel of 300 vendors keeps a few cards mounted',
     async () => {
-      homeCmsContent(session.backend.context).discoverySections = [
-        {
-          id: 'long',
-          titleRu: 'Все подряд',
-          kind: 'CURATED',
-          restaurantIds: generatedVendors(300).map((v) => v.id),
-        },
-      ];
+      showLongCarousel();
       renderPage(<HomePage />);
       await waitUntil(() => screen.queryByTestId('home-carousel-long') !== null, 20_000);
       const mostMounted = await scrollThroughList({
