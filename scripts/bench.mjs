@@ -65,6 +65,21 @@ function describeRequests(requests) {
   return described.join(', ');
 }
 
+function printTable(rows) {
+  const columns = Math.max(...rows.map((row) => row.length));
+  const widths = Array.from({ length: columns }, (_, column) =>
+    Math.max(...rows.map((row) => (row[column] ?? '').length)),
+  );
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join(' | ')
+        .trimEnd(),
+    );
+  }
+}
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
 
@@ -115,38 +130,29 @@ try {
   for (const figure of figures) {
     rows.push([figure.page, String(figure.mostMountedRows), describeRequests(figure.requests)]);
   }
-  rows.push(['', '', '']);
-  rows.push(['Web bundle', 'App', 'Blank app', 'Ratio']);
-  rows.push([
+  const sizes = [['Web bundle', 'App', 'Blank app', 'Ratio']];
+  sizes.push([
     'JavaScript raw',
     kib(appSize.raw),
     kib(blankSize.raw),
     ratio(appSize.raw, blankSize.raw),
   ]);
-  rows.push([
+  sizes.push([
     'JavaScript gzip',
     kib(appSize.gzip),
     kib(blankSize.gzip),
     ratio(appSize.gzip, blankSize.gzip),
   ]);
-  rows.push([
+  sizes.push([
     'First frame, median of 9 cold loads',
     `${timing.appMs.toFixed(0)} ms`,
     `${timing.blankMs.toFixed(0)} ms`,
     ratio(timing.appMs, timing.blankMs),
   ]);
-  const widths = [0, 1, 2, 3].map((column) =>
-    Math.max(...rows.map((row) => (row[column] ?? '').length)),
-  );
   console.log('');
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join(' | ')
-        .trimEnd(),
-    );
-  }
+  printTable(rows);
+  console.log('');
+  printTable(sizes);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

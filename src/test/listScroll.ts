@@ -11,8 +11,10 @@ export interface ListScrollOptions {
   mountedRows: () => number;
   /** True once every row the fixture has is in the list. */
   isComplete: () => boolean;
-  /** Lets pending answers and batched renders land after each stop; by default it moves the
-   * fake clock past the list's render batches (call `jest.useFakeTimers()` first). */
+  /**
+   * Lets pending answers and batched renders land after each stop; by default it moves the
+   * fake clock past the list's render batches (call `jest.useFakeTimers()` first).
+   */
   settle?: () => Promise<void>;
   horizontal?: boolean;
   viewport?: number;
@@ -48,11 +50,8 @@ const isVirtualizedList = (node: ReactTestInstance) =>
  */
 function listParts(testId: string): { list: ReactTestInstance; scroller: ReactTestInstance } {
   const tagged = screen.getByTestId(testId);
-  let list: ReactTestInstance | null = null;
-  for (let node: ReactTestInstance | null = tagged; node !== null && list === null;) {
-    if (isVirtualizedList(node)) list = node;
-    node = node.parent;
-  }
+  let list: ReactTestInstance | null = tagged;
+  while (list !== null && !isVirtualizedList(list)) list = list.parent;
   list ??= tagged.findAll(isVirtualizedList)[0] ?? null;
   if (list === null) throw new Error(`scrollThroughList: no virtualised list at ${testId}`);
   const scroller = list.findAll(
