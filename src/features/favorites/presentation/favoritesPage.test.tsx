@@ -14,7 +14,10 @@ import { waitUntil } from '@/test/waitUntil';
 import { FavoritesController } from '../data/favoritesController';
 import { FavoritesPage } from './favoritesPage';
 
-// The controller's clock is read through Date.now, moved here past the 120 s staleness.
+// The controller's clock is read through Date.now, moved here past the 120 s staleness. The
+// back end keeps the real clock: moved with it, the customer's access token (120 s in test
+// mode) would expire and each list request would go out twice, refused and then repeated
+// after the session refresh.
 const realNow = Date.now.bind(Date);
 let clockOffset = 0;
 jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
@@ -25,7 +28,7 @@ let local: LocalBackendSession;
 let phoneCounter = 0;
 
 beforeAll(async () => {
-  local = await startLocalBackend();
+  local = await startLocalBackend({ now: realNow });
 });
 afterAll(() => local.close());
 beforeEach(() => {
@@ -113,12 +116,13 @@ describe('FavoritesPage', () => {
     await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
     expect(requests('/favorites/restaurants')).toBe(0);
     expect(requests('/favorites/products')).toBe(0);
+    local.backend.log.clear();
 
     clockOffset = 121_000;
     act(() => reopenTab());
-    await waitUntil(
-      () => requests('/favorites/restaurants') === 1 && requests('/favorites/products') === 1,
-    );
+    await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
+    expect(requests('/favorites/restaurants')).toBe(1);
+    expect(requests('/favorites/products')).toBe(1);
   });
 
   it('brings a vendor back with its snack when the removal is refused', async () => {
@@ -259,7 +263,7 @@ describe('FavoritesPage with answers planned on the back end', () => {
     // 300 promotion requests at once: slow on a busy machine.
     await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
     expect(requests('/favorites/restaurants')).toBe(1);
-    expect(requests('/favorites/products')).toBeGreaterThanOrEqual(1);
+    expect(requests('/favorites/products')).toBe(1);
     const promotionRequests = local.backend.log.entries.filter((entry) =>
       entry.path.startsWith('/restaurant-promotions/public/'),
     );
