@@ -134,7 +134,10 @@ describe('favorites', () => {
           await favorites
             .getByTestId(`favorite-restaurant-${VENDOR}-promotion`)
             .waitFor({ state: 'visible' });
-          assert.equal(await vendorCard.getByTestId(`favorite-restaurant-${VENDOR}-closed`).count(), 0);
+          assert.equal(
+            await vendorCard.getByTestId(`favorite-restaurant-${VENDOR}-closed`).count(),
+            0,
+          );
           await settledShot(app, `favorites-restaurants-${language}`);
 
           // Past the closing time nothing changes until the page's 30 s redraw.

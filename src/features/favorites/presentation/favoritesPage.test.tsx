@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { AuthSessionController } from '@/core/network/authStorage';
+import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -156,6 +156,69 @@ describe('FavoritesPage', () => {
     });
     await waitUntil(shown('favorites-guest-0'));
   });
+});
+
+describe('FavoritesPage and quick session changes', () => {
+  /** While armed, storage reads answer late with what was stored when they were made. */
+  function slowStorageReads() {
+    const read = memorySecureStorage.getItem.bind(memorySecureStorage);
+    let isArmed = false;
+    jest.spyOn(memorySecureStorage, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (isArmed) await new Promise((resolve) => setTimeout(resolve, 300));
+      return value;
+    });
+    return {
+      arm: () => (isArmed = true),
+      disarm: () => (isArmed = false),
+    };
+  }
+
+  const signOut = () => ApiClient.instance.clearTokens();
+  const signInAgain = (tokens: { access: string; refresh: string }) =>
+    ApiClient.instance.setTokens(tokens.access, tokens.refresh);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['signed out and in again', true],
+    ['signed in and out again', false],
+  ] as const)(
+    'a bootstrap begun before the second change applies nothing after it: %s',
+    async (_case, endsSignedIn) => {
+      await signInWith({ restaurants: ['rest-sushi-tau'] });
+      const tokens = {
+        access: (await new AuthStorage().getAccessToken()) ?? '',
+        refresh: (await new AuthStorage().getRefreshToken()) ?? '',
+      };
+      if (!endsSignedIn) await signOut();
+      renderPage(<FavoritesPage reopenCount={0} />);
+      await waitUntil(
+        shown(endsSignedIn ? 'favorite-restaurant-rest-sushi-tau' : 'favorites-guest-0'),
+      );
+
+      const storage = slowStorageReads();
+      // The first change's bootstrap reads the storage slowly; the second one's answers at once.
+      await act(async () => {
+        storage.arm();
+        if (endsSignedIn) await signOut();
+        else await signInAgain(tokens);
+        AuthSessionController.instance.notifyListeners();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        storage.disarm();
+        if (endsSignedIn) await signInAgain(tokens);
+        else await signOut();
+        AuthSessionController.instance.notifyListeners();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      if (endsSignedIn) {
+        await waitUntil(shown('favorite-restaurant-rest-sushi-tau'));
+        expect(screen.queryByTestId('favorites-guest-0')).toBeNull();
+      } else {
+        expect(screen.getByTestId('favorites-guest-0')).toBeTruthy();
+        expect(screen.getByTestId('favorites-title')).toHaveTextContent('Избранное');
+      }
+    },
+  );
 });
 
 describe('FavoritesPage with answers planned on the back end', () => {
