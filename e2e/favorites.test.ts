@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { pendingSmsCode } from '../dev/backend/routes/signIn';
 import { findOrCreateUserByPhone } from '../dev/backend/users';
+import { enterPhoneAndCode } from './support/demoCustomer';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 import { settledShot, until } from './support/steps';
@@ -59,15 +59,7 @@ describe('favorites', () => {
         if (language === 'kk') return;
 
         await page.getByTestId('favorites-guest-1-button').click();
-        const input = page.getByTestId('login-phone-input');
-        await input.click();
-        await input.pressSequentially('7051112233', { delay: 15 });
-        await page.getByTestId('login-consent-checkbox').click();
-        await page.getByTestId('login-send-code').click();
-        await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-        await page
-          .getByTestId('sms-code-input')
-          .fill(pendingSmsCode(backend.context, '+77051112233') ?? '');
+        await enterPhoneAndCode(app, '7051112233', '+77051112233');
 
         // Both sign-in pages close: the customer is back on the Favorites tab, now signed in.
         await page
