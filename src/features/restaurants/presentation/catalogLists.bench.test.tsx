@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { itWhenBenchmarking, recordBenchFigure } from '@/test/benchFigures';
 import { pauseInAct, scrollThroughList } from '@/test/listScroll';
 import { renderPage } from '@/test/render';
@@ -17,17 +17,15 @@ import { RestaurantsPage } from './restaurantsPage';
 // A busy machine can slow a load down to seconds.
 jest.setTimeout(process.env.BENCH_FIGURES_FILE ? 180_000 : 60_000);
 
-let session: LocalBackendSession;
+const backend = withLocalBackend();
 beforeAll(async () => {
-  session = await startLocalBackend();
-  session.backend.context.vendors.push(...generatedVendors(300));
+  backend().context.vendors.push(...generatedVendors(300));
 });
-afterAll(() => session.close());
-beforeEach(() => session.backend.log.clear());
+beforeEach(() => backend().log.clear());
 
 /** A home feed with one carousel of all 300 generated vendors. */
 function showLongCarousel(): void {
-  homeCmsContent(session.backend.context).discoverySections = [
+  homeCmsContent(backend().context).discoverySections = [
     {
       id: 'long',
       titleRu: 'Все подряд',
@@ -47,11 +45,9 @@ describe('long vendor lists', () => {
     });
     await waitUntil(() => screen.queryAllByTestId(/^restaurant-card-/).length > 0, 20_000);
     await settle();
-    expect(
-      screen.getByText(`Ресторанов: ${session.backend.context.vendors.length}`),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(`Ресторанов: ${backend().context.vendors.length}`)).toBeOnTheScreen();
     const mounted = screen.queryAllByTestId(/^restaurant-card-/).length;
-    const listRequests = session.backend.log.find('/restaurants/public/all').length;
+    const listRequests = backend().log.find('/restaurants/public/all').length;
     expect(mounted).toBeLessThanOrEqual(60);
     expect(listRequests).toBe(1);
   });
@@ -63,7 +59,7 @@ describe('long vendor lists', () => {
     await settle();
     const cards = screen.queryAllByTestId(/^discovery-card-gen-/);
     expect(cards.length).toBeGreaterThan(0);
-    const contentRequests = session.backend.log.find('/home-cms/public').length;
+    const contentRequests = backend().log.find('/home-cms/public').length;
     expect(cards.length).toBeLessThanOrEqual(20);
     expect(contentRequests).toBe(1);
   });
@@ -87,7 +83,7 @@ describe('long vendor lists', () => {
         screensPerStop: 2,
       });
       const requests = {
-        '/restaurants/public/all': session.backend.log.find('/restaurants/public/all').length,
+        '/restaurants/public/all': backend().log.find('/restaurants/public/all').length,
       };
       recordBenchFigure({ page: 'All vendors (300)', mostMountedRows: mostMounted, requests });
       expect(mostMounted).toBeLessThanOrEqual(60);
@@ -113,8 +109,8 @@ describe('long vendor lists', () => {
         screensPerStop: 2,
       });
       const requests = {
-        '/home-cms/public': session.backend.log.find('/home-cms/public').length,
-        '/restaurants/public/list': session.backend.log.find('/restaurants/public/list').length,
+        '/home-cms/public': backend().log.find('/home-cms/public').length,
+        '/restaurants/public/list': backend().log.find('/restaurants/public/list').length,
       };
       recordBenchFigure({
         page: 'Home (carousel of 300 vendors)',
