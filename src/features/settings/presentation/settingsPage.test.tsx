@@ -79,6 +79,7 @@ describe('SettingsPage against the local back end', () => {
       .map((entry) => entry.path);
     expect(posts).toEqual(['/notification-devices/unregister', '/auth/logout']);
     expect(local.backend.log.find('/notification-devices/unregister')[0].body).toEqual({
+      token: 'memory-push-token-1',
       deviceId: DEVICE_ID,
       app: 'client',
     });
