@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { delay } from '@/core/async/delay';
 import { withTimeLimit } from '@/core/async/timeLimit';
 import type { Timers } from '@/core/async/timers';
@@ -9,12 +7,14 @@ import { AppNavigator } from '@/core/navigation/appNavigator';
 import type { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import { safePathSegment } from '@/core/network/pathSegment';
-import { localNotifications } from '@/core/platform/localNotifications';
+import { localNotifications as platformLocalNotifications } from '@/core/platform/localNotifications';
+import type { LocalNotifications } from '@/core/platform/localNotifications/types';
 import { preferences } from '@/core/platform/preferences';
-import { pushMessaging } from '@/core/platform/pushMessaging';
+import { pushMessaging as platformPushMessaging } from '@/core/platform/pushMessaging';
 import {
   PushMessagingError,
   type PushMessage,
+  type PushMessaging,
   type Unsubscribe,
 } from '@/core/platform/pushMessaging/types';
 import { DeviceClock } from '@/core/time/deviceClock';
@@ -42,6 +42,10 @@ const TOKEN_TRIES = 3;
 const TOKEN_RETRY_WAIT_MS = 700;
 const APP = 'client';
 const PLATFORM = buildConstants.platformUpperCase;
+
+// Used through their contracts only.
+const pushMessaging: PushMessaging = platformPushMessaging;
+const localNotifications: LocalNotifications = platformLocalNotifications;
 
 export type OpenSource = 'terminated' | 'background' | 'foreground_local_tap';
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppConfig } from '@/core/config/appConfig';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
+import { memoryLocalNotifications } from '@/core/platform/localNotifications/memory';
 import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
@@ -45,6 +46,7 @@ async function waitForSettingsToClose() {
 
 beforeEach(() => {
   PushNotificationService.resetForTests();
+  memoryLocalNotifications.reset();
   memoryUrlLauncher.reset();
   act(() => hideSnackBar());
 });
@@ -150,7 +152,9 @@ describe('SettingsPage against the local back end', () => {
     expect(await PushNotificationService.isEnabled()).toBe(false);
   });
 
-  it('returns the switch to off when switching on fails, and says why', async () => {
+  it('returns the switch to off when the customer refuses the permission, and says why', async () => {
+    memoryLocalNotifications.isPermitted = false;
+    memoryLocalNotifications.permissionAnswer = false;
     await memoryPreferences.setBool('vimbla.notifications.enabled', false);
     await openSettings();
     const toggle = screen.getByTestId('settings-notifications-switch');
