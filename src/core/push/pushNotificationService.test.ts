@@ -8,13 +8,8 @@ import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
 import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { ManualTimers } from '@/test/manualTimers';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedAnswer } from '@/test/scriptedServer';
 import { tokenFor } from '@/features/settings/testing/signedInDevice';
 
 import { recordedClientEvents } from '../../../dev/backend/routes/clientEvents';
@@ -676,27 +671,20 @@ describe('the settings switch', () => {
 });
 
 describe('answers of the back end', () => {
-  let server: ScriptedServer;
-  let restore: () => void;
   let registerAnswer: ScriptedAnswer = { body: { success: true } };
   // Signing in also sends the language.
   let patchAnswer: ScriptedAnswer = { body: {} };
 
-  beforeAll(async () => {
-    server = await startScriptedServer((request) => {
+  withScriptedApiServer((server) =>
+    server.answerWith((request) => {
       if (request.path === '/notification-devices/register') return registerAnswer;
       if (request.method === 'PATCH') return patchAnswer;
       if (request.path === '/client-settings/me') {
         return { body: { settings: { pushEnabled: true } } };
       }
       return { body: {} };
-    });
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+    }),
+  );
   beforeEach(async () => {
     await ApiClient.instance.setTokens(tokenFor('user-1'), 'refresh-1');
   });
