@@ -25,6 +25,15 @@ let timers: ManualTimers;
 let phoneCounter = 0;
 let pushLines: string[];
 
+/** Until requests set off without waiting have all reached the back end. */
+async function untilBackendQuiet(): Promise<void> {
+  let seen = -1;
+  while (seen !== local.backend.log.entries.length) {
+    seen = local.backend.log.entries.length;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+}
+
 beforeAll(async () => {
   local = await startLocalBackend();
 });
@@ -45,16 +54,13 @@ beforeEach(async () => {
     if (typeof line === 'string' && line.startsWith('[PUSH] ')) pushLines.push(line.slice(7));
   });
   user = await signInAs(local.backend, `+7702${String((phoneCounter += 1)).padStart(7, '0')}`);
+  // Signing in also sends the language.
+  await untilBackendQuiet();
   local.backend.log.clear();
 });
 
 afterEach(async () => {
-  // Requests a test set off without waiting must not land in the next test's log.
-  let seen = -1;
-  while (seen !== local.backend.log.entries.length) {
-    seen = local.backend.log.entries.length;
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  }
+  await untilBackendQuiet();
   PushNotificationService.resetForTests();
   PushNotificationService.timersForTests = undefined;
   DeviceClock.overrideForTests(null);
