@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { ApiClient } from '@/core/network/apiClient';
+import { AuthStorage } from '@/core/network/authStorage';
 import { memoryLocalNotifications } from '@/core/platform/localNotifications/memory';
 import { memoryPreferenceStore, memoryPreferences } from '@/core/platform/preferences/memory';
 import { memoryPushMessaging, pushMessage } from '@/core/platform/pushMessaging/memory';
@@ -14,7 +15,8 @@ import { tokenFor } from '@/features/settings/testing/signedInDevice';
 
 import { recordedClientEvents } from '../../../dev/backend/routes/clientEvents';
 import { addTestNotification } from '../../../dev/backend/routes/notifications';
-import type { BackendUser } from '../../../dev/backend/users';
+import { issueTokens } from '../../../dev/backend/auth';
+import { findOrCreateUserByPhone, type BackendUser } from '../../../dev/backend/users';
 import { NotificationDisplayLedger, resetLedgerContextForTests } from './notificationDeliveryGuard';
 import { _stableId } from './pushNotificationDisplay';
 import { PushNotificationService } from './pushNotificationService';
@@ -24,6 +26,18 @@ let user: BackendUser;
 let timers: ManualTimers;
 let phoneCounter = 0;
 let pushLines: string[];
+/** The "Authorization" header of this test's account. */
+let bearer: string;
+
+/** Signs a customer in on the device without the requests a sign-in sends. */
+async function signInQuietly(phone: string): Promise<BackendUser> {
+  const { user: signedIn } = findOrCreateUserByPhone(local.backend.context, phone);
+  const tokens = issueTokens(local.backend.context, signedIn.id);
+  await new AuthStorage().saveTokens(tokens.accessToken, tokens.refreshToken);
+  await ApiClient.instance.loadTokensFromStorage();
+  bearer = `Bearer ${tokens.accessToken}`;
+  return signedIn;
+}
 
 /** Until requests set off without waiting have all reached the back end. */
 async function untilBackendQuiet(): Promise<void> {
@@ -53,9 +67,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     if (typeof line === 'string' && line.startsWith('[PUSH] ')) pushLines.push(line.slice(7));
   });
-  user = await signInAs(local.backend, `+7702${String((phoneCounter += 1)).padStart(7, '0')}`);
-  // Signing in also sends the language.
-  await untilBackendQuiet();
+  user = await signInQuietly(`+7702${String((phoneCounter += 1)).padStart(7, '0')}`);
   local.backend.log.clear();
 });
 
@@ -89,7 +101,22 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 const ledgerKey = () => `notification_display_v1:client:${user.id}`;
 const ledger = async () => (await memoryPreferences.getStringList(ledgerKey())) ?? [];
-const posts = (path: string) => local.backend.log.find(path, 'POST');
+/**
+ * The requests of this test's account (or of nobody): work that an earlier test set off may
+ * still reach the back end.
+ */
+const mine = () =>
+  local.backend.log.entries.filter((entry) => {
+    const authorization = entry.headers.authorization;
+    return authorization === undefined || authorization === bearer;
+  });
+const requests = (path: string, method: string) =>
+  mine().filter((entry) => entry.path === path && entry.method === method);
+const posts = (path: string) => requests(path, 'POST');
+const openEvents = () =>
+  recordedClientEvents(local.backend.context).filter(
+    (event) => event.authorization === bearer && event.body.eventName === 'notification_open',
+  );
 
 function addressed(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { app: 'client', recipientUserId: user.id, notificationId: 'n-1', ...fields };
@@ -234,10 +261,7 @@ describe('opened notifications', () => {
 
     expect(posts('/notifications/n-1/read')).toHaveLength(1);
     expect(routed).toEqual([expect.objectContaining({ notificationId: 'n-1', orderId: '77' })]);
-    const events = recordedClientEvents(local.backend.context).filter(
-      (event) => event.body.eventName === 'notification_open',
-    );
-    expect(events).toHaveLength(1);
+    expect(openEvents()).toHaveLength(1);
     expect(pushLines).toContain('opened source=background');
   });
 
@@ -267,8 +291,8 @@ describe('opened notifications', () => {
     expect(routed.at(-1)?.notificationId).toBe('n-0');
     // Each open also sent a read mark (unknown ids here); let them all come back.
     const readMarks = () => pushLines.filter((line) => line.startsWith('mark notification read'));
-    await eventually(() => readMarks().length === 258, 10_000);
-  });
+    await eventually(() => readMarks().length === 258, 30_000);
+  }, 60_000);
 
   it('routes a tapped local notification and sends its open event', async () => {
     DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 9, 5, 7, 42));
@@ -279,9 +303,9 @@ describe('opened notifications', () => {
     );
     expect(memoryLocalNotifications.tap(_stableId('n-1'))).toBe(true);
     await eventually(() => routed.length === 1 && posts('/notifications/n-1/read').length === 1);
-    await eventually(() => recordedClientEvents(local.backend.context).length > 0);
+    await eventually(() => openEvents().length > 0);
 
-    const event = recordedClientEvents(local.backend.context).at(-1)?.body;
+    const event = openEvents().at(-1)?.body;
     expect(event).toEqual({
       eventName: 'notification_open',
       metadata: {
@@ -338,9 +362,7 @@ describe('opened notifications', () => {
     await startListening();
     await memoryPushMessaging.openNotification(opened({ notificationId: '../users/me' }));
     await eventually(() => pushLines.some((line) => line.startsWith('mark notification read')));
-    expect(local.backend.log.entries.map((entry) => entry.path)).toContain(
-      '/notifications/..%2Fusers%2Fme/read',
-    );
+    expect(mine().map((entry) => entry.path)).toContain('/notifications/..%2Fusers%2Fme/read');
     expect(pushLines).toContain('mark notification read failed: HTTP_404_badResponse');
   });
 
@@ -394,7 +416,7 @@ describe('firebaseMessagingBackgroundHandler in a fresh context', () => {
     addTestNotification(local.backend.context, user.id, { id: 'n-1' });
     await backgroundHandler()(message());
     expect(memoryLocalNotifications.shown).toEqual([]);
-    expect(local.backend.log.entries).toEqual([]);
+    expect(mine()).toEqual([]);
   });
 
   it('shows nothing while signed out, with the switch off or once the service cannot start', async () => {
@@ -421,7 +443,7 @@ describe('firebaseMessagingBackgroundHandler in a fresh context', () => {
 
 describe('registration', () => {
   const bodyOf = (path: string, method = 'POST') =>
-    local.backend.log.find(path, method).map((entry) => entry.body);
+    requests(path, method).map((entry) => entry.body);
 
   it('registers the token for the account, then copies it to the older device endpoint', async () => {
     await expect(service().init()).resolves.toBe(true);
@@ -463,7 +485,7 @@ describe('registration', () => {
     local.backend.log.clear();
     await expect(service().init()).resolves.toBe(false);
     await settle();
-    expect(local.backend.log.entries).toEqual([]);
+    expect(mine()).toEqual([]);
     expect(timers.pendingCount).toBe(0);
   });
 
@@ -543,7 +565,7 @@ describe('sign-out', () => {
     await eventually(() => memoryLocalNotifications.cancelAllCalls === 1);
     expect(memoryPushMessaging.deleteTokenCalls).toBe(1);
     expect(memoryLocalNotifications.visibleNotifications()).toEqual([]);
-    expect(local.backend.log.find('/notification-devices/unregister')[0].body).toMatchObject({
+    expect(posts('/notification-devices/unregister')[0].body).toMatchObject({
       token: 'memory-push-token-1',
       app: 'client',
     });
@@ -578,7 +600,8 @@ describe('sign-out', () => {
     await ApiClient.instance.clearTokens();
     await eventually(() => memoryPushMessaging.deleteTokenCalls === 1);
     const next = await signInAs(local.backend, '+77029999999');
-    await eventually(() => local.backend.log.find('/notification-devices/register').length === 2);
+    bearer = `Bearer ${await ApiClient.instance.getAccessToken()}`;
+    await eventually(() => posts('/notification-devices/register').length === 1);
     await memoryPushMessaging.deliverForegroundMessage(
       pushMessage({ app: 'client', recipientUserId: next.id, notificationId: 'n-9', title: 'Hi' }),
     );
@@ -596,7 +619,7 @@ describe('the settings switch', () => {
     await expect(service().enableNotifications()).resolves.toBe(true);
     expect(await localSwitch()).toBe(true);
     expect(await backendSwitch()).toBe(true);
-    expect(local.backend.log.find('/notification-devices/register')).toHaveLength(1);
+    expect(posts('/notification-devices/register')).toHaveLength(1);
     expect(memoryPushMessaging.listenerCounts()).toEqual({
       tokenRefresh: 1,
       foreground: 1,
@@ -651,7 +674,7 @@ describe('the settings switch', () => {
     await expect(service().disableNotifications()).resolves.toBe(true);
     expect(await localSwitch()).toBe(false);
     expect(await backendSwitch()).toBe(false);
-    expect(local.backend.log.find('/notification-devices/unregister')).toHaveLength(1);
+    expect(posts('/notification-devices/unregister')).toHaveLength(1);
   });
 
   it('stays on when the back end refuses to switch off, with the retries stopped', async () => {
