@@ -9,11 +9,11 @@ import { DEMO_CUSTOMER_PHONE } from '../seed/demoCustomer';
 describe('the test push service', () => {
   let backend: RunningBackend;
 
-  beforeEach(async () => {
+  beforeAll(async () => {
     backend = await startBackend({ port: 0 });
   });
 
-  afterEach(async () => {
+  afterAll(async () => {
     await backend.close();
   });
 
