@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { NotificationRecipient } from '@/core/push/notificationDeliveryGuard';
+import { _normalizeData, _stableId, dataText } from '@/core/push/pushNotificationDisplay';
 import { Address } from '@/features/addresses/domain/address';
 import {
   CheckoutDraft,
@@ -147,6 +148,30 @@ const readers: ReaderCase[] = [
     name: 'NotificationsPageData',
     read: (json) => NotificationsPageData.fromJson(json),
     payload: shaped(['items', 'data', 'result', 'meta']),
+  },
+  {
+    name: 'PushMessageData',
+    read: (json) => {
+      const data = _normalizeData(json);
+      return {
+        data,
+        title: dataText(json, 'title'),
+        displayId: _stableId(dataText(json, 'notificationId') ?? ''),
+      };
+    },
+    payload: shaped(['data']),
+    check: (result: { data: Record<string, unknown>; displayId: number }) => {
+      const entries = Object.entries(result.data);
+      if (
+        entries.some(
+          ([key, value]) => typeof value !== 'string' || key === '' || key !== key.trim(),
+        )
+      ) {
+        return `data that is not trimmed keys with texts: ${JSON.stringify(result.data)}`;
+      }
+      const id = result.displayId;
+      return Number.isInteger(id) && id >= 0 && id <= 0x7fffffff ? null : `display id ${id}`;
+    },
   },
   {
     name: 'NotificationRecipient',
