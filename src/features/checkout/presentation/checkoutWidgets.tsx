@@ -70,6 +70,7 @@ export function FulfillmentSelector(props: {
       accessibilityRole="button"
       accessibilityLabel={strings.localize(label)}
       accessibilityState={{ selected: isChosen }}
+      aria-selected={isChosen}
       onPress={onPress}
       style={[styles.segment, isChosen && styles.segmentChosen]}
     >
@@ -214,6 +215,7 @@ export function CheckoutCardTile(props: {
       accessibilityRole="radio"
       accessibilityLabel={`${card.brandLabel} ${detail}`}
       accessibilityState={{ checked: props.isChosen }}
+      aria-checked={props.isChosen}
       onPress={props.onPress}
       style={[styles.tile, props.isChosen && styles.tileChosen]}
     >
@@ -245,6 +247,7 @@ export function AddNewCardTile(props: {
       accessibilityRole="radio"
       accessibilityLabel={props.title}
       accessibilityState={{ checked: props.isChosen }}
+      aria-checked={props.isChosen}
       onPress={props.onPress}
       style={[styles.tile, props.isChosen && styles.tileChosen]}
     >
@@ -281,6 +284,7 @@ export function SaveCardOption(props: {
         accessibilityRole="checkbox"
         accessibilityLabel={props.label}
         accessibilityState={{ checked: props.isOn }}
+        aria-checked={props.isOn}
         onPress={() => props.onBoxChanged(!props.isOn)}
         hitSlop={8}
         style={[styles.checkbox, props.isOn && styles.checkboxOn]}
