@@ -4,26 +4,15 @@ import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { failureOf } from '@/test/failureOf';
 import { startLocalBackend, signInAs, type LocalBackendSession } from '@/test/localBackend';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 
 import { CreateOrderException, OrderApi, _extractOrderMap } from './orderApi';
 
-const pickup = (productId = 'rest-pizza-nomad-p1') =>
-  new CreateOrderPayload({
-    restaurantId: 'rest-pizza-nomad',
-    fulfillmentType: OrderFulfillmentType.pickup,
-    cutleryCount: 0,
-    items: [new CreateOrderItemPayload(productId, 1)],
-  });
+const pickup = (productId?: string) => pickupOrderPayload('rest-pizza-nomad', productId);
 
 describe('_extractOrderMap', () => {
   it.each<[string, unknown, unknown]>([
@@ -51,17 +40,8 @@ describe('_extractOrderMap', () => {
 
 describe('OrderApi.createOrder against a scripted server', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withScriptedApiServer((started) => (server = started));
   beforeEach(() => {
-    server.requests.length = 0;
     ApiClient.resetForTests({ receiveTimeoutMs: 300 });
   });
 

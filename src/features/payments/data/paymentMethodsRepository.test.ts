@@ -1,8 +1,7 @@
 import { addCard, listCards } from '../../../../dev/backend/paymentMethodsStore';
 import { failureOf } from '@/test/failureOf';
 import { startLocalBackend, signInAs, type LocalBackendSession } from '@/test/localBackend';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 
@@ -82,19 +81,7 @@ describe('PaymentMethodsRepository against the local back end', () => {
 
 describe('PaymentMethodsRepository with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
 
   it.each<[string, Parameters<ScriptedServer['answerWith']>[0], string, number | null]>([
     [

@@ -11,11 +11,7 @@ import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/lo
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -41,15 +37,7 @@ async function preparedSession(): Promise<CheckoutDraftSdkSession> {
   attempt += 1;
   userId = (await signInAs(backend(), `+7709${String(attempt).padStart(7, '0')}`)).id;
   const api = new CheckoutDraftApi(ApiClient.instance);
-  const draft = await api.prepare(
-    new CreateOrderPayload({
-      restaurantId: 'rest-pizza-nomad',
-      fulfillmentType: OrderFulfillmentType.pickup,
-      cutleryCount: 0,
-      items: [new CreateOrderItemPayload('rest-pizza-nomad-p1', 1)],
-    }),
-    `checkout-v2-flow-${attempt}`,
-  );
+  const draft = await api.prepare(pickupOrderPayload(), `checkout-v2-flow-${attempt}`);
   return api.preparePayLink(draft.draftId, false);
 }
 

@@ -6,11 +6,10 @@ import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
 import { PaymentMethodsPage } from './paymentMethodsPage';
@@ -177,7 +176,6 @@ describe('PaymentMethodsPage with cards', () => {
 
 describe('PaymentMethodsPage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   const card = (id: string, last4: string, isDefault = false) => ({
     id,
     last4,
@@ -189,18 +187,8 @@ describe('PaymentMethodsPage with scripted answers', () => {
     provider: 'PAYLINK',
   });
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-    await ApiClient.instance.clearTokens();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
+  afterAll(() => ApiClient.instance.clearTokens());
 
   const gets = () => server.requests.filter((request) => request.method === 'GET').length;
 

@@ -10,10 +10,9 @@ import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
 import { PushNotificationService } from '@/core/push/pushNotificationService';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { setActiveOrder } from '../../../../dev/backend/users';
 import { DEVICE_ID, signedInDevice, tokenFor } from '../testing/signedInDevice';
@@ -168,20 +167,11 @@ describe('SettingsPage against the local back end', () => {
 
 describe('SettingsPage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   let device: Awaited<ReturnType<typeof signedInDevice>>;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withScriptedApiServer((started) => (server = started));
 
   beforeEach(async () => {
-    server.requests.length = 0;
     device = await signedInDevice(tokenFor('user-7'));
   });
   afterEach(() => device.release());
