@@ -290,6 +290,12 @@ describe('the loaders', () => {
   });
 });
 
+/**
+ * The held requests have reached the back end (their rules are used up): one still on its way
+ * when the test ends would take the next test's planned faults.
+ */
+const heldRequestsArrived = () => backend().faults.pendingCount === 0;
+
 /** States in which checkout may not confirm, with the guard's message. */
 const BLOCKED: [
   name: string,
@@ -301,7 +307,7 @@ const BLOCKED: [
     'cutlery still loading',
     () =>
       backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 5000, times: 2 }),
-    { settle: (c) => c.isLoadingCutlery },
+    { settle: (c) => c.isLoadingCutlery && heldRequestsArrived() },
     CHECKOUT_MESSAGES.cutleryNotChecked,
   ],
   [
@@ -322,7 +328,10 @@ const BLOCKED: [
   [
     'cards still loading',
     () => backend().faults.add({ path: '/payments/methods', delayMs: 5000, times: 1 }),
-    { settle: (c) => c.isLoadingCards && !c.isLoadingDeliveryFee && !c.isLoadingCutlery },
+    {
+      settle: (c) =>
+        c.isLoadingCards && !c.isLoadingDeliveryFee && !c.isLoadingCutlery && heldRequestsArrived(),
+    },
     CHECKOUT_MESSAGES.cardsNotLoaded,
   ],
   [
