@@ -8,7 +8,7 @@ import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import {
   withScriptedApiServer,
@@ -188,24 +188,22 @@ describe('OrderDetailsPage rendering', () => {
 });
 
 describe('OrderDetailsPage cancellation against the local back end', () => {
-  let session: LocalBackendSession;
   let userId: string;
+  const backend = withLocalBackend();
   beforeAll(async () => {
-    session = await startLocalBackend();
-    userId = (await signInAs(session.backend, DEMO_CUSTOMER_PHONE)).id;
+    userId = (await signInAs(backend(), DEMO_CUSTOMER_PHONE)).id;
   });
-  afterAll(() => session.close());
   beforeEach(() => {
     hideSnackBar();
-    session.backend.log.clear();
+    backend().log.clear();
   });
 
   const cancellable = () =>
-    ordersNewestFirst(session.backend.context, userId).find(
+    ordersNewestFirst(backend().context, userId).find(
       (order) => order.status === 'ACCEPTED' && order.paymentStatus === 'AUTHORIZED',
     )!;
-  const gets = (id: string) => session.backend.log.find(`/orders/${id}`, 'GET').length;
-  const posts = (id: string) => session.backend.log.find(`/orders/${id}/cancel`, 'POST').length;
+  const gets = (id: string) => backend().log.find(`/orders/${id}`, 'GET').length;
+  const posts = (id: string) => backend().log.find(`/orders/${id}/cancel`, 'POST').length;
 
   it('sends nothing for a dismissed dialog or "Оставить заказ"', async () => {
     const order = cancellable();
@@ -223,7 +221,7 @@ describe('OrderDetailsPage cancellation against the local back end', () => {
     const order = cancellable();
     await openDetails(order.id);
     await screen.findByTestId('order-details-cancel');
-    advanceOrderStatus(session.backend.context, order.id, 'COOKING');
+    advanceOrderStatus(backend().context, order.id, 'COOKING');
     fireEvent.press(screen.getByTestId('order-details-cancel'));
     fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
     await waitUntil(() => snackBarText() === 'Заказ уже готовится. Отмена недоступна.');

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/apiClient';
 import { failureOf } from '@/test/failureOf';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import {
   withScriptedApiServer,
   type ScriptedAnswer,
@@ -294,14 +294,10 @@ describe('CheckoutDraftApi against a scripted server', () => {
 });
 
 describe('CheckoutDraftApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it("accepts the service's own draft and provider session, and a second draft supersedes the first", async () => {
-    await signInAs(session.backend, '+77050000001');
+    await signInAs(backend(), '+77050000001');
     const api = new CheckoutDraftApi(ApiClient.instance);
     const payload = pickupOrderPayload('market-arzan', 'market-arzan-p1', 3);
     const first = await api.prepare(payload, 'checkout-v2-local-1');

@@ -4,7 +4,7 @@ import { overrideBuildSettingsForTests, readBuildSettings } from '@/core/config/
 import { ApiClient } from '@/core/network/apiClient';
 import { failureOf } from '@/test/failureOf';
 import { submitHostedPaymentForm } from '@/test/hostedPaymentPage';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import {
   withScriptedApiServer,
   type ScriptedAnswer,
@@ -119,15 +119,11 @@ describe('PaymentCheckoutApi against a scripted server', () => {
 });
 
 describe('PaymentCheckoutApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it('opens one hosted checkout per order, follows it to secured, and lets a development build open it over http', async () => {
-    const user = await signInAs(session.backend, '+77040000001');
-    const card = addCard(session.backend.context, user.id, {
+    const user = await signInAs(backend(), '+77040000001');
+    const card = addCard(backend().context, user.id, {
       cardNumber: TEST_CARDS.success,
       expiryMonth: 1,
       expiryYear: 2031,

@@ -7,7 +7,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryWebView } from '@/core/platform/webView/memory';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -19,18 +19,12 @@ import { CartRepository } from '@/features/cart/data/cartRepository';
 import { CheckoutDraftPaymentFlowPage } from './checkoutDraftPaymentFlowPage';
 import { DRAFT_MESSAGES } from './checkoutDraftPaymentFlow';
 
-let session: LocalBackendSession;
 let userId = '';
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(() => {
   memoryWebView.reset();
-  session.backend.faults.clear();
+  backend().faults.clear();
 });
-
-const backend = () => session.backend;
 let attempt = 0;
 
 async function preparedSession(): Promise<CheckoutDraftSdkSession> {

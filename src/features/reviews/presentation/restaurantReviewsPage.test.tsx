@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
@@ -11,11 +11,7 @@ const shown = (testId: string) => () => screen.queryByTestId(testId) !== null;
 const textShown = (text: string) => () => screen.queryByText(text) !== null;
 
 describe('RestaurantReviewsPage against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  withLocalBackend();
 
   it('shows the seeded reviews with authors, ages, texts and the visible replies only', async () => {
     renderPage(<RestaurantReviewsPage restaurantId="rest-dastarkhan" />);
