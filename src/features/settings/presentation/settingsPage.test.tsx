@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppConfig } from '@/core/config/appConfig';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
+import { memoryLocalNotifications } from '@/core/platform/localNotifications/memory';
 import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
@@ -44,6 +45,7 @@ async function waitForSettingsToClose() {
 
 beforeEach(() => {
   PushNotificationService.resetForTests();
+  memoryLocalNotifications.reset();
   memoryUrlLauncher.reset();
   act(() => hideSnackBar());
 });
@@ -78,6 +80,7 @@ describe('SettingsPage against the local back end', () => {
       .map((entry) => entry.path);
     expect(posts).toEqual(['/notification-devices/unregister', '/auth/logout']);
     expect(local.backend.log.find('/notification-devices/unregister')[0].body).toEqual({
+      token: 'memory-push-token-1',
       deviceId: DEVICE_ID,
       app: 'client',
     });
@@ -148,7 +151,9 @@ describe('SettingsPage against the local back end', () => {
     expect(await PushNotificationService.isEnabled()).toBe(false);
   });
 
-  it('returns the switch to off when switching on fails, and says why', async () => {
+  it('returns the switch to off when the customer refuses the permission, and says why', async () => {
+    memoryLocalNotifications.isPermitted = false;
+    memoryLocalNotifications.permissionAnswer = false;
     await memoryPreferences.setBool('vimbla.notifications.enabled', false);
     await openSettings();
     const toggle = screen.getByTestId('settings-notifications-switch');
