@@ -62,10 +62,12 @@ export interface ProviderInvoice {
 interface ProviderState {
   payments: ProviderPayment[];
   invoices: ProviderInvoice[];
+  /** Tests only: card saves stay pending, whatever the time, until settled by hand. */
+  areCardSavesHeld: boolean;
 }
 
 function providerState(ctx: BackendContext): ProviderState {
-  return ctx.state('paylink', () => ({ payments: [], invoices: [] }));
+  return ctx.state('paylink', () => ({ payments: [], invoices: [], areCardSavesHeld: false }));
 }
 
 export function isLuhnValid(cardNumber: string): boolean {
@@ -225,6 +227,7 @@ export function settlePendingPayment(
 
 /** Saves the cards whose save has come due; runs before every request. */
 export function settleDueCardSaves(ctx: BackendContext): void {
+  if (providerState(ctx).areCardSavesHeld) return;
   const now = ctx.options.now();
   for (const payment of providerState(ctx).payments) {
     if (payment.cardSaveStatus !== 'PENDING' || payment.cardSaveDueAt === null) continue;
@@ -233,8 +236,17 @@ export function settleDueCardSaves(ctx: BackendContext): void {
   }
 }
 
-/** Tests only: finish every pending card save at once. */
+/**
+ * Tests only: keeps every card save pending (a slow machine could otherwise see it done before
+ * the page that shows it pending), until `settleAllCardSaves`.
+ */
+export function holdCardSaves(ctx: BackendContext): void {
+  providerState(ctx).areCardSavesHeld = true;
+}
+
+/** Tests only: finish every pending card save at once; later ones come due as usual. */
 export function settleAllCardSaves(ctx: BackendContext): void {
+  providerState(ctx).areCardSavesHeld = false;
   for (const payment of providerState(ctx).payments) {
     if (payment.cardSaveStatus === 'PENDING') saveChargedCard(ctx, payment);
   }

@@ -3,6 +3,8 @@ import {
   TEST_CARDS,
   findInvoice,
   findPaymentByProviderId,
+  holdCardSaves,
+  settleAllCardSaves,
   settlePendingPayment,
   submitInvoice,
 } from '../paylink/provider';
@@ -215,6 +217,20 @@ describe('saved-card payments on the hosted page', () => {
       last4: string;
     }[];
     expect(cards.map((card) => card.last4)).toEqual(['0008']);
+  });
+
+  it('keeps held card saves pending past their time until they are settled by hand', async () => {
+    const { token } = newCustomer();
+    const order = await orderOf(token);
+    const session = (await hostedCheckout(token, order.id, { saveCard: true })).body as Session;
+    holdCardSaves(backend.context);
+    await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+      form: { cardNumber: '4400 0000 0000 0008' },
+    });
+    clock += 60_000;
+    expect((await stateOf(token, order.id)).cardSaveStatus).toBe('PENDING');
+    settleAllCardSaves(backend.context);
+    expect((await stateOf(token, order.id)).cardSaveStatus).toBe('SAVED');
   });
 
   it('answers 400, 401 and 404 as a real service', async () => {

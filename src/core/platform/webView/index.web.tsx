@@ -14,27 +14,19 @@ const CALL = /^window\.([A-Za-z_$][\w$]*)\(([\s\S]*)\);$/;
 
 /**
  * The browser build: the host page in a sandboxed frame (scripts and forms only: an origin of
- * its own, no top navigation, no pop-ups). A shim gives it its channel and hands each of its
- * own navigations to the app (Chromium's Navigation API); messages count only from that frame.
+ * its own, no top navigation, no pop-ups). A shim gives it its channel; messages count only
+ * from that frame. A sandboxed frame's origin is opaque, so the browser offers no way to ask
+ * about its own navigations (the Navigation API is off there); the app document's frame policy
+ * refuses every address outside the allowed origins before any request is made instead.
  */
 function shimFor(channel: string): string {
   return `<script>(function () {
   var parentWindow = window.parent;
   function send(message) { parentWindow.postMessage(message, '*'); }
   window.${channel} = Object.freeze({ postMessage: function (text) { send({ channel: '${channel}', kind: 'message', text: String(text) }); } });
-  var allowed = null;
-  if (window.navigation) {
-    window.navigation.addEventListener('navigate', function (event) {
-      var url = event.destination.url;
-      if (allowed === url) { allowed = null; return; }
-      event.preventDefault();
-      send({ channel: '${channel}', kind: 'navigate', url: url });
-    });
-  }
   window.addEventListener('message', function (event) {
     if (event.source !== parentWindow || !event.data || event.data.channel !== '${channel}') return;
     var data = event.data;
-    if (data.kind === 'proceed') { allowed = data.url; window.location.href = data.url; return; }
     if (data.kind === 'call') {
       var ok = true;
       try { window[data.name](JSON.parse(data.argument)); } catch (error) { ok = false; }
@@ -42,6 +34,22 @@ function shimFor(channel: string): string {
     }
   });
 })();</script>`;
+}
+
+const installedFramePolicies = new Set<string>();
+
+/**
+ * Limits where frames of the app document may be sent. Policies only add up, so each distinct
+ * list goes in once; the page's own srcdoc is not subject to it.
+ */
+function installFramePolicy(origins: readonly string[]): void {
+  const sources = [...origins].sort().join(' ') || "'none'";
+  if (installedFramePolicies.has(sources) || typeof document === 'undefined') return;
+  installedFramePolicies.add(sources);
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src ${sources}`;
+  document.head.appendChild(meta);
 }
 
 function withShim(html: string): string {
@@ -60,7 +68,9 @@ const WebHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewProp
     useEffect(() => {
       latest.current = props;
     });
-    const document = useMemo(() => withShim(props.html), [props.html]);
+    const page = useMemo(() => withShim(props.html), [props.html]);
+    // The frame's own first load (its srcdoc) is not subject to the policy.
+    useEffect(() => installFramePolicy(props.frameOrigins), [props.frameOrigins]);
 
     useEffect(() => {
       const onMessage = (event: MessageEvent) => {
@@ -76,22 +86,24 @@ const WebHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewProp
         if (typeof data !== 'object' || data === null || data.channel !== BRIDGE_CHANNEL) return;
         if (data.kind === 'message' && typeof data.text === 'string')
           latest.current.onMessage(data.text);
-        if (data.kind === 'navigate' && typeof data.url === 'string') {
-          if (latest.current.onNavigation({ url: data.url, isMainFrame: true })) {
-            frame.current.contentWindow?.postMessage(
-              { channel: BRIDGE_CHANNEL, kind: 'proceed', url: data.url },
-              '*',
-            );
-          }
-        }
         if (data.kind === 'run' && typeof data.id === 'string') {
           const resolve = pendingRuns.current.get(data.id);
           pendingRuns.current.delete(data.id);
           resolve?.(data.ok === true);
         }
       };
+      // The frame was sent somewhere the policy refuses: the browser shows its own error page
+      // there in place of the host page (it reports only the address's origin).
+      const onRefused = (event: SecurityPolicyViolationEvent) => {
+        if (event.effectiveDirective !== 'frame-src' || !frame.current) return;
+        latest.current.onMainFrameError(event.blockedURI);
+      };
       window.addEventListener('message', onMessage);
-      return () => window.removeEventListener('message', onMessage);
+      document.addEventListener('securitypolicyviolation', onRefused);
+      return () => {
+        window.removeEventListener('message', onMessage);
+        document.removeEventListener('securitypolicyviolation', onRefused);
+      };
     }, []);
 
     useImperativeHandle(ref, () => ({
@@ -118,7 +130,7 @@ const WebHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewProp
         ref={frame}
         data-testid={props.testID}
         title="PayLink"
-        srcDoc={document}
+        srcDoc={page}
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}

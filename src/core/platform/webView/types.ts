@@ -19,6 +19,12 @@ export interface HostPageWebViewProps {
   onMainFrameError(url: string): void;
   /** Decides each navigation of the page or its frames: true lets it proceed. */
   onNavigation(request: WebViewNavigationRequest): boolean;
+  /**
+   * The origins the page's own frame may be sent to, besides the page itself. A browser cannot
+   * be asked about each navigation of a sandboxed frame, so the web build enforces this list
+   * before any request is made and reports a refused navigation as a main-frame error.
+   */
+  frameOrigins: readonly string[];
   testID: string;
 }
 

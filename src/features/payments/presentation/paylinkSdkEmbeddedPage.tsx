@@ -210,6 +210,7 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
               onPageFinished={onPageFinished}
               onMainFrameError={onMainFrameError}
               onNavigation={onNavigation}
+              frameOrigins={host.sdkOrigins}
             />
           ) : null}
           {returnKind !== null ? (
