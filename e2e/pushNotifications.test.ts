@@ -9,12 +9,10 @@ import { notificationsOf } from '../dev/backend/routes/notifications';
 import { signInAsDemoCustomer } from './support/demoCustomer';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
+import { afterPopUpPoll, hostPolls } from './support/popUps';
 import { settledShot, until } from './support/steps';
 
 after(closeBrowser);
-
-// The pop-up host's poll asks for this page size; the push code asks for other ones.
-const HOST_PAGE_LIMIT = '50';
 
 /** The bridge token the app registered for the customer, once it did. */
 async function registeredToken(app: AppSession, userId: string): Promise<string> {
@@ -35,12 +33,6 @@ async function registeredToken(app: AppSession, userId: string): Promise<string>
   return token;
 }
 
-function hostPolls(app: AppSession): number {
-  return app.backend.log
-    .find('/notifications', 'GET')
-    .filter((entry) => entry.query.limit === HOST_PAGE_LIMIT).length;
-}
-
 /** Waits until the app has polled the bridge past message `seq`, and a moment longer. */
 async function delivered(app: AppSession, seq: number): Promise<void> {
   await until(
@@ -51,16 +43,6 @@ async function delivered(app: AppSession, seq: number): Promise<void> {
     `delivery of message ${seq}`,
   );
   await app.page.waitForTimeout(800);
-}
-
-/**
- * Waits for the pop-up host's next poll and answers the count, so that a message sent now
- * reaches the tray well before the host looks again (the first to show an item wins).
- */
-async function afterPopUpPoll(app: AppSession): Promise<number> {
-  const before = hostPolls(app);
-  await until(() => hostPolls(app) > before, 'a pop-up poll', 20_000);
-  return hostPolls(app);
 }
 
 /** Moves a cooking order to ready; its status change is pushed to the customer's devices. */

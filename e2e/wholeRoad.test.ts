@@ -4,17 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { issueTokens } from '../dev/backend/auth';
-import { addressBook } from '../dev/backend/routes/addresses';
+import { ordersNewestFirst } from '../dev/backend/orderLifecycle';
+import { listCards } from '../dev/backend/paymentMethodsStore';
 import { setProductPrice } from '../dev/backend/routes/productSync';
-import { TEST_SMS_CODE } from '../dev/backend/routes/signIn';
 import { drawSeedPng } from '../dev/backend/seed/images';
+import { PAYLINK_PREFIX } from '../dev/backend/paylink/settings';
 import { callBackend } from '../dev/backend/testing/backendCalls';
 import { findUserByPhone } from '../dev/backend/users';
 import { CART_KEY, seedProduct, storedValue } from './support/cart';
-import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { enterPhoneAndCode, returnToForeground } from './support/demoCustomer';
+import { E2E_PAYLINK_URL } from './support/config';
+import { ARTIFACTS_DIR, closeBrowser, withApp, type AppSession } from './support/harness';
+import { afterPopUpPoll } from './support/popUps';
 import { settledShot, until } from './support/steps';
 
 after(closeBrowser);
@@ -58,41 +61,72 @@ async function moveOrder(app: AppSession, orderId: string, status: string) {
   assert.equal(answer.status, 200, `the order did not move to ${status}`);
 }
 
-async function placeOrderBehindTheApp(app: AppSession, userId: string): Promise<string> {
-  const token = issueTokens(app.backend.context, userId).accessToken;
-  const answer = await callBackend(app.backend, 'POST', '/orders', {
-    token,
-    headers: { 'Idempotency-Key': 'client-order-road-1' },
-    body: {
-      restaurantId: 'rest-dastarkhan',
-      paymentMethod: 'CARD',
-      fulfillmentType: 'DELIVERY',
-      addressId: addressBook(app.backend.context).get(userId)?.[0]?.id,
-      leaveAtDoor: false,
-      cutleryCount: 0,
-      items: [{ productId: 'rest-dastarkhan-p1', quantity: 2 }],
-    },
-  });
-  assert.equal(answer.status, 201);
-  return String((answer.body as { id: string }).id);
+let stepNumber = 0;
+function nextStepNumber(): string {
+  stepNumber += 1;
+  return String(stepNumber).padStart(2, '0');
 }
 
-let stepNumber = 0;
 /** One screenshot per step of the road, numbered in the order taken. */
 async function step(app: AppSession, name: string) {
-  stepNumber += 1;
-  await settledShot(app, `road-${String(stepNumber).padStart(2, '0')}-${name}`);
+  await settledShot(app, `road-${nextStepNumber()}-${name}`);
 }
 
-async function signIn(page: Page, digits: string) {
-  await shown(page, 'main-tab-profile').click();
-  const input = shown(page, 'login-phone-input');
-  await input.click();
-  await input.pressSequentially(digits, { delay: 15 });
-  await shown(page, 'login-consent-checkbox').click();
-  await shown(page, 'login-send-code').click();
-  await shown(page, 'sms-code-input').fill(TEST_SMS_CODE);
-  await shown(page, 'profile-subtitle').waitFor({ timeout: 15_000 });
+/** The provider's card form inside its host page inside the app's web view. */
+function cardForm(page: Page): FrameLocator {
+  return page
+    .frameLocator('[data-testid="paylink-form-web-view"]')
+    .frameLocator('iframe[title="PayLink"]');
+}
+
+/**
+ * "Оформить заказ" on the saved-card road: the payment page stays in the app's tab and the
+ * provider's hosted page opens in a new one. Where the provider sends that tab back is recorded
+ * and a blank page shown instead: on a phone the link reaches the running app, while here it
+ * would start a second copy of it.
+ */
+async function confirmToHostedPage(app: AppSession) {
+  const opened = app.context.waitForEvent('page', { timeout: 20_000 });
+  await shown(app.page, 'checkout-confirm').click();
+  const provider = await opened;
+  let sentTo: string | null = null;
+  const returnPage = `${app.site.url}/payment/return`;
+  await provider.route(`${E2E_PAYLINK_URL}/checkout/**`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const path = route.request().url().slice(E2E_PAYLINK_URL.length);
+    const response = await route.fetch({
+      url: `${app.backend.url}${PAYLINK_PREFIX}${path}`,
+      maxRedirects: 0,
+    });
+    const location = response.headers().location ?? '';
+    if (!location.startsWith(returnPage)) return route.fulfill({ response });
+    sentTo = location;
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>VIMBLA</p>' });
+  });
+  await provider.waitForLoadState('domcontentloaded');
+  return { provider, sentTo: () => sentTo };
+}
+
+/** From the Cart tab into checkout, once the cart page has checked the cart with the server. */
+async function openCheckout(page: Page) {
+  await shown(page, 'main-tab-cart').click();
+  await shown(page, 'filled-cart').waitFor({ timeout: 15_000 });
+  const button = shown(page, 'cart-checkout-button');
+  await until(
+    async () => (await button.getAttribute('aria-disabled')) !== 'true',
+    'the cart page checks',
+    15_000,
+  );
+  await button.click();
+  await shown(page, 'checkout-page').waitFor({ timeout: 15_000 });
+  await shown(page, 'checkout-payment-choice').waitFor({ timeout: 15_000 });
+}
+
+/** From the Profile tab, by phone and the code the back end sent (the test code). */
+async function signIn(app: AppSession, customer: { digits: string; phone: string }) {
+  await shown(app.page, 'main-tab-profile').click();
+  await enterPhoneAndCode(app, customer.digits, customer.phone);
+  await shown(app.page, 'profile-subtitle').waitFor({ timeout: 15_000 });
 }
 
 /** Opens a vendor from the home feed; a tap during the feed's redraw can be lost, so it retries. */
@@ -121,13 +155,6 @@ async function storedCartQuantity(page: Page): Promise<number> {
 }
 
 describe('the whole road', () => {
-  // Steps the road cannot take yet; each joins it when its page is built.
-  test.todo('checkout for delivery, paid with a new card in the widget: checkout is not built yet');
-  test.todo(
-    'a second order paid with the saved card on the hosted page: checkout is not built yet',
-  );
-  test.todo('a push through the web test bridge opens the order: the bridge is not built yet');
-
   test('a new customer orders, pays, follows, reviews, switches to Kazakh and signs out; the next one sees nothing of it', async () => {
     await withApp(
       'whole-road',
@@ -141,7 +168,7 @@ describe('the whole road', () => {
         await step(app, 'home-guest');
 
         // Sign-in by phone and code, from the Profile tab.
-        await signIn(page, FIRST.digits);
+        await signIn(app, FIRST);
         assert.equal(await textOf(shown(page, 'profile-subtitle')), FIRST.phone);
         const customer = findUserByPhone(context, FIRST.phone);
         assert.ok(customer, 'the back end made no customer');
@@ -219,8 +246,40 @@ describe('the whole road', () => {
         );
         await step(app, 'cart');
 
-        // Until checkout is built, the order the road follows is placed through the API.
-        const firstOrderId = await placeOrderBehindTheApp(app, customer.id);
+        // Checkout for delivery to the new address, paid with a new card in the provider's form,
+        // the card saved for later.
+        await openCheckout(page);
+        await shown(page, 'checkout-fulfillment-delivery').click();
+        assert.equal(await textOf(shown(page, 'checkout-address-title')), 'Дом');
+        await shown(page, 'checkout-new-card-tile').click();
+        const saveCard = shown(page, 'checkout-save-card-checkbox');
+        if ((await saveCard.getAttribute('aria-checked')) !== 'true') await saveCard.click();
+        assert.equal(await saveCard.getAttribute('aria-checked'), 'true');
+        // 2 × 4100 + 900 and the delivery.
+        assert.equal(await textOf(shown(page, 'checkout-total')), '9600 ₸');
+        await step(app, 'checkout-new-card');
+        await shown(page, 'checkout-confirm').click();
+        await shown(page, 'checkout-draft-payment-page').waitFor();
+        const widget = cardForm(page);
+        await widget.locator('#cardNumber').waitFor({ timeout: 20_000 });
+        await widget.locator('#cardNumber').fill('4400 0000 0000 0008');
+        await step(app, 'card-form');
+        await widget.locator('#paylink-widget-pay').click();
+        await shown(page, 'payment-success-page').waitFor({ timeout: 20_000 });
+        assert.equal(await textOf(shown(page, 'payment-success-heading')), 'Ваш заказ оплачен');
+        await shown(page, 'payment-success-note-saved').waitFor({ timeout: 20_000 });
+        const [firstOrder] = ordersNewestFirst(context, customer.id);
+        assert.ok(firstOrder, 'no order was made');
+        assert.deepEqual(
+          [firstOrder.fulfillmentType, firstOrder.paymentStatus, firstOrder.total],
+          ['DELIVERY', 'AUTHORIZED', 9600],
+        );
+        const [savedCard, ...otherCards] = listCards(context, customer.id);
+        assert.equal(savedCard?.last4, '0008');
+        assert.equal(otherCards.length, 0);
+        assert.equal(await storedValue(page, CART_KEY), null);
+        await step(app, 'paid-new-card');
+        await shown(page, 'payment-success-home').click();
 
         // Half-way the customer switches to Kazakh; the rest of the road reads in Kazakh.
         await shown(page, 'main-tab-profile').click();
@@ -243,12 +302,70 @@ describe('the whole road', () => {
           .getByText(/^Қазақ асханасы/)
           .waitFor();
         await step(app, 'menu-from-favorites-kk');
-        await shown(page, 'menu-back').click();
 
-        // The order goes along its road on the service's side.
-        for (const status of ['ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY', 'DELIVERED']) {
-          await moveOrder(app, firstOrderId, status);
+        // A second order from there, paid with the saved card on the provider's hosted page.
+        await shown(page, 'menu-product-add-rest-dastarkhan-p2').click();
+        await until(async () => (await storedCartQuantity(page)) === 1, 'the dish in the cart');
+        await shown(page, 'menu-back').click();
+        await openCheckout(page);
+        await shown(page, 'checkout-fulfillment-delivery').click();
+        const savedTile = shown(page, `checkout-card-tile-${savedCard.id}`);
+        await savedTile.click();
+        assert.equal(await savedTile.getAttribute('aria-checked'), 'true');
+        assert.equal(await textOf(shown(page, 'checkout-total')), '3100 ₸');
+        await step(app, 'checkout-saved-card-kk');
+        const { provider, sentTo } = await confirmToHostedPage(app);
+        await shown(page, 'payment-return-page').waitFor();
+        await provider.getByText('•••• 0008').waitFor();
+        await provider.screenshot({
+          path: join(ARTIFACTS_DIR, `road-${nextStepNumber()}-hosted-page.png`),
+        });
+        await provider.getByTestId('paylink-pay').click();
+        await until(() => sentTo() !== null, 'the provider sending the customer back');
+        assert.match(String(sentTo()), /\?result=success$/);
+        await provider.close();
+        await page.bringToFront();
+        await returnToForeground(app);
+        await shown(page, 'payment-success-page').waitFor({ timeout: 20_000 });
+        assert.equal(await textOf(shown(page, 'payment-success-heading')), 'Тапсырысыңыз төленді');
+        const [secondOrder] = ordersNewestFirst(context, customer.id);
+        assert.notEqual(secondOrder.id, firstOrder.id);
+        assert.deepEqual([secondOrder.paymentStatus, secondOrder.total], ['AUTHORIZED', 3100]);
+        await until(async () => (await storedValue(page, CART_KEY)) === null, 'the emptied cart');
+        await step(app, 'paid-saved-card-kk');
+        await shown(page, 'payment-success-home').click();
+
+        // The service accepts the order: a push through the test bridge, whose tap opens it.
+        await until(
+          () => backend.log.find('/notification-devices/register', 'POST').length > 0,
+          'the device registered for push',
+          20_000,
+        );
+        // Sent just after the pop-up host has looked, the news reaches the tray first.
+        await afterPopUpPoll(app);
+        await moveOrder(app, secondOrder.id, 'ACCEPTED');
+        const pushed = page.getByTestId('local-notification').first();
+        await pushed.waitFor({ timeout: 20_000 });
+        await step(app, 'push-accepted-kk');
+        await pushed.click();
+        await shown(page, 'order-details-page').waitFor();
+        await shown(page, 'order-details-title').getByText(`№${secondOrder.number}`).waitFor();
+        // The details page names every active status "on the way".
+        assert.equal(await textOf(shown(page, 'order-details-status-label')), 'Жолда');
+        await step(app, 'push-opened-order-kk');
+
+        // The rest of the order's road; its pushes leave the screen by themselves.
+        for (const status of ['COOKING', 'READY', 'ON_THE_WAY', 'DELIVERED']) {
+          await moveOrder(app, secondOrder.id, status);
         }
+        await until(
+          async () =>
+            (await page.getByTestId('local-notification').count()) === 0 &&
+            (await page.getByTestId('in-app-notification').count()) === 0,
+          'the news leaving the screen',
+          20_000,
+        );
+        await shown(page, 'order-details-back').click();
 
         // The notifications page lists the order's news; its delivery opens the order.
         await shown(page, 'main-tab-home').click();
@@ -272,11 +389,18 @@ describe('the whole road', () => {
         const chooser = page.waitForEvent('filechooser');
         await shown(page, 'create-review-gallery').click();
         await (await chooser).setFiles(photo);
-        await shown(page, 'create-review-preview').scrollIntoViewIfNeeded();
+        await shown(page, 'create-review-scroll').hover();
+        await page.mouse.wheel(0, 1000);
         await step(app, 'review-kk');
         await shown(page, 'create-review-send').click();
         await shown(page, 'create-review-success').waitFor();
         await step(app, 'review-sent-kk');
+        const [sent] = backend.log.find('/restaurants/reviews', 'POST');
+        const review = sent?.body as { orderId: string; rating: number; media: unknown[] };
+        assert.deepEqual(
+          [review.orderId, review.rating, review.media.length],
+          [secondOrder.id, 5, 1],
+        );
         await page
           .locator('[data-testid="create-review-page"]')
           .waitFor({ state: 'detached', timeout: 10_000 });
@@ -307,7 +431,7 @@ describe('the whole road', () => {
         await step(app, 'signed-out-kk');
 
         // The next customer on the same browser sees nothing of the first one's.
-        await signIn(page, SECOND.digits);
+        await signIn(app, SECOND);
         assert.equal(await textOf(shown(page, 'profile-subtitle')), SECOND.phone);
         await shown(page, 'profile-row-orders').click();
         await shown(page, 'orders-history-empty').waitFor();
