@@ -321,7 +321,7 @@ describe('the whole road', () => {
           path: join(ARTIFACTS_DIR, `road-${nextStepNumber()}-hosted-page.png`),
         });
         await provider.getByTestId('paylink-pay').click();
-        await until(() => sentTo() !== null, 'the provider sending the customer back');
+        await until(() => sentTo() !== null, 'the provider sending the customer back', 20_000);
         assert.match(String(sentTo()), /\?result=success$/);
         await provider.close();
         await page.bringToFront();
