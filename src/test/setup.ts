@@ -37,6 +37,10 @@ jest.mock('@/core/platform/otaUpdates', () => ({
 jest.mock('@/core/platform/pushMessaging', () => ({
   pushMessaging: jest.requireActual('@/core/platform/pushMessaging/memory').memoryPushMessaging,
 }));
+jest.mock('@/core/platform/localNotifications', () => ({
+  localNotifications: jest.requireActual('@/core/platform/localNotifications/memory')
+    .memoryLocalNotifications,
+}));
 // The provider renders nothing until the native side measures the window; the mock measures
 // at once (and honours initialMetrics).
 jest.mock(

@@ -6,29 +6,19 @@ import {
   findDraft,
   rememberDraftKey,
 } from '../checkoutDraftStore';
-import {
-  OrderRefusal,
-  fingerprintOf,
-  priceOrder,
-  readOrderRequest,
-  takeOrderNumber,
-} from '../orderStore';
+import { priceOrder, takeOrderNumber } from '../orderStore';
 import type { RouteModule } from './index';
-import { refuse, requireIdempotencyKey } from './replies';
+import { keyedOrderWrite } from './orderRequests';
+import { refuse } from './replies';
 
 /**
  * POST "/checkout-drafts" (key rule as for orders; a new draft supersedes the customer's open
  * ones) and GET "/checkout-drafts/{id}".
  */
 export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
-  app.post('/checkout-drafts', async (request, reply) => {
-    const user = requireAccount(ctx, request, reply);
-    if (user === null) return reply;
-    const key = requireIdempotencyKey(request, reply);
-    if (key === null) return reply;
-    try {
-      const orderRequest = readOrderRequest(request.body);
-      const fingerprint = fingerprintOf(orderRequest);
+  app.post(
+    '/checkout-drafts',
+    keyedOrderWrite(ctx, ({ user, key, orderRequest, fingerprint }, reply) => {
       const earlier = draftForKey(ctx, user.id, key);
       if (earlier) {
         if (earlier.fingerprint !== fingerprint) {
@@ -47,11 +37,8 @@ export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
       });
       rememberDraftKey(ctx, user.id, key, fingerprint, draft.id);
       return reply.code(201).send(draftJson(draft));
-    } catch (error) {
-      if (error instanceof OrderRefusal) return refuse(reply, error.statusCode, error.message);
-      throw error;
-    }
-  });
+    }),
+  );
 
   app.get<{ Params: { id: string } }>('/checkout-drafts/:id', async (request, reply) => {
     const user = requireAccount(ctx, request, reply);

@@ -8,32 +8,25 @@ import {
   refreshActiveOrderFlag,
 } from '../orderLifecycle';
 import {
-  OrderRefusal,
   addOrder,
   findOrder,
-  fingerprintOf,
   orderForKey,
   orderJson,
   priceOrder,
-  readOrderRequest,
   rememberOrderKey,
 } from '../orderStore';
 import type { RouteModule } from './index';
-import { refuse, requireIdempotencyKey } from './replies';
+import { answeringOrderRefusals, keyedOrderWrite } from './orderRequests';
+import { refuse } from './replies';
 
 /**
  * POST "/orders": one order per customer and "Idempotency-Key" (the same key and body give the
  * same order; another body 409), priced by the service.
  */
 export const ordersRoutes: RouteModule = (app, ctx) => {
-  app.post('/orders', async (request, reply) => {
-    const user = requireAccount(ctx, request, reply);
-    if (user === null) return reply;
-    const key = requireIdempotencyKey(request, reply);
-    if (key === null) return reply;
-    try {
-      const orderRequest = readOrderRequest(request.body);
-      const fingerprint = fingerprintOf(orderRequest);
+  app.post(
+    '/orders',
+    keyedOrderWrite(ctx, ({ user, key, orderRequest, fingerprint }, reply) => {
       const earlier = orderForKey(ctx, user.id, key, fingerprint);
       if (earlier) return reply.code(200).send(orderJson(earlier));
       const { vendor, priced } = priceOrder(ctx, user.id, orderRequest);
@@ -41,11 +34,8 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
       refreshActiveOrderFlag(ctx, user.id);
       rememberOrderKey(ctx, user.id, key, fingerprint, order.id);
       return reply.code(201).send(orderJson(order));
-    } catch (error) {
-      if (error instanceof OrderRefusal) return refuse(reply, error.statusCode, error.message);
-      throw error;
-    }
-  });
+    }),
+  );
 };
 
 function wholeNumber(value: unknown, fallback: number): number | null {
@@ -89,13 +79,10 @@ export const orderHistoryRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request, reply) => {
     const user = requireAccount(ctx, request, reply);
     if (user === null) return reply;
-    try {
+    return answeringOrderRefusals(reply, () => {
       const { order, refundStatus } = cancelOrderByCustomer(ctx, user.id, request.params.id);
       return { orderId: order.id, canceled: true, refundStatus };
-    } catch (error) {
-      if (error instanceof OrderRefusal) return refuse(reply, error.statusCode, error.message);
-      throw error;
-    }
+    });
   });
 
   if (!ctx.options.testMode) return;
@@ -105,12 +92,8 @@ export const orderHistoryRoutes: RouteModule = (app, ctx) => {
     if (status !== undefined && typeof status !== 'string') {
       return refuse(reply, 400, 'Статус должен быть строкой');
     }
-    try {
-      const order = advanceOrderStatus(ctx, request.params.id, status);
-      return orderDetailsJson(ctx, order);
-    } catch (error) {
-      if (error instanceof OrderRefusal) return refuse(reply, error.statusCode, error.message);
-      throw error;
-    }
+    return answeringOrderRefusals(reply, () =>
+      orderDetailsJson(ctx, advanceOrderStatus(ctx, request.params.id, status)),
+    );
   });
 };

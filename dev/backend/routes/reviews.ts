@@ -1,7 +1,7 @@
 import { randomBytes } from 'crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { requireUser } from '../auth';
+import { requireAccount } from '../auth';
 import type { BackendContext } from '../context';
 import { orderExtras, setOrderExtras } from '../orderLifecycle';
 import { findOrder, findOrderById } from '../orderStore';
@@ -159,17 +159,6 @@ function refuse(reply: FastifyReply, status: number, error: string, message: str
   return reply.code(status).send({ statusCode: status, error, message });
 }
 
-/** The signed-in customer's id, or null after answering 401 (a deleted account included). */
-function requireCustomer(ctx: BackendContext, request: FastifyRequest, reply: FastifyReply) {
-  const userId = requireUser(ctx, request, reply);
-  if (userId === null) return null;
-  if (!findUser(ctx, userId)) {
-    void refuse(reply, 401, 'Unauthorized', 'Unauthorized');
-    return null;
-  }
-  return userId;
-}
-
 const MEDIA_MAX_BYTES = 8 * 1024 * 1024;
 const MEDIA_MAX_COUNT = 10;
 const TEXT_MAX_LENGTH = 3000;
@@ -290,8 +279,8 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
   for (const [path, file] of seedReviewUploads()) ctx.uploads.set(path, file);
 
   app.post('/restaurants/review-media/upload', async (request, reply) => {
-    const userId = requireCustomer(ctx, request, reply);
-    if (userId === null) return reply;
+    const userId = requireAccount(ctx, request, reply)?.id;
+    if (userId === undefined) return reply;
     if (!request.isMultipart()) return badRequest(reply, 'Ожидается multipart/form-data');
     const fields: Record<string, string> = {};
     let stored: { path: string; kind: string; name: string; type: string; size: number } | null =
@@ -356,8 +345,8 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/restaurants/reviews', async (request, reply) => {
-    const userId = requireCustomer(ctx, request, reply);
-    if (userId === null) return reply;
+    const userId = requireAccount(ctx, request, reply)?.id;
+    if (userId === undefined) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return badRequest(reply, 'Тело запроса должно быть JSON-объектом');

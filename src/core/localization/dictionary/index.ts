@@ -1,6 +1,7 @@
 import { addressesEntries } from './addresses';
 import { authEntries } from './auth';
 import { cartEntries } from './cart';
+import { checkoutEntries } from './checkout';
 import { catalogEntries } from './catalog';
 import { coreEntries } from './core';
 import { favoritesEntries } from './favorites';
@@ -26,6 +27,7 @@ export const kazakhDictionary: ReadonlyMap<string, string> = new Map(
     ...addressesEntries,
     ...ordersEntries,
     ...cartEntries,
+    ...checkoutEntries,
     ...catalogEntries,
     ...menuEntries,
     ...notificationsEntries,

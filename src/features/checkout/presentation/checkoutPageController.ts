@@ -1,0 +1,728 @@
+import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { ApiClient } from '@/core/network/apiClient';
+import {
+  CHECKOUT_DRAFT_IDEMPOTENCY_PREFIX,
+  ORDER_IDEMPOTENCY_PREFIX,
+  makeIdempotencyKey,
+} from '@/core/network/idempotencyKey';
+import { ChangeNotifier } from '@/core/state/changeNotifier';
+import { AddressRepository } from '@/features/addresses/data/addressRepository';
+import type { Address } from '@/features/addresses/domain/address';
+import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
+import { CartRepository } from '@/features/cart/data/cartRepository';
+import { FinanceConfigApi } from '@/features/menu/data/financeConfigApi';
+import { CreateOrderException, OrderApi } from '@/features/orders/data/orderApi';
+import {
+  CreateOrderItemPayload,
+  CreateOrderPayload,
+  OrderFulfillmentType,
+} from '@/features/orders/domain/createOrderPayload';
+import {
+  CheckoutDraftApi,
+  CheckoutDraftException,
+} from '@/features/payments/data/checkoutDraftApi';
+import {
+  PaymentCheckoutApi,
+  PaymentCheckoutException,
+} from '@/features/payments/data/paymentCheckoutApi';
+import {
+  PaymentMethodsException,
+  PaymentMethodsRepository,
+} from '@/features/payments/data/paymentMethodsRepository';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
+import { preferredPaymentCardId } from '@/features/payments/domain/paymentCardSelection';
+import type { SavedPaymentCard } from '@/features/payments/domain/savedPaymentCard';
+import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
+import { ProfileApi } from '@/features/profile/data/profileApi';
+import { RestaurantsApi } from '@/features/restaurants/data/restaurantsApi';
+
+import {
+  CreatedOrderView,
+  orderLineProductId,
+  orderLineQuantity,
+} from '../domain/createdOrderView';
+
+/** The Russian messages of a confirmation, shown through the dictionary. */
+export const CHECKOUT_MESSAGES = {
+  cutleryNotChecked: 'Не удалось проверить условия приборов. Повторите загрузку.',
+  deliveryFeeFailed: 'Не удалось рассчитать доставку',
+  cartEmpty: 'Корзина пуста',
+  chooseAddress: 'Выберите адрес доставки',
+  cardsNotLoaded: 'Не удалось загрузить карты. Повторите попытку.',
+  chooseCard: 'Выберите карту для оплаты',
+  noRestaurant: 'Не удалось определить ресторан заказа',
+  noAddress: 'Не удалось определить адрес доставки',
+  cartSyncFailed: 'Не удалось обновить корзину. Проверьте интернет.',
+  draftAmountChanged: 'Сумма изменилась. Проверьте корзину перед оплатой.',
+  orderTotalChanged: 'Условия заказа обновились. Проверьте итоговую сумму и подтвердите ещё раз.',
+  paymentNotStarted: 'Не удалось начать оплату. Попробуйте снова.',
+  paymentNotOpened: 'Не удалось открыть оплату. Попробуйте снова.',
+  promoUnavailable: 'Применение промокодов пока недоступно',
+} as const;
+
+export const CHECKOUT_DIALOGS = {
+  pricesUpdated: { title: 'Цены обновились', message: 'Цены на некоторые позиции изменились.' },
+  cartBlocked: {
+    title: 'Не все блюда доступны',
+    message: 'Удалите недоступные позиции из корзины, чтобы продолжить.',
+  },
+} as const;
+
+const SOURCE = 'checkout_page';
+const RETURN_SOURCE = 'checkout_return';
+const CUTLERY_MAX_LIMIT = 20;
+
+/** What the page does for the controller: messages, dialogs and the pages it opens. */
+export interface CheckoutPageHost {
+  showMessage(russianText: string): void;
+  /** An alert with one button "Понятно"; settles when it is closed. */
+  showAlert(title: string, message: string): Promise<void>;
+  /** The addresses page in selection mode; the chosen address, if any. */
+  chooseAddress(selectedAddressId: string | null): Promise<Address | undefined>;
+  /** The saved-card payment page; its result when it leaves the stack. */
+  openSavedCardPayment(
+    orderId: string,
+    checkoutUrl: string,
+  ): Promise<PaymentReturnResult | undefined>;
+  /** The new-card flow page; settles when it leaves the stack. */
+  openNewCardPayment(
+    session: CheckoutDraftSdkSession,
+    restaurantId: string,
+    fulfillmentType: string,
+  ): Promise<unknown>;
+}
+
+export interface CheckoutPageServices {
+  cart: CartRepository;
+  cutlery: CartCutlerySelection;
+  addresses: AddressRepository;
+  paymentMethods: Pick<PaymentMethodsRepository, 'getSavedCards'>;
+  pendingStore: Pick<PaymentPendingStore, 'save' | 'clear'>;
+  analytics: AnalyticsService;
+  financeConfigApi: Pick<FinanceConfigApi, 'getFinanceConfig'>;
+  profileApi: Pick<ProfileApi, 'getMe'>;
+  restaurantsApi: Pick<RestaurantsApi, 'getPublicRestaurant'>;
+  orderApi: Pick<OrderApi, 'createOrder'>;
+  paymentCheckoutApi: Pick<PaymentCheckoutApi, 'createCheckout'>;
+  checkoutDraftApi: Pick<CheckoutDraftApi, 'prepare' | 'preparePayLink'>;
+  /** Milliseconds since the epoch, for the idempotency keys. */
+  now: () => number;
+}
+
+function defaultServices(): CheckoutPageServices {
+  const client = ApiClient.instance;
+  return {
+    cart: CartRepository.instance,
+    cutlery: CartCutlerySelection.instance,
+    addresses: AddressRepository.instance,
+    paymentMethods: PaymentMethodsRepository.instance,
+    pendingStore: new PaymentPendingStore(),
+    analytics: new AnalyticsService(client),
+    financeConfigApi: new FinanceConfigApi(client),
+    profileApi: new ProfileApi(client),
+    restaurantsApi: new RestaurantsApi(client),
+    orderApi: new OrderApi(client),
+    paymentCheckoutApi: new PaymentCheckoutApi(client),
+    checkoutDraftApi: new CheckoutDraftApi(client),
+    now: Date.now,
+  };
+}
+
+/** A confirmation stopped with a text for the customer. */
+class CheckoutBlockedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CheckoutBlockedException';
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/**
+ * Checkout's state: the loaders (fee, pickup address, saved cards, cutlery), the customer's
+ * choices and the confirmation that hands over to one of the two payment roads. Nothing is
+ * applied after `dispose`, except what follows a secured payment (the page has left by then).
+ */
+export class CheckoutPageController extends ChangeNotifier {
+  private readonly services: CheckoutPageServices;
+  private isDisposed = false;
+  private initialPaymentCleanup: Promise<void> = Promise.resolve();
+
+  private selectedCardIdValue: string | null = null;
+  private savedCardsValue: readonly SavedPaymentCard[] = [];
+  private useNewCardValue = true;
+  private saveNewCardValue = false;
+  private isLoadingCardsValue = true;
+  private cardsErrorValue: string | null = null;
+  private deliveryFeeValue = 0;
+  private isLoadingDeliveryFeeValue = true;
+  private deliveryFeeErrorValue = false;
+  private isSubmittingValue = false;
+  private fulfillmentTypeValue = OrderFulfillmentType.delivery;
+  private commentValue = '';
+  private showOrderItemsValue = false;
+  private showCommentValue = false;
+  private showPromoCodeValue = false;
+  private pickupAddressValue: string | null = null;
+  /** The vendor `pickupAddressValue` belongs to. */
+  private pickupAddressVendorId: string | null = null;
+  private pickupLoadVendorId: string | null = null;
+  private orderIdempotencyKey: string | null = null;
+  private orderPayloadFingerprint: string | null = null;
+  private cutleryRestaurantId: string | null = null;
+  private isLoadingCutleryValue = false;
+  private cutleryErrorValue = false;
+  private cutleryEnabledValue = false;
+  private cutleryFreeLimitValue = 0;
+  private cutleryUnitPriceValue = 0;
+  private cutleryMaxCountValue = 10;
+  private cutleryCountValue = 0;
+
+  constructor(
+    private readonly host: CheckoutPageHost,
+    services: Partial<CheckoutPageServices> = {},
+  ) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  // The state the page shows.
+  get cart(): CartRepository {
+    return this.services.cart;
+  }
+  get selectedAddress(): Address | null {
+    return this.services.addresses.selectedAddress;
+  }
+  get selectedCardId(): string | null {
+    return this.selectedCardIdValue;
+  }
+  get savedCards(): readonly SavedPaymentCard[] {
+    return this.savedCardsValue;
+  }
+  get useNewCard(): boolean {
+    return this.useNewCardValue;
+  }
+  get saveNewCard(): boolean {
+    return this.saveNewCardValue;
+  }
+  get isLoadingCards(): boolean {
+    return this.isLoadingCardsValue;
+  }
+  get cardsError(): string | null {
+    return this.cardsErrorValue;
+  }
+  get deliveryFee(): number {
+    return this.deliveryFeeValue;
+  }
+  get isLoadingDeliveryFee(): boolean {
+    return this.isLoadingDeliveryFeeValue;
+  }
+  get deliveryFeeError(): boolean {
+    return this.deliveryFeeErrorValue;
+  }
+  get isSubmitting(): boolean {
+    return this.isSubmittingValue;
+  }
+  get fulfillmentType(): OrderFulfillmentType {
+    return this.fulfillmentTypeValue;
+  }
+  get isPickup(): boolean {
+    return this.fulfillmentTypeValue === OrderFulfillmentType.pickup;
+  }
+  get comment(): string {
+    return this.commentValue;
+  }
+  get showOrderItems(): boolean {
+    return this.showOrderItemsValue;
+  }
+  get showComment(): boolean {
+    return this.showCommentValue;
+  }
+  get showPromoCode(): boolean {
+    return this.showPromoCodeValue;
+  }
+  /** The cart vendor's address for pickup; never another vendor's. */
+  get pickupAddress(): string | null {
+    return this.pickupAddressVendorId === this.cartVendorId() ? this.pickupAddressValue : null;
+  }
+  get isLoadingPickupAddress(): boolean {
+    return this.pickupLoadVendorId !== null;
+  }
+  get isLoadingCutlery(): boolean {
+    return this.isLoadingCutleryValue;
+  }
+  get cutleryError(): boolean {
+    return this.cutleryErrorValue;
+  }
+  get cutleryEnabled(): boolean {
+    return this.cutleryEnabledValue;
+  }
+  get cutleryFreeLimit(): number {
+    return this.cutleryFreeLimitValue;
+  }
+  get cutleryUnitPrice(): number {
+    return this.cutleryUnitPriceValue;
+  }
+  get cutleryMaxCount(): number {
+    return this.cutleryMaxCountValue;
+  }
+  get cutleryCount(): number {
+    return this.cutleryCountValue;
+  }
+
+  get effectiveDeliveryFee(): number {
+    return this.isPickup ? 0 : this.deliveryFeeValue;
+  }
+  get cutleryAmount(): number {
+    if (this.cutleryCountValue <= this.cutleryFreeLimitValue) return 0;
+    return (this.cutleryCountValue - this.cutleryFreeLimitValue) * this.cutleryUnitPriceValue;
+  }
+  /** The total the page shows. */
+  get total(): number {
+    const cutlery = this.cutleryEnabledValue ? this.cutleryAmount : 0;
+    return this.services.cart.subtotal + this.effectiveDeliveryFee + cutlery;
+  }
+  /** The total the server's amounts are compared with. */
+  private get localTotal(): number {
+    return this.services.cart.subtotal + this.effectiveDeliveryFee + this.cutleryAmount;
+  }
+
+  get isConfirmEnabled(): boolean {
+    const { cart, addresses } = this.services;
+    if (this.isSubmittingValue || cart.isEmpty) return false;
+    if (!this.isPickup) {
+      if (addresses.selectedAddress === null) return false;
+      if (this.deliveryFeeErrorValue || this.isLoadingDeliveryFeeValue) return false;
+    }
+    if (this.isLoadingCardsValue) return false;
+    if (this.cardsErrorValue !== null && !this.useNewCardValue) return false;
+    if (!this.useNewCardValue && this.selectedCardIdValue === null) return false;
+    return !this.isLoadingCutleryValue && !this.cutleryErrorValue;
+  }
+
+  /** Set-up: listeners, the four loaders, the clean-up of an abandoned payment, the screen view. */
+  mount(): () => void {
+    const { cart, addresses, analytics } = this.services;
+    cart.addListener(this.handleExternalStateChanged);
+    addresses.addListener(this.handleExternalStateChanged);
+    void this.loadDeliveryFee();
+    void this.loadPickupAddress();
+    void this.loadSavedCards();
+    void this.loadCutlerySettings();
+    this.initialPaymentCleanup = this.discardAbandonedPaymentReference();
+    void analytics.trackScreenView('checkout', SOURCE, 'Оформление заказа');
+    return () => this.dispose();
+  }
+
+  private dispose(): void {
+    this.isDisposed = true;
+    this.services.cart.removeListener(this.handleExternalStateChanged);
+    this.services.addresses.removeListener(this.handleExternalStateChanged);
+  }
+
+  private redraw(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  private cartVendorId(): string | null {
+    const id = (this.services.cart.restaurantId ?? '').trim();
+    return id === '' ? null : id;
+  }
+
+  // Loaders.
+
+  async loadDeliveryFee(): Promise<void> {
+    try {
+      const config = await this.services.financeConfigApi.getFinanceConfig();
+      if (this.isDisposed) return;
+      this.deliveryFeeValue = config.deliveryFee;
+      this.isLoadingDeliveryFeeValue = false;
+      this.deliveryFeeErrorValue = false;
+    } catch {
+      if (this.isDisposed) return;
+      this.isLoadingDeliveryFeeValue = false;
+      this.deliveryFeeErrorValue = true;
+    }
+    this.redraw();
+  }
+
+  /**
+   * A load runs for every vendor the cart moves to (one at a time per vendor); an answer is
+   * applied only while that vendor is still the cart's.
+   */
+  async loadPickupAddress(): Promise<void> {
+    const vendorId = this.cartVendorId();
+    if (vendorId === null || this.pickupLoadVendorId === vendorId) return;
+    this.pickupLoadVendorId = vendorId;
+    this.redraw();
+    try {
+      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      if (!this.isDisposed && this.cartVendorId() === vendorId) {
+        const address = (vendor.address ?? '').trim();
+        this.pickupAddressValue = address === '' ? null : address;
+        this.pickupAddressVendorId = vendorId;
+      }
+    } catch {
+      // The pickup card then shows no address.
+    } finally {
+      if (this.pickupLoadVendorId === vendorId) this.pickupLoadVendorId = null;
+      this.redraw();
+    }
+  }
+
+  async loadSavedCards(): Promise<void> {
+    if (this.isDisposed) return;
+    this.isLoadingCardsValue = true;
+    this.cardsErrorValue = null;
+    this.redraw();
+    try {
+      const cards = await this.services.paymentMethods.getSavedCards();
+      if (this.isDisposed) return;
+      const current = this.useNewCardValue ? null : this.selectedCardIdValue;
+      const preferred = preferredPaymentCardId(cards, current);
+      this.savedCardsValue = cards;
+      this.selectedCardIdValue = preferred;
+      this.useNewCardValue = cards.length === 0;
+      this.isLoadingCardsValue = false;
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.savedCardsValue = [];
+      this.selectedCardIdValue = null;
+      this.useNewCardValue = false;
+      this.cardsErrorValue =
+        error instanceof PaymentMethodsException ? error.message : 'Не удалось загрузить карты';
+      this.isLoadingCardsValue = false;
+    }
+    this.redraw();
+  }
+
+  async loadCutlerySettings(): Promise<void> {
+    const vendorId = this.cartVendorId();
+    if (vendorId === null) {
+      if (this.isDisposed) return;
+      this.cutleryRestaurantId = null;
+      this.cutleryEnabledValue = false;
+      this.cutleryCountValue = 0;
+      this.isLoadingCutleryValue = false;
+      this.cutleryErrorValue = false;
+      this.redraw();
+      return;
+    }
+    this.cutleryRestaurantId = vendorId;
+    this.isLoadingCutleryValue = true;
+    this.cutleryErrorValue = false;
+    this.redraw();
+    try {
+      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      if (this.isDisposed || this.cutleryRestaurantId !== vendorId) return;
+      const selection = this.services.cutlery;
+      this.cutleryEnabledValue = vendor.cutleryEnabled;
+      this.cutleryFreeLimitValue = vendor.cutleryFreeLimit;
+      this.cutleryUnitPriceValue = vendor.cutleryUnitPrice;
+      this.cutleryMaxCountValue = clamp(vendor.cutleryMaxCount, 1, CUTLERY_MAX_LIMIT);
+      this.cutleryCountValue =
+        vendor.cutleryEnabled && selection.restaurantId === vendorId
+          ? clamp(selection.count, 0, this.cutleryMaxCountValue)
+          : 0;
+      this.isLoadingCutleryValue = false;
+      this.cutleryErrorValue = false;
+    } catch {
+      if (this.isDisposed || this.cutleryRestaurantId !== vendorId) return;
+      this.cutleryEnabledValue = false;
+      this.cutleryCountValue = 0;
+      this.isLoadingCutleryValue = false;
+      this.cutleryErrorValue = true;
+    }
+    this.redraw();
+  }
+
+  private async discardAbandonedPaymentReference(): Promise<void> {
+    try {
+      await this.services.pendingStore.clear();
+    } catch {
+      // Confirmation only waits for the attempt.
+    }
+  }
+
+  private readonly handleExternalStateChanged = (): void => {
+    if (this.isDisposed) return;
+    if (this.cartVendorId() !== this.cutleryRestaurantId) {
+      void this.loadCutlerySettings();
+      void this.loadPickupAddress();
+    }
+    this.redraw();
+  };
+
+  async changeAddress(): Promise<void> {
+    const { addresses } = this.services;
+    const address = await this.host.chooseAddress(addresses.selectedAddress?.id ?? null);
+    if (address && !this.isDisposed) addresses.setSelectedAddress(address);
+  }
+
+  // The customer's choices. Those that shape the request are locked while a confirmation runs.
+
+  selectFulfillmentType(type: OrderFulfillmentType): void {
+    if (this.isSubmittingValue) return;
+    this.fulfillmentTypeValue = type;
+    this.redraw();
+  }
+
+  selectCard(cardId: string): void {
+    if (this.isSubmittingValue) return;
+    this.useNewCardValue = false;
+    this.selectedCardIdValue = cardId;
+    this.saveNewCardValue = false;
+    this.redraw();
+  }
+
+  selectNewCard(): void {
+    if (this.isSubmittingValue) return;
+    this.useNewCardValue = true;
+    this.selectedCardIdValue = null;
+    this.redraw();
+  }
+
+  setSaveNewCard(isOn: boolean): void {
+    if (this.isSubmittingValue) return;
+    this.saveNewCardValue = isOn;
+    this.redraw();
+  }
+
+  /** Stored as typed, without a redraw; the request takes the text present when it is built. */
+  setComment(text: string): void {
+    this.commentValue = text;
+  }
+
+  toggleOrderItems(): void {
+    this.showOrderItemsValue = !this.showOrderItemsValue;
+    this.redraw();
+  }
+
+  toggleComment(): void {
+    this.showCommentValue = !this.showCommentValue;
+    this.redraw();
+  }
+
+  togglePromoCode(): void {
+    this.showPromoCodeValue = !this.showPromoCodeValue;
+    this.redraw();
+  }
+
+  applyPromoCode(): void {
+    this.host.showMessage(CHECKOUT_MESSAGES.promoUnavailable);
+  }
+
+  // Confirmation.
+
+  async handleConfirmOrder(): Promise<void> {
+    const { cart, addresses } = this.services;
+    const addressAtTap = addresses.selectedAddress;
+    const cartAtTap = cart.state;
+    if (this.isSubmittingValue) return;
+    if (this.isLoadingCutleryValue || this.cutleryErrorValue) {
+      this.host.showMessage(CHECKOUT_MESSAGES.cutleryNotChecked);
+      return;
+    }
+    await this.initialPaymentCleanup;
+    if (this.isDisposed || this.isSubmittingValue) return;
+    const message = this.guardMessage(cartAtTap.isEmpty, addressAtTap, cartAtTap.restaurantId);
+    if (message !== null) {
+      this.host.showMessage(message);
+      return;
+    }
+    const restaurantId = cartAtTap.restaurantId as string;
+    const addressId = addresses.selectedAddress?.id ?? null;
+    if (!this.isPickup && (addressId === null || addressId.trim() === '')) {
+      this.host.showMessage(CHECKOUT_MESSAGES.noAddress);
+      return;
+    }
+
+    this.isSubmittingValue = true;
+    this.redraw();
+    try {
+      await this.submit(restaurantId, addressId);
+    } catch (error) {
+      this.reportFailure(error, restaurantId);
+    } finally {
+      if (!this.isDisposed) {
+        this.isSubmittingValue = false;
+        this.redraw();
+      }
+    }
+  }
+
+  /** Guards 4 to 9, on the readings taken at the tap. */
+  private guardMessage(
+    isCartEmpty: boolean,
+    address: Address | null,
+    restaurantId: string | null,
+  ): string | null {
+    if (!this.isPickup && this.deliveryFeeErrorValue) return CHECKOUT_MESSAGES.deliveryFeeFailed;
+    if (isCartEmpty) return CHECKOUT_MESSAGES.cartEmpty;
+    if (!this.isPickup && address === null) return CHECKOUT_MESSAGES.chooseAddress;
+    if (this.isLoadingCardsValue || (this.cardsErrorValue !== null && !this.useNewCardValue)) {
+      return CHECKOUT_MESSAGES.cardsNotLoaded;
+    }
+    if (!this.useNewCardValue && this.selectedCardIdValue === null) {
+      return CHECKOUT_MESSAGES.chooseCard;
+    }
+    if (restaurantId === null || restaurantId.trim() === '') return CHECKOUT_MESSAGES.noRestaurant;
+    return null;
+  }
+
+  private reportFailure(error: unknown, restaurantId: string): void {
+    const { analytics } = this.services;
+    let text: string = CHECKOUT_MESSAGES.paymentNotStarted;
+    if (error instanceof CheckoutBlockedException || error instanceof CheckoutDraftException) {
+      text = error.message;
+    } else if (error instanceof PaymentCheckoutException) {
+      void analytics.trackEvent('payment_failed', SOURCE, {
+        metadata: { stage: 'checkout_create' },
+      });
+      text = error.message;
+    } else if (error instanceof CreateOrderException) {
+      void analytics.trackEvent('checkout_step', 'checkout_error', {
+        entityType: 'restaurant',
+        entityId: restaurantId,
+        metadata: { step: 'order_create', result: 'failed' },
+      });
+      text = error.message;
+    }
+    if (!this.isDisposed) this.host.showMessage(text);
+  }
+
+  private async submit(restaurantId: string, addressId: string | null): Promise<void> {
+    const { cart, profileApi } = this.services;
+    const sync = await cart.syncWithServer();
+    if (sync.failed) throw new CheckoutBlockedException(CHECKOUT_MESSAGES.cartSyncFailed);
+    if (sync.priceChanged) {
+      cart.consumePendingPriceUpdateNotification();
+      if (!this.isDisposed) {
+        const { title, message } = CHECKOUT_DIALOGS.pricesUpdated;
+        await this.host.showAlert(title, message);
+      }
+      return;
+    }
+    if (cart.items.some((item) => !item.canOrder)) {
+      if (!this.isDisposed) {
+        const { title, message } = CHECKOUT_DIALOGS.cartBlocked;
+        await this.host.showAlert(title, message);
+      }
+      return;
+    }
+    const profile = await profileApi.getMe();
+    const phone = profile.phone.trim();
+    if (phone === '') throw new Error('The profile has no phone');
+    const items = cart
+      .toOrderItemsJson()
+      .map(
+        (line) =>
+          new CreateOrderItemPayload(
+            orderLineProductId(line.productId),
+            orderLineQuantity(line.quantity),
+          ),
+      );
+    const comment = this.commentValue.trim();
+    const payload = new CreateOrderPayload({
+      restaurantId,
+      fulfillmentType: this.fulfillmentTypeValue,
+      items,
+      addressId: this.isPickup ? null : addressId,
+      phone,
+      leaveAtDoor: false,
+      comment: comment === '' ? null : comment,
+      cutleryCount: this.cutleryEnabledValue ? this.cutleryCountValue : 0,
+    });
+    if (this.useNewCardValue) await this.payWithNewCard(payload, restaurantId);
+    else await this.payWithSavedCard(payload, restaurantId);
+  }
+
+  private async payWithNewCard(payload: CreateOrderPayload, restaurantId: string): Promise<void> {
+    const { checkoutDraftApi, now } = this.services;
+    const key = makeIdempotencyKey(CHECKOUT_DRAFT_IDEMPOTENCY_PREFIX, now);
+    const draft = await checkoutDraftApi.prepare(payload, key);
+    if (draft.amount !== this.localTotal) {
+      await this.loadCutlerySettings();
+      throw new CheckoutBlockedException(CHECKOUT_MESSAGES.draftAmountChanged);
+    }
+    const session = await checkoutDraftApi.preparePayLink(draft.draftId, this.saveNewCardValue);
+    if (this.isDisposed) return;
+    await this.host.openNewCardPayment(session, restaurantId, this.fulfillmentTypeValue);
+  }
+
+  private async payWithSavedCard(payload: CreateOrderPayload, restaurantId: string): Promise<void> {
+    const { analytics, orderApi, paymentCheckoutApi, pendingStore, cart, now } = this.services;
+    const fingerprint = JSON.stringify(payload.toJson());
+    if (fingerprint !== this.orderPayloadFingerprint || this.orderIdempotencyKey === null) {
+      this.orderPayloadFingerprint = fingerprint;
+      this.orderIdempotencyKey = makeIdempotencyKey(ORDER_IDEMPOTENCY_PREFIX, now);
+    }
+    const fulfillmentType = this.fulfillmentTypeValue;
+    void analytics.trackEvent('order_create_attempt', SOURCE, {
+      entityType: 'restaurant',
+      entityId: restaurantId,
+      metadata: { fulfillmentType, itemsCount: cart.totalQuantity },
+    });
+    const order = CreatedOrderView.fromJson(
+      await orderApi.createOrder(payload, { idempotencyKey: this.orderIdempotencyKey }),
+    );
+    if (order.total !== null && order.total !== this.localTotal) {
+      this.forgetOrderKey();
+      await this.loadCutlerySettings();
+      throw new CheckoutBlockedException(CHECKOUT_MESSAGES.orderTotalChanged);
+    }
+    if (order.id === null) throw new CheckoutBlockedException(CHECKOUT_MESSAGES.paymentNotStarted);
+    const orderId = order.id;
+    void analytics.trackEvent('payment_attempt', SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+      metadata: {
+        savedCard: !this.useNewCardValue,
+        saveNewCard: this.useNewCardValue && this.saveNewCardValue,
+      },
+    });
+    const session = await paymentCheckoutApi.createCheckout(orderId, {
+      saveCard: this.useNewCardValue && this.saveNewCardValue,
+      savedPaymentMethodId: this.selectedCardIdValue,
+    });
+    if (session.secureCheckoutUri === null || session.checkoutUrl.trim() === '') {
+      throw new CheckoutBlockedException(CHECKOUT_MESSAGES.paymentNotOpened);
+    }
+    await pendingStore.save({ orderId, paymentId: session.paymentId });
+    if (this.isDisposed) return;
+    const result = await this.host.openSavedCardPayment(orderId, session.checkoutUrl);
+    if (result === 'secured') {
+      // Checkout has left the stack with the success page's arrival; this still runs.
+      void analytics.trackEvent('payment_success', RETURN_SOURCE, {
+        entityType: 'order',
+        entityId: orderId,
+      });
+      void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
+        entityType: 'order',
+        entityId: orderId,
+        metadata: { restaurantId, fulfillmentType },
+      });
+      cart.clear();
+      return;
+    }
+    void analytics.trackEvent('payment_failed', RETURN_SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+      metadata: { result: result ?? 'closed' },
+    });
+    // A payment still pending may yet go through: keep its reference and the order's key, so
+    // that confirming the same order again reaches that order instead of charging twice.
+    if (result === 'failed') {
+      await this.discardAbandonedPaymentReference();
+      this.forgetOrderKey();
+    }
+  }
+
+  private forgetOrderKey(): void {
+    this.orderIdempotencyKey = null;
+    this.orderPayloadFingerprint = null;
+  }
+}
