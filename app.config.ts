@@ -67,6 +67,8 @@ const config: ExpoConfig = {
       process.env.VIMBLA_PAYLINK_SDK_URL_PROD,
       buildDefaults.paylinkSdkUrlProd,
     ),
+    // "on": the web build plays push against the local back end (tests and `npm run web`).
+    webPushBridge: setting(process.env.VIMBLA_WEB_PUSH_BRIDGE, buildDefaults.webPushBridge),
   },
 };
 

@@ -83,10 +83,18 @@ describe('sign-in by phone and SMS code', () => {
       const deviceId = await localStorageOf(page, 'vimbla.secure.deviceId');
       const registrations = backend.log.find('/client-sessions/devices', 'POST');
       assert.equal(backend.log.find('/users/me', 'GET').length, 1);
+      // The sign-in registers the device; the push registration may have added its token since.
+      const hasPushToken = (entry: (typeof registrations)[number]) =>
+        typeof (entry.body as { pushToken?: unknown }).pushToken === 'string';
       assert.deepEqual(
-        registrations.map((entry) => [entry.status, entry.body]),
+        registrations
+          .filter((entry) => !hasPushToken(entry))
+          .map((entry) => [entry.status, entry.body]),
         [[201, { deviceId, platform: 'ANDROID', appVersion: '1.0.6+7' }]],
       );
+      for (const entry of registrations.filter(hasPushToken)) {
+        assert.equal((entry.body as { deviceId?: unknown }).deviceId, deviceId);
+      }
       assert.deepEqual(
         registeredDevices(backend.context, user.id).map((device) => device.deviceId),
         [deviceId],

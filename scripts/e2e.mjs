@@ -19,6 +19,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     VIMBLA_SITE_URL: SITE,
     // The provider's SDK on its test origin, served by the local back end.
     VIMBLA_PAYLINK_SDK_URL_STAGE: 'https://paylink.vimbla.test/sdk/paylink-sdk.js',
+    // Push through the local back end's test push service.
+    VIMBLA_WEB_PUSH_BRIDGE: 'on',
   });
 }
 

@@ -21,7 +21,11 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts
 const web = spawn(
   process.execPath,
   [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
-  { stdio: 'inherit', env: { ...process.env, VIMBLA_API_BASE_URL: apiBaseUrl } },
+  {
+    stdio: 'inherit',
+    // Push goes through the local back end's test push service.
+    env: { ...process.env, VIMBLA_API_BASE_URL: apiBaseUrl, VIMBLA_WEB_PUSH_BRIDGE: 'on' },
+  },
 );
 
 const children = [backend, web];

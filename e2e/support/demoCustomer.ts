@@ -5,12 +5,9 @@ import { DEMO_CUSTOMER_PHONE } from '../../dev/backend/seed/demoCustomer';
 import { findUserByPhone } from '../../dev/backend/users';
 import type { AppSession } from './harness';
 
-/** Signs a customer in from the Profile tab and waits for the profile page. */
-export async function signInFromProfile(app: AppSession, localDigits: string, phone: string) {
+/** On the phone number page: types the number, accepts the terms and enters the code sent. */
+export async function enterPhoneAndCode(app: AppSession, localDigits: string, phone: string) {
   const { page, backend } = app;
-  await app.open();
-  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('main-tab-profile').click();
   const input = page.getByTestId('login-phone-input');
   await input.waitFor({ state: 'visible' });
   await input.click();
@@ -21,6 +18,15 @@ export async function signInFromProfile(app: AppSession, localDigits: string, ph
   const code = pendingSmsCode(backend.context, phone);
   assert.ok(code !== null, 'the back end holds no code');
   await page.getByTestId('sms-code-input').fill(code);
+}
+
+/** Signs a customer in from the Profile tab and waits for the profile page. */
+export async function signInFromProfile(app: AppSession, localDigits: string, phone: string) {
+  const { page } = app;
+  await app.open();
+  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('main-tab-profile').click();
+  await enterPhoneAndCode(app, localDigits, phone);
   await page.getByTestId('profile-subtitle').waitFor({ state: 'visible', timeout: 10_000 });
 }
 

@@ -47,6 +47,8 @@ export interface AppSession {
 export interface AppSessionOptions {
   /** The browser's time zone, for tests that fix the clock ("Asia/Almaty"). */
   timezoneId?: string;
+  /** The back end's clock (a test that moves the browser's clock moves this one with it). */
+  backendNow?: () => number;
 }
 
 /** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
@@ -57,6 +59,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     siteUrl: E2E_SITE_URL,
     paylinkBaseUrl: E2E_PAYLINK_URL,
     paymentReturnUrl: `${site.url}/payment/return`,
+    now: options.backendNow,
   });
   const context = await (
     await sharedBrowser()

@@ -30,3 +30,22 @@ export async function signInAs(backend: RunningBackend, phone: string): Promise<
   await ApiClient.instance.setTokens(tokens.accessToken, tokens.refreshToken);
   return user;
 }
+
+/**
+ * Registers the hooks of the enclosing block: the local back end started once with the shared
+ * client pointed at it, and closed afterwards. The returned function gives the running back end
+ * (from the block's own hooks and tests on).
+ */
+export function withLocalBackend(options: StartOptions = {}): () => RunningBackend {
+  let session: LocalBackendSession | null = null;
+  beforeAll(async () => {
+    session = await startLocalBackend(options);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (session === null) throw new Error('The local back end has not started');
+    return session.backend;
+  };
+}

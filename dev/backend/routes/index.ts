@@ -7,6 +7,7 @@ import { addressesRoutes } from './addresses';
 import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
 import { clientSessionsRoutes } from './clientSessions';
+import { devPushRoutes } from './devPush';
 import { favoritesRoutes } from './favorites';
 import { homeCmsRoutes } from './homeCms';
 import { menusRoutes } from './menus';
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   uploadsRoutes,
   sessionRoutes,
   notificationDevicesRoutes,
+  devPushRoutes,
   notificationsRoutes,
   signInRoutes,
   clientSessionsRoutes,

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { onOrderStatusChange, type OrderStatusChangeEvent } from '../orderEvents';
 import { onAccountDeleted } from '../users';
 import type { RouteModule } from './index';
+import { clientDevicesOf, sendTestPush } from './notificationDevices';
 
 /** One inbox item as the back end keeps it. */
 export interface StoredNotification {
@@ -184,6 +185,36 @@ export function seedDemoNotifications(ctx: BackendContext, userId: string): void
   });
 }
 
+function dataText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
+/**
+ * The service pushes every inbox item to the customer's app, data only (the app shows it
+ * itself), in the language each device registered with.
+ */
+export function pushToClientDevices(ctx: BackendContext, item: StoredNotification): void {
+  for (const device of clientDevicesOf(ctx, item.userId)) {
+    const isKazakh = device.language === 'kk';
+    const title = (isKazakh ? dataText(item.data.titleKk) : null) ?? item.title;
+    const body = (isKazakh ? dataText(item.data.bodyKk) : null) ?? item.body;
+    const data: Record<string, string> = {
+      notificationId: item.id,
+      app: 'client',
+      recipientUserId: item.userId,
+      title,
+      body,
+      type: dataText(item.data.type) ?? item.type,
+    };
+    for (const key of ['orderId', 'orderNumber', 'screen'] as const) {
+      const value = dataText(item.data[key]);
+      if (value !== null) data[key] = value;
+    }
+    sendTestPush(ctx, { token: device.token }, { kind: 'foreground', data });
+  }
+}
+
 function notificationJson(item: StoredNotification) {
   const { userId: _userId, ...rest } = item;
   return rest;
@@ -197,7 +228,9 @@ const WHOLE = /^\d+$/;
 
 export const notificationsRoutes: RouteModule = (app, ctx) => {
   onAccountDeleted(ctx, (userId) => inbox(ctx).delete(userId));
-  onOrderStatusChange(ctx, (event) => void recordOrderStatusNotification(ctx, event));
+  onOrderStatusChange(ctx, (event) => {
+    for (const item of recordOrderStatusNotification(ctx, event)) pushToClientDevices(ctx, item);
+  });
 
   app.get('/notifications', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);

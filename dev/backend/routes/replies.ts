@@ -4,10 +4,11 @@ const ERROR_NAMES: Record<number, string> = {
   400: 'Bad Request',
   404: 'Not Found',
   409: 'Conflict',
+  410: 'Gone',
 };
 
 /** The service's error body: status, its name and the reason. */
-export function refuse(reply: FastifyReply, statusCode: 400 | 404 | 409, message: string) {
+export function refuse(reply: FastifyReply, statusCode: 400 | 404 | 409 | 410, message: string) {
   return reply.code(statusCode).send({ statusCode, error: ERROR_NAMES[statusCode], message });
 }
 

@@ -71,6 +71,11 @@ export const AppConfig = {
     return isUnsafeReleaseBaseUrl(url) ? null : url;
   },
 
+  /** Whether the web build plays push against the local back end's test push service. */
+  isWebPushBridgeOn(): boolean {
+    return readBuildSettings().webPushBridge.trim() === 'on';
+  },
+
   /** The canonical API URL the release is meant to talk to. */
   canonicalBaseUrl(): string {
     return readBuildSettings().canonicalApiBaseUrl;

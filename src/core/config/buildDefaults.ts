@@ -12,4 +12,5 @@ export const buildDefaults: {
   readonly appFlavor: string;
   readonly paylinkSdkUrlStage: string;
   readonly paylinkSdkUrlProd: string;
+  readonly webPushBridge: string;
 } = defaults;

@@ -28,6 +28,11 @@ export interface BuildSettings {
    */
   paylinkSdkUrlStage: string;
   paylinkSdkUrlProd: string;
+  /**
+   * VIMBLA_WEB_PUSH_BRIDGE: "on" lets the web build play push against the local back end's test
+   * push service; anything else leaves push off there. Android builds ignore it.
+   */
+  webPushBridge: string;
   /** True in a development build (the Expo dev server), false in every release build. */
   isDevelopmentBuild: boolean;
 }
@@ -43,7 +48,8 @@ type Extra = Partial<
     | 'supportWhatsAppNumber'
     | 'whatsAppLinkHost'
     | 'paylinkSdkUrlStage'
-    | 'paylinkSdkUrlProd',
+    | 'paylinkSdkUrlProd'
+    | 'webPushBridge',
     unknown
   >
 >;
@@ -65,6 +71,7 @@ function fromBundle(): BuildSettings {
     whatsAppLinkHost: text(extra.whatsAppLinkHost, buildDefaults.whatsAppLinkHost),
     paylinkSdkUrlStage: text(extra.paylinkSdkUrlStage, buildDefaults.paylinkSdkUrlStage),
     paylinkSdkUrlProd: text(extra.paylinkSdkUrlProd, buildDefaults.paylinkSdkUrlProd),
+    webPushBridge: text(extra.webPushBridge, buildDefaults.webPushBridge),
     isDevelopmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }

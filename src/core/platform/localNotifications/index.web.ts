@@ -1,7 +1,10 @@
-import type { LocalNotifications } from './types';
+import { AppConfig } from '@/core/config/appConfig';
 
-// The web build shows no notifications.
-export const localNotifications = {
+import type { LocalNotifications } from './types';
+import { WebNotificationTray } from './webNotificationTray';
+
+// Without the test push bridge the web build shows no notifications.
+const noLocalNotifications = {
   async initialize() {},
   async createChannel() {},
   async show() {},
@@ -9,3 +12,7 @@ export const localNotifications = {
   areNotificationsEnabled: async () => false,
   requestPermission: async () => false,
 } satisfies LocalNotifications;
+
+export const localNotifications: LocalNotifications = AppConfig.isWebPushBridgeOn()
+  ? new WebNotificationTray(window.document)
+  : noLocalNotifications;

@@ -1,7 +1,10 @@
-import { PushMessagingError, type PushMessaging } from './types';
+import { AppConfig } from '@/core/config/appConfig';
 
-// The web build has no push messaging service.
-export const pushMessaging = {
+import { PushMessagingError, type PushMessaging } from './types';
+import { WebPushBridge } from './webPushBridge';
+
+// The web build has no push messaging service of its own.
+const noPushMessaging = {
   hasDefaultApp: () => false,
   startDefaultApp: async () => {
     throw new PushMessagingError('app/no-app');
@@ -17,3 +20,7 @@ export const pushMessaging = {
   setForegroundPresentationOptions: async () => {},
   setBackgroundMessageHandler() {},
 } satisfies PushMessaging;
+
+export const pushMessaging: PushMessaging = AppConfig.isWebPushBridgeOn()
+  ? new WebPushBridge(() => AppConfig.resolveOrdinaryBaseUrl(), window.localStorage)
+  : noPushMessaging;

@@ -6,7 +6,7 @@ import { DeviceClock } from '@/core/time/deviceClock';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { HomeApi } from '@/features/home/data/homeApi';
 import type { HomeData } from '@/features/home/domain/homeData';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
@@ -16,16 +16,14 @@ import { CategoryProductsPage } from './categoryProductsPage';
 jest.setTimeout(60_000);
 const LOAD_MS = 20_000;
 
-let session: LocalBackendSession;
 let feed: HomeData;
+withLocalBackend();
 beforeAll(async () => {
-  session = await startLocalBackend();
   DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 14, 0));
   feed = await new HomeApi().getHomeData();
 });
-afterAll(async () => {
+afterAll(() => {
   DeviceClock.overrideForTests(null);
-  await session.close();
 });
 beforeEach(() => CartRepository.instance.clear());
 

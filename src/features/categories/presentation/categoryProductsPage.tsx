@@ -1,11 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   FlatList,
   Image,
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -19,14 +18,11 @@ import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
   useCartAddFlowPage,
 } from '@/features/cart/presentation/cartAddFlow';
-import { HomeApi } from '@/features/home/data/homeApi';
 import {
   isHomeMarketTab,
   resolveHomeImageUrl,
@@ -41,20 +37,21 @@ import {
   synchronizedMarketId,
   visibleCategoriesOf,
 } from '@/features/home/domain/homeSelection';
-import {
-  chooseCatalogAddress,
-  openCatalogTab,
-} from '@/features/home/presentation/catalogNavigation';
-import { CatalogHeader } from '@/features/home/presentation/widgets/catalogHeader';
+import { openCatalogTab } from '@/features/home/presentation/catalogNavigation';
+import { CatalogPageHeader } from '@/features/home/presentation/widgets/catalogPageHeader';
 import { CatalogIcon } from '@/features/home/presentation/widgets/catalogIcons';
 import { MarketCategoryTabs } from '@/features/home/presentation/widgets/marketCategoryTabs';
 import { MarketDishCard } from '@/features/home/presentation/widgets/marketDishCard';
 import { ProductStrip, type StripOffsets } from '@/features/home/presentation/widgets/productStrip';
-import { VendorAvatar } from '@/features/home/presentation/widgets/vendorAvatar';
+import {
+  VendorClosedLabel,
+  VendorSectionDivider,
+  VendorSectionHeader,
+} from '@/features/home/presentation/widgets/vendorSectionHeader';
+import { useQuietHomeFeedReload } from '@/features/home/presentation/useQuietHomeFeedReload';
 import { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
 import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
 import { SearchPage } from '@/features/search/presentation/searchPage';
 
 import {
@@ -109,12 +106,10 @@ function canOrder(product: HomeCategoryProductData): boolean {
  */
 export function CategoryProductsPage(props: CategoryProductsPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { strings } = useAppLocalization();
   const addFlowPage = useCartAddFlowPage();
-  const addresses = useListenable(AddressRepository.instance);
   // Quantities a card shows follow the cart wherever it changed.
   const cart = useListenable(CartRepository.instance);
   const [pageSeed] = useState(() => drawPageSeed());
@@ -129,39 +124,16 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
       selectedMarketId: props.selectedMarketId,
     };
   });
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const homeApi = useRef<HomeApi | null>(null);
-
-  const refresh = async () => {
-    try {
-      homeApi.current ??= new HomeApi();
-      const data = await homeApi.current.getHomeData();
-      if (!isMounted()) return;
-      const active = data.categories.filter((category) => category.isActive);
-      setState((current) => ({
-        categories: active,
-        marketCategories: data.marketCategories,
-        allRestaurants: data.restaurants,
-        selectedMarketId: synchronizedMarketId(data, current.selectedMarketId),
-        category:
-          active.find((category) => category.id === current.category.id) ?? current.category,
-      }));
-    } catch {
-      // The page goes on with what it shows.
-    }
-  };
-
-  useEffect(() => {
-    void refresh();
-    // One quiet reload at set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pull = async () => {
-    setIsRefreshing(true);
-    await refresh();
-    if (isMounted()) setIsRefreshing(false);
-  };
+  const { isRefreshing, pull } = useQuietHomeFeedReload((data) => {
+    const active = data.categories.filter((category) => category.isActive);
+    setState((current) => ({
+      categories: active,
+      marketCategories: data.marketCategories,
+      allRestaurants: data.restaurants,
+      selectedMarketId: synchronizedMarketId(data, current.selectedMarketId),
+      category: active.find((category) => category.id === current.category.id) ?? current.category,
+    }));
+  });
 
   const selectedMarket = selectedMarketIn(state.marketCategories, state.selectedMarketId);
   const visible = visibleCategoriesOf(state.categories, selectedMarket);
@@ -243,11 +215,7 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="category-products-page">
-      <CatalogHeader
-        address={addresses.selectedAddress}
-        onAddressTap={() => void chooseCatalogAddress()}
-        onNotificationsTap={() => void pushPage(<NotificationsPage source="notifications_page" />)}
-      />
+      <CatalogPageHeader />
       {state.marketCategories.length > 0 ? (
         <View style={styles.tabs}>
           <MarketCategoryTabs
@@ -297,7 +265,7 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
         keyExtractor={(group) => group.restaurant.id}
         alwaysBounceVertical
         contentContainerStyle={styles.contentInner}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={VendorSectionDivider}
         initialNumToRender={4}
         windowSize={5}
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void pull()} />}
@@ -351,10 +319,6 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
       />
     </View>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 function CategoryIcon(props: { category: HomeCategoryData; isShown: boolean; onTap: () => void }) {
@@ -441,21 +405,14 @@ const RestaurantCategorySection = memo(function RestaurantCategorySection(props:
   const id = group.restaurant.id;
   return (
     <View testID={`category-section-${id}`}>
-      <Pressable
+      <VendorSectionHeader
         testID={`category-section-header-${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={group.restaurant.name}
+        name={group.restaurant.name}
+        localizesName
+        imageUrl={group.imageUrl}
+        isClosed={isClosed}
         onPress={props.onOpenRestaurant}
-        style={styles.sectionHeader}
-      >
-        <VendorAvatar name={group.restaurant.name} imageUrl={group.imageUrl} isClosed={isClosed} />
-        <LocalizedText
-          text={group.restaurant.name}
-          numberOfLines={1}
-          style={[styles.sectionName, isClosed && styles.closedText]}
-        />
-        <CatalogIcon name="arrowCircle" size={24} color={isClosed ? '#9AA0A6' : '#1A1A1A'} />
-      </Pressable>
+      />
       <ProductStrip
         testID={`category-strip-${id}`}
         items={group.products}
@@ -482,11 +439,7 @@ const RestaurantCategorySection = memo(function RestaurantCategorySection(props:
           />
         )}
       />
-      {isClosed ? (
-        <Text style={styles.closedLabel} testID={`category-closed-${id}`}>
-          Закрыто
-        </Text>
-      ) : null}
+      {isClosed ? <VendorClosedLabel testID={`category-closed-${id}`} /> : null}
     </View>
   );
 });
@@ -527,17 +480,6 @@ const styles = StyleSheet.create({
   searchText: { fontSize: 13, color: '#80868B' },
   content: { flex: 1 },
   contentInner: { paddingBottom: 16, flexGrow: 1 },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 16, marginVertical: 8 },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  sectionName: { flex: 1, fontSize: 18, fontWeight: '800', color: '#1A1A1A' },
-  closedText: { color: '#9AA0A6' },
-  closedLabel: { marginHorizontal: 16, marginTop: 6, color: '#D93025', fontWeight: '700' },
   empty: { alignItems: 'center', paddingTop: 60, gap: 10, paddingHorizontal: 24 },
   emptyText: { fontSize: 15, color: '#80868B' },
   vendorRow: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { AuthSessionController } from '@/core/network/authStorage';
+import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -14,7 +14,10 @@ import { waitUntil } from '@/test/waitUntil';
 import { FavoritesController } from '../data/favoritesController';
 import { FavoritesPage } from './favoritesPage';
 
-// The controller's clock is read through Date.now, moved here past the 120 s staleness.
+// The controller's clock is read through Date.now, moved here past the 120 s staleness. The
+// back end keeps the real clock: moved with it, the customer's access token (120 s in test
+// mode) would expire and each list request would go out twice, refused and then repeated
+// after the session refresh.
 const realNow = Date.now.bind(Date);
 let clockOffset = 0;
 jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
@@ -25,7 +28,7 @@ let local: LocalBackendSession;
 let phoneCounter = 0;
 
 beforeAll(async () => {
-  local = await startLocalBackend();
+  local = await startLocalBackend({ now: realNow });
 });
 afterAll(() => local.close());
 beforeEach(() => {
@@ -113,12 +116,13 @@ describe('FavoritesPage', () => {
     await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
     expect(requests('/favorites/restaurants')).toBe(0);
     expect(requests('/favorites/products')).toBe(0);
+    local.backend.log.clear();
 
     clockOffset = 121_000;
     act(() => reopenTab());
-    await waitUntil(
-      () => requests('/favorites/restaurants') === 1 && requests('/favorites/products') === 1,
-    );
+    await waitUntil(() => requests('/restaurant-promotions/public/rest-dastarkhan') === 1);
+    expect(requests('/favorites/restaurants')).toBe(1);
+    expect(requests('/favorites/products')).toBe(1);
   });
 
   it('brings a vendor back with its snack when the removal is refused', async () => {
@@ -152,6 +156,69 @@ describe('FavoritesPage', () => {
     });
     await waitUntil(shown('favorites-guest-0'));
   });
+});
+
+describe('FavoritesPage and quick session changes', () => {
+  /** While armed, storage reads answer late with what was stored when they were made. */
+  function slowStorageReads() {
+    const read = memorySecureStorage.getItem.bind(memorySecureStorage);
+    let isArmed = false;
+    jest.spyOn(memorySecureStorage, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (isArmed) await new Promise((resolve) => setTimeout(resolve, 300));
+      return value;
+    });
+    return {
+      arm: () => (isArmed = true),
+      disarm: () => (isArmed = false),
+    };
+  }
+
+  const signOut = () => ApiClient.instance.clearTokens();
+  const signInAgain = (tokens: { access: string; refresh: string }) =>
+    ApiClient.instance.setTokens(tokens.access, tokens.refresh);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['signed out and in again', true],
+    ['signed in and out again', false],
+  ] as const)(
+    'a bootstrap begun before the second change applies nothing after it: %s',
+    async (_case, endsSignedIn) => {
+      await signInWith({ restaurants: ['rest-sushi-tau'] });
+      const tokens = {
+        access: (await new AuthStorage().getAccessToken()) ?? '',
+        refresh: (await new AuthStorage().getRefreshToken()) ?? '',
+      };
+      if (!endsSignedIn) await signOut();
+      renderPage(<FavoritesPage reopenCount={0} />);
+      await waitUntil(
+        shown(endsSignedIn ? 'favorite-restaurant-rest-sushi-tau' : 'favorites-guest-0'),
+      );
+
+      const storage = slowStorageReads();
+      // The first change's bootstrap reads the storage slowly; the second one's answers at once.
+      await act(async () => {
+        storage.arm();
+        if (endsSignedIn) await signOut();
+        else await signInAgain(tokens);
+        AuthSessionController.instance.notifyListeners();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        storage.disarm();
+        if (endsSignedIn) await signInAgain(tokens);
+        else await signOut();
+        AuthSessionController.instance.notifyListeners();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      if (endsSignedIn) {
+        await waitUntil(shown('favorite-restaurant-rest-sushi-tau'));
+        expect(screen.queryByTestId('favorites-guest-0')).toBeNull();
+      } else {
+        expect(screen.getByTestId('favorites-guest-0')).toBeTruthy();
+        expect(screen.getByTestId('favorites-title')).toHaveTextContent('Избранное');
+      }
+    },
+  );
 });
 
 describe('FavoritesPage with answers planned on the back end', () => {
@@ -259,7 +326,7 @@ describe('FavoritesPage with answers planned on the back end', () => {
     // 300 promotion requests at once: slow on a busy machine.
     await waitUntil(() => requests('/restaurant-promotions/public/vendor-300') === 1, 20_000);
     expect(requests('/favorites/restaurants')).toBe(1);
-    expect(requests('/favorites/products')).toBeGreaterThanOrEqual(1);
+    expect(requests('/favorites/products')).toBe(1);
     const promotionRequests = local.backend.log.entries.filter((entry) =>
       entry.path.startsWith('/restaurant-promotions/public/'),
     );

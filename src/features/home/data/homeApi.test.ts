@@ -1,5 +1,5 @@
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import {
   withScriptedApiServer,
   type ScriptedAnswer,
@@ -9,14 +9,10 @@ import {
 import { HomeApi, HomeApiException } from './homeApi';
 
 describe('HomeApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it('joins the content and the vendor list into one feed', async () => {
-    session.backend.log.clear();
+    backend().log.clear();
     const data = await new HomeApi().getHomeData();
     expect(data.marketCategories.map((market) => market.id)).toEqual([
       'all',
@@ -34,10 +30,11 @@ describe('HomeApi against the local back end', () => {
     expect(data.promos).toHaveLength(2);
     expect(data.categories[0].products.length).toBeGreaterThan(5);
     expect(data.metricByRestaurant.get('rest-dastarkhan')?.averagePrepMinutes).toBe(25);
-    expect(session.backend.log.entries.map((entry) => entry.path).sort()).toEqual([
-      '/home-cms/public',
-      '/restaurants/public/list',
-    ]);
+    expect(
+      backend()
+        .log.entries.map((entry) => entry.path)
+        .sort(),
+    ).toEqual(['/home-cms/public', '/restaurants/public/list']);
   });
 });
 

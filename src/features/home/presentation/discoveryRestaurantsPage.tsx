@@ -5,15 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { CachedMediaImage } from '@/core/media/imageDecodeSize';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
-import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
 
 import { HomeApi } from '../data/homeApi';
 import type { HomeData, HomeRestaurantData, HomeRestaurantMetric } from '../domain/homeData';
@@ -23,8 +20,8 @@ import {
   feedRestaurantName,
   selectedMarketOf,
 } from '../domain/homeSelection';
-import { chooseCatalogAddress, openCatalogOrder, openCatalogTab } from './catalogNavigation';
-import { CatalogHeader } from './widgets/catalogHeader';
+import { openCatalogOrder, openCatalogTab } from './catalogNavigation';
+import { CatalogPageHeader } from './widgets/catalogPageHeader';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
 import { RestaurantPromotionBanner } from './widgets/restaurantPromotionBanner';
 
@@ -44,7 +41,6 @@ export function DiscoveryRestaurantsPage(props: DiscoveryRestaurantsPageProps) {
   const page = usePage();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const addresses = useListenable(AddressRepository.instance);
   const [data, setData] = useState(props.data);
   const [selectedMarketId, setSelectedMarketId] = useState(props.selectedMarketId);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -89,14 +85,9 @@ export function DiscoveryRestaurantsPage(props: DiscoveryRestaurantsPageProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="discovery-page">
-      <CatalogHeader
-        address={addresses.selectedAddress}
-        onAddressTap={() => void chooseCatalogAddress()}
-        onNotificationsTap={() =>
-          void pushPage(
-            <NotificationsPage onOpenOrder={openCatalogOrder} source="discovery_restaurants" />,
-          )
-        }
+      <CatalogPageHeader
+        notificationsSource="discovery_restaurants"
+        onOpenOrder={openCatalogOrder}
       />
       {data.marketCategories.length > 0 ? (
         <View style={styles.tabs}>

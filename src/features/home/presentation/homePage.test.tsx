@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
@@ -30,13 +30,9 @@ jest.mock('./marketCategoryVendorsPage', () => ({
 const LOAD_MS = 20_000;
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(() => {
-  session.backend.log.clear();
+  backend().log.clear();
   DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 13, 0));
   // Only the page's interval is faked; the network and the test's own waits run on real time.
   jest.useFakeTimers({
@@ -56,12 +52,12 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   DeviceClock.overrideForTests(null);
-  homeCmsContent(session.backend.context).promos = null;
+  homeCmsContent(backend().context).promos = null;
 });
 
 const pairs = () => [
-  session.backend.log.find('/home-cms/public').length,
-  session.backend.log.find('/restaurants/public/list').length,
+  backend().log.find('/home-cms/public').length,
+  backend().log.find('/restaurants/public/list').length,
 ];
 
 async function tick(): Promise<void> {
@@ -89,7 +85,7 @@ describe('HomePage against the local back end', () => {
   });
 
   it('after a failed first load shows the error and reloads only on retry', async () => {
-    homeCmsContent(session.backend.context).promos = { broken: true } as unknown as unknown[];
+    homeCmsContent(backend().context).promos = { broken: true } as unknown as unknown[];
     renderPage(<HomePage />);
     await waitUntil(() => screen.queryByTestId('home-error') !== null, LOAD_MS);
     expect(screen.getByText('Не удалось загрузить главную страницу')).toBeOnTheScreen();
@@ -100,7 +96,7 @@ describe('HomePage against the local back end', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(pairs()).toEqual(afterFailure);
 
-    homeCmsContent(session.backend.context).promos = null;
+    homeCmsContent(backend().context).promos = null;
     fireEvent.press(screen.getByTestId('home-retry'));
     await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
     expect(pairs()).toEqual(afterFailure.map((count) => count + 1));

@@ -2,7 +2,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -19,8 +18,6 @@ import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -36,9 +33,7 @@ import { RestaurantMenuApi } from '@/features/menu/data/restaurantMenuApi';
 import type { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
 import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
 
-import { HomeApi } from '../data/homeApi';
 import {
   isHomeMarketTab,
   resolveHomeImageUrl,
@@ -46,13 +41,17 @@ import {
   type HomeRestaurantData,
 } from '../domain/homeData';
 import { feedRestaurantName } from '../domain/homeSelection';
-import { chooseCatalogAddress, openCatalogTab } from './catalogNavigation';
-import { CatalogHeader } from './widgets/catalogHeader';
-import { CatalogIcon } from './widgets/catalogIcons';
+import { openCatalogTab } from './catalogNavigation';
+import { CatalogPageHeader } from './widgets/catalogPageHeader';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
 import { MarketDishCard } from './widgets/marketDishCard';
 import { ProductStrip, type StripOffsets } from './widgets/productStrip';
-import { VendorAvatar } from './widgets/vendorAvatar';
+import {
+  VendorClosedLabel,
+  VendorSectionDivider,
+  VendorSectionHeader,
+} from './widgets/vendorSectionHeader';
+import { useQuietHomeFeedReload } from './useQuietHomeFeedReload';
 
 export const MARKET_PRODUCT_REFUSED = 'Ресторан сейчас закрыт или товар недоступен';
 
@@ -81,22 +80,18 @@ export async function fetchMarketPreview(
  */
 export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { strings } = useAppLocalization();
   const addFlowPage = useCartAddFlowPage();
-  const addresses = useListenable(AddressRepository.instance);
   const cart = useListenable(CartRepository.instance);
   const [categories, setCategories] = useState(props.marketCategories);
   const [restaurants, setRestaurants] = useState(props.restaurants);
   const [selectedId, setSelectedId] = useState(props.marketCategory.id);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [offsets] = useState<StripOffsets>(() => new Map());
   // One request per vendor until a successful reload; a failed one is kept too.
   const menus = useRef(new Map<string, Promise<RestaurantMenuItem[]>>());
   const [menuGeneration, setMenuGeneration] = useState(0);
-  const homeApi = useRef<HomeApi | null>(null);
 
   const menuFor = (vendor: HomeRestaurantData): Promise<RestaurantMenuItem[]> => {
     let request = menus.current.get(vendor.id);
@@ -109,38 +104,19 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
   };
 
   // The set-up's reload keeps the previews just requested; a pull asks for them anew.
-  const refresh = async (options: { keepPreviews: boolean }) => {
-    try {
-      homeApi.current ??= new HomeApi();
-      const data = await homeApi.current.getHomeData();
-      if (!isMounted()) return;
-      setCategories(data.marketCategories);
-      setRestaurants(data.restaurants);
-      setSelectedId((current) =>
-        data.marketCategories.length > 0 && !data.marketCategories.some((m) => m.id === current)
-          ? data.marketCategories[0].id
-          : current,
-      );
-      if (!options.keepPreviews) {
-        menus.current = new Map();
-        setMenuGeneration((generation) => generation + 1);
-      }
-    } catch {
-      // Nothing changes, the previews stay.
+  const { isRefreshing, pull } = useQuietHomeFeedReload((data, reason) => {
+    setCategories(data.marketCategories);
+    setRestaurants(data.restaurants);
+    setSelectedId((current) =>
+      data.marketCategories.length > 0 && !data.marketCategories.some((m) => m.id === current)
+        ? data.marketCategories[0].id
+        : current,
+    );
+    if (reason === 'pull') {
+      menus.current = new Map();
+      setMenuGeneration((generation) => generation + 1);
     }
-  };
-
-  useEffect(() => {
-    void refresh({ keepPreviews: true });
-    // One quiet reload at set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pull = async () => {
-    setIsRefreshing(true);
-    await refresh({ keepPreviews: false });
-    if (isMounted()) setIsRefreshing(false);
-  };
+  });
 
   const selected = categories.find((market) => market.id === selectedId) ?? props.marketCategory;
   const visible = restaurants
@@ -178,11 +154,7 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="market-vendors-page">
-      <CatalogHeader
-        address={addresses.selectedAddress}
-        onAddressTap={() => void chooseCatalogAddress()}
-        onNotificationsTap={() => void pushPage(<NotificationsPage source="notifications_page" />)}
-      />
+      <CatalogPageHeader />
       <View style={styles.tabs}>
         <MarketCategoryTabs
           categories={tabs}
@@ -198,7 +170,7 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
         keyExtractor={(vendor) => `${selectedId}-${vendor.id}`}
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={VendorSectionDivider}
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
@@ -249,10 +221,6 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
       />
     </View>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 type Preview =
@@ -349,30 +317,16 @@ const MarketVendorSection = memo(function MarketVendorSection(props: {
   }
   return (
     <View testID={`market-section-${vendor.id}`}>
-      <Pressable
+      <VendorSectionHeader
         testID={`market-section-header-${vendor.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
+        name={name}
+        imageUrl={resolveHomeImageUrl(vendor.coverImageUrl)}
+        isClosed={isClosed}
+        avatarFallback="shop"
         onPress={props.onOpenVendor}
-        style={styles.header}
-      >
-        <VendorAvatar
-          name={name}
-          imageUrl={resolveHomeImageUrl(vendor.coverImageUrl)}
-          isClosed={isClosed}
-          fallback="shop"
-        />
-        <Text style={[styles.name, isClosed && styles.closedName]} numberOfLines={1}>
-          {name}
-        </Text>
-        <CatalogIcon name="arrowCircle" size={24} color={isClosed ? '#9AA0A6' : '#1A1A1A'} />
-      </Pressable>
+      />
       {body}
-      {isClosed ? (
-        <Text style={styles.closedLabel} testID={`market-closed-${vendor.id}`}>
-          Закрыто
-        </Text>
-      ) : null}
+      {isClosed ? <VendorClosedLabel testID={`market-closed-${vendor.id}`} /> : null}
     </View>
   );
 });
@@ -382,18 +336,7 @@ const styles = StyleSheet.create({
   tabs: { marginBottom: 8 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16, flexGrow: 1 },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 16, marginVertical: 8 },
   empty: { marginTop: 48, fontSize: 15, color: '#80868B', paddingHorizontal: 24 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  name: { flex: 1, fontSize: 18, fontWeight: '800', color: '#1A1A1A' },
-  closedName: { color: '#9AA0A6' },
   loadingBand: { height: 96, alignItems: 'center', justifyContent: 'center' },
   previewText: { fontSize: 13, color: '#80868B', paddingHorizontal: 16, paddingVertical: 8 },
-  closedLabel: { marginHorizontal: 16, marginTop: 6, color: '#D93025', fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { startScriptedServer } from '@/test/scriptedServer';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 
@@ -11,16 +11,12 @@ import {
 } from './restaurantMenuApi';
 
 describe('against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
-  beforeEach(() => session.backend.log.clear());
+  const backend = withLocalBackend();
+  beforeEach(() => backend().log.clear());
 
   test('a seeded supermarket reads as retail with its categories in the answer order', async () => {
     const menu = await new RestaurantMenuApi().getRestaurantMenu('  market-arzan ');
-    expect(session.backend.log.entries.map((entry) => entry.path)).toEqual([
+    expect(backend().log.entries.map((entry) => entry.path)).toEqual([
       '/restaurants/market-arzan/menu',
     ]);
     expect(menu.restaurant).toMatchObject({
@@ -38,9 +34,7 @@ describe('against the local back end', () => {
     ]);
     const cheese = menu.items.find((item) => item.id === 'market-arzan-cheese');
     expect(cheese?.images).toHaveLength(3);
-    expect(cheese?.mainImageUrl).toBe(
-      `${session.backend.url}/uploads/seed/market-arzan-cheese.png`,
-    );
+    expect(cheese?.mainImageUrl).toBe(`${backend().url}/uploads/seed/market-arzan-cheese.png`);
   });
 
   test('a restaurant sorts its categories and keeps its uncategorized and unavailable products', async () => {
@@ -63,7 +57,7 @@ describe('against the local back end', () => {
       );
       expect([error.status, error.message]).toEqual([404, 'Не удалось загрузить меню ресторана']);
     }
-    expect(session.backend.log.entries.map((entry) => entry.path)).toEqual([
+    expect(backend().log.entries.map((entry) => entry.path)).toEqual([
       '/restaurants/nope/menu',
       '/restaurants/..%2F..%2Fusers%2Fme/menu',
     ]);
@@ -75,7 +69,7 @@ describe('against the local back end', () => {
       RestaurantIdRequiredError,
     );
     expect(error.message).toBe('restaurantId is required');
-    expect(session.backend.log.entries).toEqual([]);
+    expect(backend().log.entries).toEqual([]);
   });
 
   test('the delivery fee of the public finance settings', async () => {

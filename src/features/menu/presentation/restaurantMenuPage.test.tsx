@@ -7,7 +7,7 @@ import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { FavoritesController } from '@/features/favorites/data/favoritesController';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
@@ -16,23 +16,21 @@ import { RestaurantMenuPage } from './restaurantMenuPage';
 
 instantAnimationsInThisFile();
 
-let session: LocalBackendSession;
+const backend = withLocalBackend();
 beforeAll(async () => {
-  session = await startLocalBackend();
-  addGeneratedVendor(session.backend.context, {
+  addGeneratedVendor(backend().context, {
     id: 'rest-huge',
     productCount: 2000,
     categoryCount: 40,
   });
 });
-afterAll(() => session.close());
 beforeEach(async () => {
   memorySecureStorage.reset();
   await ApiClient.instance.loadTokensFromStorage();
   CartRepository.resetForTests();
   FavoritesController.instance.reset();
   hideSnackBar();
-  session.backend.log.clear();
+  backend().log.clear();
   // Midday: every seeded restaurant is open.
   DeviceClock.overrideForTests(() => new Date(2026, 0, 5, 13, 0));
 });
@@ -97,7 +95,9 @@ describe('RestaurantMenuPage: restaurant layout', () => {
     expect(screen.getByTestId('cart-summary-total')).toHaveTextContent('1400 ₸');
     expect(listBottomInset()).toBe(190);
     expect(screen.getByTestId('menu-product-quantity-rest-dastarkhan-p3')).toHaveTextContent('1');
-    const events = session.backend.log.find('/client-events', 'POST').map((entry) => entry.body);
+    const events = backend()
+      .log.find('/client-events', 'POST')
+      .map((entry) => entry.body);
     expect(events).toContainEqual(expect.objectContaining({ eventName: 'add_to_cart' }));
 
     fireEvent.press(screen.getByTestId('menu-product-minus-rest-dastarkhan-p3'));
@@ -145,7 +145,7 @@ describe('RestaurantMenuPage: restaurant layout', () => {
     fireEvent.press(screen.getByTestId('dialog-action-cancel'));
     await waitUntil(() => screen.queryByTestId('dialog-action-cancel') === null);
     expect(CartRepository.instance.restaurantId).toBe('rest-pizza-nomad');
-    expect(session.backend.log.find('/client-events', 'POST')).toHaveLength(1);
+    expect(backend().log.find('/client-events', 'POST')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('menu-product-add-rest-dastarkhan-p3'));
     await waitUntil(() => screen.queryByTestId('dialog-action-replace') !== null);
@@ -181,7 +181,7 @@ describe('RestaurantMenuPage: restaurant layout', () => {
     await waitUntil(() => screen.queryByTestId('menu-error') !== null);
     expect(screen.getByText('Не удалось загрузить меню ресторана')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-retry'));
-    await waitUntil(() => session.backend.log.find('/restaurants/nope/menu').length === 2);
+    await waitUntil(() => backend().log.find('/restaurants/nope/menu').length === 2);
     await waitUntil(() => screen.queryByTestId('menu-error') !== null);
   });
 });
@@ -192,7 +192,7 @@ describe('RestaurantMenuPage: a long menu (counted)', () => {
     const rows = screen.queryAllByTestId(/^menu-row-/);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThanOrEqual(60);
-    const paths = session.backend.log.entries.map((entry) => entry.path);
+    const paths = backend().log.entries.map((entry) => entry.path);
     expect(paths.filter((path) => path === '/restaurants/rest-huge/menu')).toHaveLength(1);
     expect(paths.filter((path) => path === '/restaurants/public/finance-config')).toHaveLength(1);
     expect(paths.filter((path) => path === '/restaurants/rest-huge/reviews')).toHaveLength(1);

@@ -6,31 +6,29 @@ import { DeviceClock } from '@/core/time/deviceClock';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { FavoritesController } from '@/features/favorites/data/favoritesController';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
 import { addGeneratedVendor } from '../../../../dev/backend/routes/menus';
 import { RestaurantMenuPage } from './restaurantMenuPage';
 
-let session: LocalBackendSession;
+const backend = withLocalBackend();
 beforeAll(async () => {
-  session = await startLocalBackend();
-  addGeneratedVendor(session.backend.context, {
+  addGeneratedVendor(backend().context, {
     id: 'market-huge',
     productCount: 2000,
     categoryCount: 40,
     type: 'MARKET',
   });
 });
-afterAll(() => session.close());
 beforeEach(async () => {
   memorySecureStorage.reset();
   await ApiClient.instance.loadTokensFromStorage();
   CartRepository.resetForTests();
   FavoritesController.instance.reset();
   hideSnackBar();
-  session.backend.log.clear();
+  backend().log.clear();
   DeviceClock.overrideForTests(() => new Date(2026, 0, 5, 13, 0));
 });
 afterEach(() => DeviceClock.overrideForTests(null));
@@ -121,6 +119,6 @@ describe('SupermarketStorefront: a long storefront (counted)', () => {
     const cards = screen.queryAllByTestId(/^storefront-card-market-huge-p\d+$/);
     expect(strips.length).toBeLessThanOrEqual(8);
     expect(cards.length).toBeLessThanOrEqual(8 * 6);
-    expect(session.backend.log.find('/restaurants/market-huge/menu')).toHaveLength(1);
+    expect(backend().log.find('/restaurants/market-huge/menu')).toHaveLength(1);
   });
 });

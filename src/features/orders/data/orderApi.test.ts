@@ -2,28 +2,17 @@ import { listOrders } from '../../../../dev/backend/orderStore';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, signInAs, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 
 import { CreateOrderException, OrderApi, _extractOrderMap } from './orderApi';
 
-const pickup = (productId = 'rest-pizza-nomad-p1') =>
-  new CreateOrderPayload({
-    restaurantId: 'rest-pizza-nomad',
-    fulfillmentType: OrderFulfillmentType.pickup,
-    cutleryCount: 0,
-    items: [new CreateOrderItemPayload(productId, 1)],
-  });
+const pickup = (productId?: string) => pickupOrderPayload('rest-pizza-nomad', productId);
 
 describe('_extractOrderMap', () => {
   it.each<[string, unknown, unknown]>([
@@ -51,17 +40,8 @@ describe('_extractOrderMap', () => {
 
 describe('OrderApi.createOrder against a scripted server', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withScriptedApiServer((started) => (server = started));
   beforeEach(() => {
-    server.requests.length = 0;
     ApiClient.resetForTests({ receiveTimeoutMs: 300 });
   });
 
@@ -187,28 +167,22 @@ describe('OrderApi.createOrder against a scripted server', () => {
 });
 
 describe('OrderApi.createOrder against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it('repeats a request refused with 401 after the refresh under the same key', async () => {
-    const user = await signInAs(session.backend, '+77030000001');
+    const user = await signInAs(backend(), '+77030000001');
     const refreshToken = (await memorySecureStorage.getItem('refreshToken')) ?? '';
     await ApiClient.instance.setTokens('expired.access.token', refreshToken);
-    session.backend.log.clear();
+    backend().log.clear();
     const order = await new OrderApi(ApiClient.instance).createOrder(pickup(), {
       idempotencyKey: 'client-order-refresh-1',
     });
-    const posts = session.backend.log.find('/orders', 'POST');
+    const posts = backend().log.find('/orders', 'POST');
     expect(posts.map((entry) => [entry.status, entry.headers['idempotency-key']])).toEqual([
       [401, 'client-order-refresh-1'],
       [201, 'client-order-refresh-1'],
     ]);
-    expect(listOrders(session.backend.context, user.id).map((stored) => stored.id)).toEqual([
-      order.id,
-    ]);
+    expect(listOrders(backend().context, user.id).map((stored) => stored.id)).toEqual([order.id]);
   });
 
   it.each([
@@ -218,10 +192,10 @@ describe('OrderApi.createOrder against the local back end', () => {
   ] as const)(
     'leaves one order after %s and a retry under the same key',
     async (_name, kind, phone) => {
-      const user = await signInAs(session.backend, phone);
+      const user = await signInAs(backend(), phone);
       ApiClient.resetForTests({ receiveTimeoutMs: 300 });
       await ApiClient.instance.init();
-      session.backend.faults.add({
+      backend().faults.add({
         method: 'POST',
         path: '/orders',
         after: kind,
@@ -235,7 +209,7 @@ describe('OrderApi.createOrder against the local back end', () => {
       );
       expect(failure.idempotencyKey).toBe(`client-order-${kind}-1`);
       const retried = await api.createOrder(pickup(), { idempotencyKey: failure.idempotencyKey! });
-      expect(listOrders(session.backend.context, user.id).map((stored) => stored.id)).toEqual([
+      expect(listOrders(backend().context, user.id).map((stored) => stored.id)).toEqual([
         retried.id,
       ]);
     },

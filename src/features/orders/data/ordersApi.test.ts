@@ -1,6 +1,6 @@
 import { DEMO_CUSTOMER_PHONE } from '../../../../dev/backend/seed/demoCustomer';
 import { failureOf } from '@/test/failureOf';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { OrderCancellationFormatError } from '../domain/orderDetailsData';
@@ -109,12 +109,10 @@ describe('OrdersApi failures', () => {
 });
 
 describe('OrdersApi against the local back end', () => {
-  let session: LocalBackendSession;
+  const backend = withLocalBackend();
   beforeAll(async () => {
-    session = await startLocalBackend();
-    await signInAs(session.backend, DEMO_CUSTOMER_PHONE);
+    await signInAs(backend(), DEMO_CUSTOMER_PHONE);
   });
-  afterAll(() => session.close());
 
   it('reads the demo history, an order in full and its cancellation', async () => {
     const first = await api().getMyOrders(1);
@@ -128,7 +126,7 @@ describe('OrdersApi against the local back end', () => {
     const order = await api().getOrderById(cancellable!.id);
     expect([order.number, order.restaurant?.resolvedCoverImageUrl]).toEqual([
       cancellable!.number,
-      `${session.backend.url}${cancellable!.restaurant.coverImageUrl}`,
+      `${backend().url}${cancellable!.restaurant.coverImageUrl}`,
     ]);
     expect((await api().cancelOrder(order.id)).refundStatus).toBe('REFUNDED');
     const again = await failureOf(api().cancelOrder(order.id), OrdersApiException);

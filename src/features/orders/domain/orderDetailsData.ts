@@ -5,6 +5,7 @@ import {
   localizedOrderItemTitle,
   readDetailsNullableString,
   readOrderInt,
+  readOrderLineTitles,
   readOrderMap,
   readOrderObjects,
   readOrderText,
@@ -13,7 +14,7 @@ import {
   readOrderTimeOrNow,
   resolveOrderCoverUrl,
 } from './orderJsonReaders';
-import { isPickupFulfillment, normalizedOrderText } from './orderStatus';
+import { OrderStatusReadings } from './orderStatus';
 
 /** One product line of an order; `price` is one unit's. */
 export class OrderDetailsItem {
@@ -27,12 +28,9 @@ export class OrderDetailsItem {
   ) {}
 
   static fromJson(json: JsonObject): OrderDetailsItem {
-    const fallbackTitle = readOrderText(json.title);
     return new OrderDetailsItem(
       readOrderText(json.productId),
-      readOrderText(json.titleRu, fallbackTitle),
-      readOrderText(json.titleKk),
-      fallbackTitle,
+      ...readOrderLineTitles(json),
       readOrderInt(json.price),
       readOrderInt(json.quantity),
     );
@@ -103,7 +101,7 @@ export class OrderDetailsRestaurant {
 }
 
 /** One order in full. */
-export class OrderDetailsData {
+export class OrderDetailsData extends OrderStatusReadings {
   constructor(
     readonly id: string,
     readonly number: number,
@@ -125,7 +123,9 @@ export class OrderDetailsData {
     readonly restaurant: OrderDetailsRestaurant | null,
     readonly address: OrderDetailsAddress | null,
     readonly items: readonly OrderDetailsItem[],
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): OrderDetailsData {
     const restaurant = readOrderMap(json.restaurant);
@@ -152,18 +152,6 @@ export class OrderDetailsData {
       address ? OrderDetailsAddress.fromJson(address) : null,
       readOrderObjects(json.items).map((item) => OrderDetailsItem.fromJson(item)),
     );
-  }
-
-  get statusUpper(): string {
-    return normalizedOrderText(this.status);
-  }
-
-  get fulfillmentTypeUpper(): string {
-    return normalizedOrderText(this.fulfillmentType);
-  }
-
-  get isPickup(): boolean {
-    return isPickupFulfillment(this.fulfillmentType);
   }
 
   get isDelivered(): boolean {

@@ -4,6 +4,7 @@ import {
   localizedOrderItemTitle,
   readHistoryNullableString,
   readOrderInt,
+  readOrderLineTitles,
   readOrderMap,
   readOrderObjects,
   readOrderText,
@@ -16,8 +17,7 @@ import {
   isActiveStatus,
   isCanceledStatus,
   isCompletedStatus,
-  isPickupFulfillment,
-  normalizedOrderText,
+  OrderStatusReadings,
 } from './orderStatus';
 
 /** The vendor of a history row; its cover is kept as sent. */
@@ -51,13 +51,7 @@ export class OrderPreviewItem {
   ) {}
 
   static fromJson(json: JsonObject): OrderPreviewItem {
-    const fallbackTitle = readOrderText(json.title);
-    return new OrderPreviewItem(
-      readOrderText(json.titleRu, fallbackTitle),
-      readOrderText(json.titleKk),
-      fallbackTitle,
-      readOrderInt(json.quantity),
-    );
+    return new OrderPreviewItem(...readOrderLineTitles(json), readOrderInt(json.quantity));
   }
 
   /** The title in the interface language, falling back to the other and then to "title". */
@@ -67,7 +61,7 @@ export class OrderPreviewItem {
 }
 
 /** One row of the order history. */
-export class OrderHistoryItem {
+export class OrderHistoryItem extends OrderStatusReadings {
   constructor(
     readonly id: string,
     readonly number: number,
@@ -80,7 +74,9 @@ export class OrderHistoryItem {
     readonly previewItems: readonly OrderPreviewItem[],
     readonly pickupCode: string | null,
     readonly pickupCodeVerifiedAt: Date | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): OrderHistoryItem {
     return new OrderHistoryItem(
@@ -98,14 +94,6 @@ export class OrderHistoryItem {
     );
   }
 
-  get statusUpper(): string {
-    return normalizedOrderText(this.status);
-  }
-
-  get fulfillmentTypeUpper(): string {
-    return normalizedOrderText(this.fulfillmentType);
-  }
-
   get isActive(): boolean {
     return isActiveStatus(this.status);
   }
@@ -116,10 +104,6 @@ export class OrderHistoryItem {
 
   get isCanceled(): boolean {
     return isCanceledStatus(this.status);
-  }
-
-  get isPickup(): boolean {
-    return isPickupFulfillment(this.fulfillmentType);
   }
 
   get canShowPickupCode(): boolean {

@@ -86,6 +86,14 @@ export function resolveOrderCoverUrl(coverImageUrl: string | null): string | nul
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }
 
+/** A product line's titles: "titleRu" (else "title"), "titleKk", and "title" to fall back on. */
+export function readOrderLineTitles(
+  json: JsonObject,
+): [titleRu: string, titleKk: string, fallbackTitle: string] {
+  const fallbackTitle = readOrderText(json.title);
+  return [readOrderText(json.titleRu, fallbackTitle), readOrderText(json.titleKk), fallbackTitle];
+}
+
 /** A line's title in the interface language: its own, else the other, else "title". */
 export function localizedOrderItemTitle(item: {
   titleRu: string;

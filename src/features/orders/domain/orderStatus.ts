@@ -28,6 +28,24 @@ export function isPickupFulfillment(fulfillmentType: string): boolean {
   return normalizedOrderText(fulfillmentType) === 'PICKUP';
 }
 
+/** What both order models read from their status and fulfilment texts (kept as sent). */
+export abstract class OrderStatusReadings {
+  abstract readonly status: string;
+  abstract readonly fulfillmentType: string;
+
+  get statusUpper(): string {
+    return normalizedOrderText(this.status);
+  }
+
+  get fulfillmentTypeUpper(): string {
+    return normalizedOrderText(this.fulfillmentType);
+  }
+
+  get isPickup(): boolean {
+    return isPickupFulfillment(this.fulfillmentType);
+  }
+}
+
 /**
  * The one cancel rule of the history card and the details page: a new or accepted order whose
  * payment is authorised or captured.

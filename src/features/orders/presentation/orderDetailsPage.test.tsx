@@ -8,11 +8,10 @@ import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { pointApiClientAt } from '@/test/apiClientForTests';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
@@ -70,17 +69,12 @@ const baseOrder = {
 
 describe('OrderDetailsPage rendering', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   let order: Record<string, unknown> = baseOrder;
-  beforeAll(async () => {
-    server = await startScriptedServer((request) =>
+  withScriptedApiServer((started) => {
+    server = started;
+    server.answerWith((request) =>
       request.method === 'GET' ? { body: order } : { status: 404, body: {} },
     );
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
   });
 
   async function render(changes: Record<string, unknown>) {
@@ -194,24 +188,22 @@ describe('OrderDetailsPage rendering', () => {
 });
 
 describe('OrderDetailsPage cancellation against the local back end', () => {
-  let session: LocalBackendSession;
   let userId: string;
+  const backend = withLocalBackend();
   beforeAll(async () => {
-    session = await startLocalBackend();
-    userId = (await signInAs(session.backend, DEMO_CUSTOMER_PHONE)).id;
+    userId = (await signInAs(backend(), DEMO_CUSTOMER_PHONE)).id;
   });
-  afterAll(() => session.close());
   beforeEach(() => {
     hideSnackBar();
-    session.backend.log.clear();
+    backend().log.clear();
   });
 
   const cancellable = () =>
-    ordersNewestFirst(session.backend.context, userId).find(
+    ordersNewestFirst(backend().context, userId).find(
       (order) => order.status === 'ACCEPTED' && order.paymentStatus === 'AUTHORIZED',
     )!;
-  const gets = (id: string) => session.backend.log.find(`/orders/${id}`, 'GET').length;
-  const posts = (id: string) => session.backend.log.find(`/orders/${id}/cancel`, 'POST').length;
+  const gets = (id: string) => backend().log.find(`/orders/${id}`, 'GET').length;
+  const posts = (id: string) => backend().log.find(`/orders/${id}/cancel`, 'POST').length;
 
   it('sends nothing for a dismissed dialog or "Оставить заказ"', async () => {
     const order = cancellable();
@@ -229,7 +221,7 @@ describe('OrderDetailsPage cancellation against the local back end', () => {
     const order = cancellable();
     await openDetails(order.id);
     await screen.findByTestId('order-details-cancel');
-    advanceOrderStatus(session.backend.context, order.id, 'COOKING');
+    advanceOrderStatus(backend().context, order.id, 'COOKING');
     fireEvent.press(screen.getByTestId('order-details-cancel'));
     fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
     await waitUntil(() => snackBarText() === 'Заказ уже готовится. Отмена недоступна.');
@@ -256,21 +248,15 @@ describe('OrderDetailsPage cancellation against the local back end', () => {
 
 describe('OrderDetailsPage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   const cancellableOrder = { ...baseOrder, status: 'ACCEPTED', paymentStatus: 'AUTHORIZED' };
   let cancelAnswer: ScriptedAnswer = { status: 403, body: { message: 'Нет' } };
-  beforeAll(async () => {
-    server = await startScriptedServer((request) =>
+  withScriptedApiServer((started) => {
+    server = started;
+    server.answerWith((request) =>
       request.method === 'POST' ? cancelAnswer : { body: cancellableOrder },
     );
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
   });
   beforeEach(() => {
-    server.requests.length = 0;
     hideSnackBar();
   });
   const gets = () => server.requests.filter((request) => request.method === 'GET').length;
@@ -322,15 +308,10 @@ describe('OrderDetailsPage with scripted answers', () => {
 
 describe('OrderDetailsPage repeat into the real cart', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   let order: Record<string, unknown> = baseOrder;
-  beforeAll(async () => {
-    server = await startScriptedServer(() => ({ body: order }));
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
+  withScriptedApiServer((started) => {
+    server = started;
+    server.answerWith(() => ({ body: order }));
   });
   beforeEach(() => {
     hideSnackBar();

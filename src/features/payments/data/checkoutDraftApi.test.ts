@@ -1,17 +1,12 @@
 import { ApiClient } from '@/core/network/apiClient';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { failureOf } from '@/test/failureOf';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { CheckoutDraft } from '@/features/payments/domain/checkoutDraft';
 import {
   CheckoutDraftSdkSession,
@@ -177,15 +172,7 @@ describe('CheckoutDraftSdkSession reader', () => {
 
   describe('through the API', () => {
     let server: ScriptedServer;
-    let restore: () => void;
-    beforeAll(async () => {
-      server = await startScriptedServer();
-      restore = pointApiClientAt(server.url);
-    });
-    afterAll(async () => {
-      restore();
-      await server.close();
-    });
+    withScriptedApiServer((started) => (server = started));
 
     it.each(broken)('answers the customer for %s', async (_name, breakIt) => {
       const json = sessionJson();
@@ -202,26 +189,10 @@ describe('CheckoutDraftSdkSession reader', () => {
 
 describe('CheckoutDraftApi against a scripted server', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
 
   const api = () => new CheckoutDraftApi(ApiClient.instance);
-  const payload = new CreateOrderPayload({
-    restaurantId: 'r-1',
-    fulfillmentType: OrderFulfillmentType.pickup,
-    cutleryCount: 0,
-    items: [new CreateOrderItemPayload('p-1', 1)],
-  });
+  const payload = pickupOrderPayload('r-1', 'p-1');
 
   it('checks its inputs before sending anything', async () => {
     expect(
@@ -323,21 +294,12 @@ describe('CheckoutDraftApi against a scripted server', () => {
 });
 
 describe('CheckoutDraftApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it("accepts the service's own draft and provider session, and a second draft supersedes the first", async () => {
-    await signInAs(session.backend, '+77050000001');
+    await signInAs(backend(), '+77050000001');
     const api = new CheckoutDraftApi(ApiClient.instance);
-    const payload = new CreateOrderPayload({
-      restaurantId: 'market-arzan',
-      fulfillmentType: OrderFulfillmentType.pickup,
-      cutleryCount: 0,
-      items: [new CreateOrderItemPayload('market-arzan-p1', 3)],
-    });
+    const payload = pickupOrderPayload('market-arzan', 'market-arzan-p1', 3);
     const first = await api.prepare(payload, 'checkout-v2-local-1');
     expect(first).toMatchObject({ status: 'PREPARED', amount: 1560, orderId: null });
     const sdk = await api.preparePayLink(first.draftId, true);

@@ -2,20 +2,15 @@ import { addCard } from '../../../../dev/backend/paymentMethodsStore';
 import { TEST_CARDS } from '../../../../dev/backend/paylink/provider';
 import { overrideBuildSettingsForTests, readBuildSettings } from '@/core/config/buildSettings';
 import { ApiClient } from '@/core/network/apiClient';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { failureOf } from '@/test/failureOf';
 import { submitHostedPaymentForm } from '@/test/hostedPaymentPage';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import {
-  startScriptedServer,
+  withScriptedApiServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { OrderApi } from '@/features/orders/data/orderApi';
 
 import { PaymentCheckoutApi, PaymentCheckoutException } from './paymentCheckoutApi';
@@ -30,18 +25,7 @@ const sessionBody = {
 
 describe('PaymentCheckoutApi against a scripted server', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
 
   const api = () => new PaymentCheckoutApi(ApiClient.instance);
 
@@ -135,26 +119,17 @@ describe('PaymentCheckoutApi against a scripted server', () => {
 });
 
 describe('PaymentCheckoutApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it('opens one hosted checkout per order, follows it to secured, and lets a development build open it over http', async () => {
-    const user = await signInAs(session.backend, '+77040000001');
-    const card = addCard(session.backend.context, user.id, {
+    const user = await signInAs(backend(), '+77040000001');
+    const card = addCard(backend().context, user.id, {
       cardNumber: TEST_CARDS.success,
       expiryMonth: 1,
       expiryYear: 2031,
     });
     const order = await new OrderApi(ApiClient.instance).createOrder(
-      new CreateOrderPayload({
-        restaurantId: 'rest-sushi-tau',
-        fulfillmentType: OrderFulfillmentType.pickup,
-        cutleryCount: 0,
-        items: [new CreateOrderItemPayload('rest-sushi-tau-p1', 1)],
-      }),
+      pickupOrderPayload('rest-sushi-tau'),
       { idempotencyKey: 'client-order-local-1' },
     );
     const api = new PaymentCheckoutApi(ApiClient.instance);

@@ -1,8 +1,7 @@
 import { addCard, listCards } from '../../../../dev/backend/paymentMethodsStore';
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, signInAs, type LocalBackendSession } from '@/test/localBackend';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 
@@ -22,13 +21,9 @@ const cardJson = {
 };
 
 describe('PaymentMethodsRepository against the local back end', () => {
-  let session: LocalBackendSession;
   let phoneCounter = 0;
 
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
   afterEach(async () => {
     await ApiClient.instance.clearTokens();
     memorySecureStorage.reset();
@@ -36,10 +31,10 @@ describe('PaymentMethodsRepository against the local back end', () => {
 
   async function customerWithCards(count: number) {
     phoneCounter += 1;
-    const user = await signInAs(session.backend, `+7702000000${phoneCounter}`);
+    const user = await signInAs(backend(), `+7702000000${phoneCounter}`);
     const numbers = ['4400000000000008', '5500000000000004', '4400000000000016'];
     for (const cardNumber of numbers.slice(0, count)) {
-      addCard(session.backend.context, user.id, { cardNumber, expiryMonth: 3, expiryYear: 2029 });
+      addCard(backend().context, user.id, { cardNumber, expiryMonth: 3, expiryYear: 2029 });
     }
     return user;
   }
@@ -56,7 +51,7 @@ describe('PaymentMethodsRepository against the local back end', () => {
     const updated = await repository.setDefaultCard(` ${cards[1].id} `);
     expect(updated).toMatchObject({ id: cards[1].id, isDefault: true });
     await repository.deleteCard(cards[0].id);
-    expect(listCards(session.backend.context, user.id).map((card) => card.last4)).toEqual(['0004']);
+    expect(listCards(backend().context, user.id).map((card) => card.last4)).toEqual(['0004']);
   });
 
   it.each([
@@ -82,19 +77,7 @@ describe('PaymentMethodsRepository against the local back end', () => {
 
 describe('PaymentMethodsRepository with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
 
   it.each<[string, Parameters<ScriptedServer['answerWith']>[0], string, number | null]>([
     [

@@ -7,15 +7,11 @@ import { ApiClient } from '@/core/network/apiClient';
 import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryWebView } from '@/core/platform/webView/memory';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -23,33 +19,19 @@ import { CartRepository } from '@/features/cart/data/cartRepository';
 import { CheckoutDraftPaymentFlowPage } from './checkoutDraftPaymentFlowPage';
 import { DRAFT_MESSAGES } from './checkoutDraftPaymentFlow';
 
-let session: LocalBackendSession;
 let userId = '';
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(() => {
   memoryWebView.reset();
-  session.backend.faults.clear();
+  backend().faults.clear();
 });
-
-const backend = () => session.backend;
 let attempt = 0;
 
 async function preparedSession(): Promise<CheckoutDraftSdkSession> {
   attempt += 1;
   userId = (await signInAs(backend(), `+7709${String(attempt).padStart(7, '0')}`)).id;
   const api = new CheckoutDraftApi(ApiClient.instance);
-  const draft = await api.prepare(
-    new CreateOrderPayload({
-      restaurantId: 'rest-pizza-nomad',
-      fulfillmentType: OrderFulfillmentType.pickup,
-      cutleryCount: 0,
-      items: [new CreateOrderItemPayload('rest-pizza-nomad-p1', 1)],
-    }),
-    `checkout-v2-flow-${attempt}`,
-  );
+  const draft = await api.prepare(pickupOrderPayload(), `checkout-v2-flow-${attempt}`);
   return api.preparePayLink(draft.draftId, false);
 }
 

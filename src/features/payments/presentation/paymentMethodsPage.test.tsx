@@ -6,11 +6,10 @@ import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
-import { pointApiClientAt } from '@/test/apiClientForTests';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
 import { PaymentMethodsPage } from './paymentMethodsPage';
@@ -21,32 +20,28 @@ configure({ asyncUtilTimeout: 5000 });
 const VISA = '4400000000000008';
 const MASTERCARD = '5500000000000004';
 
-let session: LocalBackendSession;
 let phoneCounter = 0;
 let userId = '';
 let timers: ManualTimers;
 
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 
 beforeEach(async () => {
   phoneCounter += 1;
-  userId = (await signInAs(session.backend, `+7703000${String(phoneCounter).padStart(4, '0')}`)).id;
-  session.backend.log.clear();
+  userId = (await signInAs(backend(), `+7703000${String(phoneCounter).padStart(4, '0')}`)).id;
+  backend().log.clear();
   timers = new ManualTimers();
   hideSnackBar();
 });
 
 function seedCards(...numbers: string[]) {
   return numbers.map((cardNumber) =>
-    addCard(session.backend.context, userId, { cardNumber, expiryMonth: 3, expiryYear: 2029 }),
+    addCard(backend().context, userId, { cardNumber, expiryMonth: 3, expiryYear: 2029 }),
   );
 }
 
 function listRequests(): number {
-  return session.backend.log.find('/payments/methods', 'GET').length;
+  return backend().log.find('/payments/methods', 'GET').length;
 }
 
 async function openPage(language: 'ru' | 'kk' = 'ru'): Promise<void> {
@@ -110,7 +105,7 @@ describe('PaymentMethodsPage with an empty list', () => {
     await screen.findByTestId(`payment-card-${card.id}`);
     expect(timers.pendingCount).toBe(0);
 
-    deleteCard(session.backend.context, userId, card.id);
+    deleteCard(backend().context, userId, card.id);
     await pull();
     await screen.findByTestId('payment-methods-empty');
     await waitUntil(() => timers.pendingCount === 1);
@@ -129,7 +124,7 @@ describe('PaymentMethodsPage with an empty list', () => {
 describe('PaymentMethodsPage with cards', () => {
   it('shows the tiles in the server order with the badge and the bank, in Kazakh too', async () => {
     const [visa, mastercard] = [
-      addCard(session.backend.context, userId, {
+      addCard(backend().context, userId, {
         cardNumber: VISA,
         expiryMonth: 3,
         expiryYear: 2029,
@@ -161,7 +156,7 @@ describe('PaymentMethodsPage with cards', () => {
       fireEvent.press(screen.getByTestId(answer));
       await waitUntil(() => screen.queryByTestId('dialog') === null);
     }
-    expect(session.backend.log.find(`/payments/methods/${visa.id}`, 'DELETE')).toHaveLength(0);
+    expect(backend().log.find(`/payments/methods/${visa.id}`, 'DELETE')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId(`payment-card-delete-${visa.id}`));
     fireEvent.press(await screen.findByTestId('dialog-action-delete'));
@@ -169,15 +164,12 @@ describe('PaymentMethodsPage with cards', () => {
     expect(snackBarText()).toBe('Карта удалена');
     await waitUntil(() => listRequests() === 2);
     expect(screen.getByTestId(`payment-card-${mastercard.id}`)).toBeTruthy();
-    expect(listCards(session.backend.context, userId).map((card) => card.id)).toEqual([
-      mastercard.id,
-    ]);
+    expect(listCards(backend().context, userId).map((card) => card.id)).toEqual([mastercard.id]);
   });
 });
 
 describe('PaymentMethodsPage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   const card = (id: string, last4: string, isDefault = false) => ({
     id,
     last4,
@@ -189,18 +181,8 @@ describe('PaymentMethodsPage with scripted answers', () => {
     provider: 'PAYLINK',
   });
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-    await ApiClient.instance.clearTokens();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
+  afterAll(() => ApiClient.instance.clearTokens());
 
   const gets = () => server.requests.filter((request) => request.method === 'GET').length;
 

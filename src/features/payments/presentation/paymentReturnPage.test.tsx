@@ -6,7 +6,7 @@ import { pushPage, navigatorKey } from '@/core/navigation/pageStack';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -24,18 +24,11 @@ import { PaymentReturnPage, type PaymentReturnResult } from './paymentReturnPage
 const settle = (check: () => boolean) => waitUntil(check, 15_000);
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(() => {
   memoryUrlLauncher.reset();
-  session.backend.faults.clear();
+  backend().faults.clear();
 });
-
-const backend = () => session.backend;
-
 /** Checkout's side: pushes the page and keeps the promise of its result. */
 async function openPaymentPage(checkout: HostedCheckout, clock: ManualClock, checkoutUrl?: string) {
   renderPage(<Text>Оформление заказа</Text>);

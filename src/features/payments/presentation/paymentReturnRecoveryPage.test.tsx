@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { TEST_CARDS } from '../../../../dev/backend/paylink/provider';
 import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -21,15 +21,8 @@ import { PaymentReturnRecoveryPage } from './paymentReturnRecoveryPage';
 const settle = (check: () => boolean) => waitUntil(check, 15_000);
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
-beforeEach(() => session.backend.faults.clear());
-
-const backend = () => session.backend;
-
+const backend = withLocalBackend();
+beforeEach(() => backend().faults.clear());
 async function openRecovery(clock: ManualClock, language: 'ru' | 'kk' = 'ru') {
   renderPage(<Text>Главная</Text>, { language });
   await act(async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { latestPaymentOfOrder } from '../../../../dev/backend/paylink/provider';
 import { navigatorKey, replaceAllWithPage } from '@/core/navigation/pageStack';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -21,15 +21,8 @@ import { PaymentSuccessPage } from './paymentSuccessPage';
 const settle = (check: () => boolean) => waitUntil(check, 15_000);
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
-beforeEach(() => session.backend.faults.clear());
-
-const backend = () => session.backend;
-
+const backend = withLocalBackend();
+beforeEach(() => backend().faults.clear());
 /** A paid order whose card save was asked for and stays pending until the test says. */
 async function paidWithCardSave(): Promise<HostedCheckout> {
   const checkout = await hostedCheckoutOnBackend(backend());

@@ -9,11 +9,7 @@ import type { RunningBackend } from '../../../../dev/backend/server';
 import { ApiClient } from '@/core/network/apiClient';
 import { signInAs } from '@/test/localBackend';
 import { OrderApi } from '@/features/orders/data/orderApi';
-import {
-  CreateOrderItemPayload,
-  CreateOrderPayload,
-  OrderFulfillmentType,
-} from '@/features/orders/domain/createOrderPayload';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
 import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 
@@ -36,15 +32,9 @@ export async function hostedCheckoutOnBackend(
   customerCount += 1;
   const user = await signInAs(backend, `+7707${String(customerCount).padStart(7, '0')}`);
   const card = addCard(backend.context, user.id, { cardNumber, expiryMonth: 1, expiryYear: 2031 });
-  const order = await new OrderApi(ApiClient.instance).createOrder(
-    new CreateOrderPayload({
-      restaurantId: 'rest-pizza-nomad',
-      fulfillmentType: OrderFulfillmentType.pickup,
-      cutleryCount: 0,
-      items: [new CreateOrderItemPayload('rest-pizza-nomad-p1', 1)],
-    }),
-    { idempotencyKey: `client-order-page-${customerCount}` },
-  );
+  const order = await new OrderApi(ApiClient.instance).createOrder(pickupOrderPayload(), {
+    idempotencyKey: `client-order-page-${customerCount}`,
+  });
   const orderId = String(order.id);
   const session = await new PaymentCheckoutApi(ApiClient.instance).createCheckout(orderId, {
     savedPaymentMethodId: card.id,

@@ -1,15 +1,11 @@
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { RestaurantsApi, RestaurantsApiException } from './restaurantsApi';
 
 describe('RestaurantsApi against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  const backend = withLocalBackend();
 
   it('reads every public vendor in the answer order', async () => {
     const vendors = await new RestaurantsApi().getAllPublicRestaurants();
@@ -20,9 +16,7 @@ describe('RestaurantsApi against the local back end', () => {
       cutleryMaxCount: 5,
       cutleryUnitPrice: 150,
     });
-    expect(dastarkhan.fullCoverImageUrl).toBe(
-      `${session.backend.url}/uploads/seed/rest-dastarkhan.png`,
-    );
+    expect(dastarkhan.fullCoverImageUrl).toBe(`${backend().url}/uploads/seed/rest-dastarkhan.png`);
   });
 
   it('reads one vendor and refuses an unknown one with 404', async () => {
@@ -40,13 +34,13 @@ describe('RestaurantsApi against the local back end', () => {
   });
 
   it('keeps an identifier inside its path segment', async () => {
-    session.backend.log.clear();
+    backend().log.clear();
     const error = await failureOf(
       new RestaurantsApi().getPublicRestaurant('../users/me'),
       RestaurantsApiException,
     );
     expect(error.status).toBe(404);
-    const [request] = session.backend.log.entries;
+    const [request] = backend().log.entries;
     expect(request.path).toBe('/restaurants/..%2Fusers%2Fme');
   });
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { recordBenchFigure } from '@/test/benchFigures';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -16,13 +16,11 @@ import { RestaurantsPage } from './restaurantsPage';
 // A busy machine can slow a load down to seconds.
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
+const backend = withLocalBackend();
 beforeAll(async () => {
-  session = await startLocalBackend();
-  session.backend.context.vendors.push(...generatedVendors(300));
+  backend().context.vendors.push(...generatedVendors(300));
 });
-afterAll(() => session.close());
-beforeEach(() => session.backend.log.clear());
+beforeEach(() => backend().log.clear());
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
@@ -34,11 +32,9 @@ describe('long vendor lists', () => {
     });
     await waitUntil(() => screen.queryAllByTestId(/^restaurant-card-/).length > 0, 20_000);
     await settle();
-    expect(
-      screen.getByText(`Ресторанов: ${session.backend.context.vendors.length}`),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(`Ресторанов: ${backend().context.vendors.length}`)).toBeOnTheScreen();
     const mounted = screen.queryAllByTestId(/^restaurant-card-/).length;
-    const listRequests = session.backend.log.find('/restaurants/public/all').length;
+    const listRequests = backend().log.find('/restaurants/public/all').length;
     recordBenchFigure({
       page: 'All vendors (300)',
       mostMountedRows: mounted,
@@ -49,7 +45,7 @@ describe('long vendor lists', () => {
   });
 
   it('a home carousel of 300 vendors mounts only the cards near the view', async () => {
-    homeCmsContent(session.backend.context).discoverySections = [
+    homeCmsContent(backend().context).discoverySections = [
       {
         id: 'long',
         titleRu: 'Все подряд',
@@ -62,7 +58,7 @@ describe('long vendor lists', () => {
     await settle();
     const cards = screen.queryAllByTestId(/^discovery-card-gen-/);
     expect(cards.length).toBeGreaterThan(0);
-    const contentRequests = session.backend.log.find('/home-cms/public').length;
+    const contentRequests = backend().log.find('/home-cms/public').length;
     recordBenchFigure({
       page: 'Home carousel (300 vendors)',
       mostMountedRows: cards.length,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushPage } from '@/core/navigation/pageStack';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
@@ -15,13 +15,9 @@ import { RestaurantsPage } from './restaurantsPage';
 // A busy machine can slow a load down to seconds.
 jest.setTimeout(60_000);
 
-let session: LocalBackendSession;
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(() => {
-  session.backend.log.clear();
+  backend().log.clear();
   DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 23, 0));
 });
 afterEach(() => DeviceClock.overrideForTests(null));
@@ -67,7 +63,7 @@ describe('RestaurantsPage against the local back end', () => {
   });
 
   it('keeps the order on a quiet reload, appends new vendors and drops vanished ones', async () => {
-    const vendors = session.backend.context.vendors;
+    const vendors = backend().context.vendors;
     const saved = [...vendors];
     try {
       await open({

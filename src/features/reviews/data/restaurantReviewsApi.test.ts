@@ -1,20 +1,15 @@
 import { failureOf } from '@/test/failureOf';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 
 import { RestaurantReviewsApi, RestaurantReviewsApiException } from './restaurantReviewsApi';
 
-let session: LocalBackendSession;
-
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
-beforeEach(() => session.backend.log.clear());
+const backend = withLocalBackend();
+beforeEach(() => backend().log.clear());
 
 describe('RestaurantReviewsApi.getRestaurantReviews', () => {
   it('asks for one page with the authors and without the orders, in that order', async () => {
     const page = await new RestaurantReviewsApi().getRestaurantReviews('rest-dastarkhan', 2);
-    const [request] = session.backend.log.find('/restaurants/rest-dastarkhan/reviews', 'GET');
+    const [request] = backend().log.find('/restaurants/rest-dastarkhan/reviews', 'GET');
     expect(request.query).toEqual({
       page: '2',
       limit: '30',
@@ -30,7 +25,7 @@ describe('RestaurantReviewsApi.getRestaurantReviews', () => {
   it('takes another page size when asked', async () => {
     const page = await new RestaurantReviewsApi().getRestaurantReviews('rest-dastarkhan', 1, 100);
     expect(page.items).toHaveLength(33);
-    expect(session.backend.log.entries[0].query.limit).toBe('100');
+    expect(backend().log.entries[0].query.limit).toBe('100');
   });
 
   it('sends the vendor id as one encoded path segment', async () => {
@@ -38,7 +33,7 @@ describe('RestaurantReviewsApi.getRestaurantReviews', () => {
       new RestaurantReviewsApi().getRestaurantReviews('a/b', 1),
       RestaurantReviewsApiException,
     );
-    expect(session.backend.log.entries.map((entry) => entry.path)).toEqual([
+    expect(backend().log.entries.map((entry) => entry.path)).toEqual([
       '/restaurants/a%2Fb/reviews',
     ]);
     expect(error).toMatchObject({ message: 'Не удалось загрузить отзывы', statusCode: 404 });
@@ -49,6 +44,6 @@ describe('RestaurantReviewsApi.getRestaurantReviews', () => {
       new RestaurantReviewsApi().getRestaurantReviews('..', 1),
       RestaurantReviewsApiException,
     );
-    expect(session.backend.log.entries).toEqual([]);
+    expect(backend().log.entries).toEqual([]);
   });
 });

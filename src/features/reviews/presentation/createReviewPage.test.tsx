@@ -9,7 +9,7 @@ import type { PickedFile } from '@/core/platform/filePicker/types';
 import { memoryImagePicker } from '@/core/platform/imagePicker/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -20,31 +20,27 @@ import { CreateReviewPage } from './createReviewPage';
 instantAnimationsInThisFile();
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
-let session: LocalBackendSession;
 let timers: ManualTimers;
 let orderCounter = 0;
 let orderId = '';
 let phoneCounter = 0;
 
-beforeAll(async () => {
-  session = await startLocalBackend();
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 
 beforeEach(async () => {
   phoneCounter += 1;
-  const user = await signInAs(session.backend, `+7704000${String(phoneCounter).padStart(4, '0')}`);
+  const user = await signInAs(backend(), `+7704000${String(phoneCounter).padStart(4, '0')}`);
   orderCounter += 1;
   orderId = `order-${orderCounter}`;
   const mine = orderId;
-  provideReviewOrders(session.backend.context, {
+  provideReviewOrders(backend().context, {
     find: (_userId, id) =>
       id === mine
         ? { id, userId: user.id, restaurantId: 'rest-sushi-tau', status: 'DELIVERED' }
         : undefined,
     markReviewed: () => undefined,
   });
-  session.backend.log.clear();
+  backend().log.clear();
   timers = new ManualTimers();
   memoryFilePicker.reset();
   memoryImagePicker.reset();
@@ -96,8 +92,8 @@ const press = async (testID: string) => {
   });
 };
 const previews = () => screen.queryAllByTestId('create-review-preview').length;
-const uploads = () => session.backend.log.find('/restaurants/review-media/upload', 'POST');
-const creations = () => session.backend.log.find('/restaurants/reviews', 'POST');
+const uploads = () => backend().log.find('/restaurants/review-media/upload', 'POST');
+const creations = () => backend().log.find('/restaurants/reviews', 'POST');
 
 describe('CreateReviewPage', () => {
   it('shows the order, keeps the send button inactive until a star is chosen', async () => {
@@ -172,7 +168,7 @@ describe('CreateReviewPage', () => {
     const body = creations()[0].body as { text: string; pros: string[]; media: { url: string }[] };
     expect(body.text).toBe('Очень вкусно');
     expect(body.pros).toEqual(['Вкусно', 'Огонь']);
-    const urls = [...reviewsState(session.backend.context).uploadedBy.keys()].slice(-2);
+    const urls = [...reviewsState(backend().context).uploadedBy.keys()].slice(-2);
     expect(body.media.map((item) => item.url)).toEqual(urls);
   });
 

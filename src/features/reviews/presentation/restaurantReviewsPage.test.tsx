@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
 import { RestaurantReviewsPage } from './restaurantReviewsPage';
@@ -12,11 +11,7 @@ const shown = (testId: string) => () => screen.queryByTestId(testId) !== null;
 const textShown = (text: string) => () => screen.queryByText(text) !== null;
 
 describe('RestaurantReviewsPage against the local back end', () => {
-  let session: LocalBackendSession;
-  beforeAll(async () => {
-    session = await startLocalBackend();
-  });
-  afterAll(() => session.close());
+  withLocalBackend();
 
   it('shows the seeded reviews with authors, ages, texts and the visible replies only', async () => {
     renderPage(<RestaurantReviewsPage restaurantId="rest-dastarkhan" />);
@@ -71,18 +66,7 @@ describe('RestaurantReviewsPage against the local back end', () => {
 
 describe('RestaurantReviewsPage states', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  withScriptedApiServer((started) => (server = started));
 
   it('shows the error block and loads again from page 1 on "Повторить"', async () => {
     server.answerWith(() => ({ status: 500, body: {} }));

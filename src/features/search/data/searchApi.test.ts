@@ -1,8 +1,7 @@
 import { ApiClient } from '@/core/network/apiClient';
 import { failureOf } from '@/test/failureOf';
 import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
-import { pointApiClientAt } from '@/test/apiClientForTests';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { searchClicks } from '../../../../dev/backend/routes/search';
 import { SearchApi, SearchApiException, searchSessionId } from './searchApi';
@@ -91,15 +90,7 @@ describe('SearchApi against the local back end', () => {
 
 describe('SearchApi with answers the back end never gives', () => {
   let server: ScriptedServer;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withScriptedApiServer((started) => (server = started));
 
   it.each([
     ['a list', [{ restaurants: [] }]],

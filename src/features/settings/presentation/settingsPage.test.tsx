@@ -4,16 +4,16 @@ import { Text } from 'react-native';
 import { AppConfig } from '@/core/config/appConfig';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
+import { memoryLocalNotifications } from '@/core/platform/localNotifications/memory';
 import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { memoryUrlLauncher } from '@/core/platform/urlLauncher/memory';
 import { PushNotificationService } from '@/core/push/pushNotificationService';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { pointApiClientAt } from '@/test/apiClientForTests';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
-import { startScriptedServer, type ScriptedServer } from '@/test/scriptedServer';
+import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 
 import { setActiveOrder } from '../../../../dev/backend/users';
 import { DEVICE_ID, signedInDevice, tokenFor } from '../testing/signedInDevice';
@@ -45,6 +45,7 @@ async function waitForSettingsToClose() {
 
 beforeEach(() => {
   PushNotificationService.resetForTests();
+  memoryLocalNotifications.reset();
   memoryUrlLauncher.reset();
   act(() => hideSnackBar());
 });
@@ -79,6 +80,7 @@ describe('SettingsPage against the local back end', () => {
       .map((entry) => entry.path);
     expect(posts).toEqual(['/notification-devices/unregister', '/auth/logout']);
     expect(local.backend.log.find('/notification-devices/unregister')[0].body).toEqual({
+      token: 'memory-push-token-1',
       deviceId: DEVICE_ID,
       app: 'client',
     });
@@ -149,7 +151,9 @@ describe('SettingsPage against the local back end', () => {
     expect(await PushNotificationService.isEnabled()).toBe(false);
   });
 
-  it('returns the switch to off when switching on fails, and says why', async () => {
+  it('returns the switch to off when the customer refuses the permission, and says why', async () => {
+    memoryLocalNotifications.isPermitted = false;
+    memoryLocalNotifications.permissionAnswer = false;
     await memoryPreferences.setBool('vimbla.notifications.enabled', false);
     await openSettings();
     const toggle = screen.getByTestId('settings-notifications-switch');
@@ -168,20 +172,11 @@ describe('SettingsPage against the local back end', () => {
 
 describe('SettingsPage with scripted answers', () => {
   let server: ScriptedServer;
-  let restore: () => void;
   let device: Awaited<ReturnType<typeof signedInDevice>>;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    restore = pointApiClientAt(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withScriptedApiServer((started) => (server = started));
 
   beforeEach(async () => {
-    server.requests.length = 0;
     device = await signedInDevice(tokenFor('user-7'));
   });
   afterEach(() => device.release());

@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { issueTokens } from '../dev/backend/auth';
+import { addressBook } from '../dev/backend/routes/addresses';
+import { setProductPrice } from '../dev/backend/routes/productSync';
+import { TEST_SMS_CODE } from '../dev/backend/routes/signIn';
+import { drawSeedPng } from '../dev/backend/seed/images';
+import { callBackend } from '../dev/backend/testing/backendCalls';
+import { findUserByPhone } from '../dev/backend/users';
+import { CART_KEY, seedProduct, storedValue } from './support/cart';
+import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { settledShot, until } from './support/steps';
+
+after(closeBrowser);
+
+const ALMATY_OFFSET_MS = 5 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * How far ahead of the real clock the next 13:00 in Almaty lies: the road runs at lunch time,
+ * when its vendors are open, whenever the suite runs.
+ */
+function shiftToAlmatyLunch(now = Date.now()): number {
+  const almatyMidnight = Math.floor((now + ALMATY_OFFSET_MS) / DAY_MS) * DAY_MS - ALMATY_OFFSET_MS;
+  let lunch = almatyMidnight + 13 * 60 * 60 * 1000;
+  if (lunch <= now) lunch += DAY_MS;
+  return lunch - now;
+}
+
+const CLOCK_SHIFT_MS = shiftToAlmatyLunch();
+const shiftedNow = () => Date.now() + CLOCK_SHIFT_MS;
+
+const FIRST = { phone: '+77071230035', digits: '7071230035' };
+const SECOND = { phone: '+77071230036', digits: '7071230036' };
+
+/** The element of `testId` on screen (pages underneath keep theirs mounted). */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+async function textOf(locator: Locator): Promise<string> {
+  return (await locator.innerText()).trim();
+}
+
+const REVIEW_TEXT = 'Бәрі ыстық әрі дәмді келді, рақмет!';
+
+/** The service's test hook moves an order to its next status. */
+async function moveOrder(app: AppSession, orderId: string, status: string) {
+  const answer = await callBackend(app.backend, 'POST', `/dev/orders/${orderId}/status`, {
+    body: { status },
+  });
+  assert.equal(answer.status, 200, `the order did not move to ${status}`);
+}
+
+async function placeOrderBehindTheApp(app: AppSession, userId: string): Promise<string> {
+  const token = issueTokens(app.backend.context, userId).accessToken;
+  const answer = await callBackend(app.backend, 'POST', '/orders', {
+    token,
+    headers: { 'Idempotency-Key': 'client-order-road-1' },
+    body: {
+      restaurantId: 'rest-dastarkhan',
+      paymentMethod: 'CARD',
+      fulfillmentType: 'DELIVERY',
+      addressId: addressBook(app.backend.context).get(userId)?.[0]?.id,
+      leaveAtDoor: false,
+      cutleryCount: 0,
+      items: [{ productId: 'rest-dastarkhan-p1', quantity: 2 }],
+    },
+  });
+  assert.equal(answer.status, 201);
+  return String((answer.body as { id: string }).id);
+}
+
+let stepNumber = 0;
+/** One screenshot per step of the road, numbered in the order taken. */
+async function step(app: AppSession, name: string) {
+  stepNumber += 1;
+  await settledShot(app, `road-${String(stepNumber).padStart(2, '0')}-${name}`);
+}
+
+async function signIn(page: Page, digits: string) {
+  await shown(page, 'main-tab-profile').click();
+  const input = shown(page, 'login-phone-input');
+  await input.click();
+  await input.pressSequentially(digits, { delay: 15 });
+  await shown(page, 'login-consent-checkbox').click();
+  await shown(page, 'login-send-code').click();
+  await shown(page, 'sms-code-input').fill(TEST_SMS_CODE);
+  await shown(page, 'profile-subtitle').waitFor({ timeout: 15_000 });
+}
+
+/** Opens a vendor from the home feed; a tap during the feed's redraw can be lost, so it retries. */
+async function openVendorFromHome(page: Page, restaurantId: string) {
+  const menu = shown(page, 'restaurant-menu-page');
+  for (let attempt = 0; attempt < 3 && !(await menu.isVisible()); attempt++) {
+    await page.getByTestId(`discovery-card-${restaurantId}`).first().click({ timeout: 20_000 });
+    await menu.waitFor({ timeout: attempt < 2 ? 8_000 : 30_000 }).catch(() => undefined);
+  }
+  await menu.waitFor();
+}
+
+interface StoredCartLine {
+  productId: string;
+  quantity: number;
+  price: number;
+}
+
+async function storedCartLines(page: Page): Promise<StoredCartLine[]> {
+  const stored = await storedValue(page, CART_KEY);
+  return (JSON.parse(stored ?? '{}') as { items?: StoredCartLine[] }).items ?? [];
+}
+
+async function storedCartQuantity(page: Page): Promise<number> {
+  return (await storedCartLines(page)).reduce((sum, line) => sum + line.quantity, 0);
+}
+
+describe('the whole road', () => {
+  // Steps the road cannot take yet; each joins it when its page is built.
+  test.todo('checkout for delivery, paid with a new card in the widget: checkout is not built yet');
+  test.todo(
+    'a second order paid with the saved card on the hosted page: checkout is not built yet',
+  );
+  test.todo('a push through the web test bridge opens the order: the bridge is not built yet');
+
+  test('a new customer orders, pays, follows, reviews, switches to Kazakh and signs out; the next one sees nothing of it', async () => {
+    await withApp(
+      'whole-road',
+      async (app) => {
+        const { page, backend } = app;
+        const { context } = backend;
+        await page.clock.install({ time: shiftedNow() });
+        await app.open();
+        await shown(page, 'home-page').waitFor({ timeout: 20_000 });
+        await shown(page, 'discovery-card-rest-dastarkhan').waitFor({ timeout: 20_000 });
+        await step(app, 'home-guest');
+
+        // Sign-in by phone and code, from the Profile tab.
+        await signIn(page, FIRST.digits);
+        assert.equal(await textOf(shown(page, 'profile-subtitle')), FIRST.phone);
+        const customer = findUserByPhone(context, FIRST.phone);
+        assert.ok(customer, 'the back end made no customer');
+        await step(app, 'signed-in');
+
+        // A delivery address from the home header.
+        await shown(page, 'main-tab-home').click();
+        await shown(page, 'catalog-address').click();
+        await shown(page, 'addresses-empty').waitFor();
+        await step(app, 'addresses-empty');
+        await shown(page, 'addresses-empty-add').click();
+        await shown(page, 'address-field-address').fill('ул. Кабанбай батыра, 11');
+        await shown(page, 'address-field-door').fill('42');
+        await step(app, 'address-form');
+        await shown(page, 'address-form-submit').click();
+        await until(
+          async () => (await textOf(shown(page, 'catalog-address'))) === 'Дом',
+          'the new address in the home header',
+        );
+        await step(app, 'home-with-address');
+
+        // A vendor from Home: two dishes into the cart, and the vendor into the favorites.
+        await openVendorFromHome(page, 'rest-dastarkhan');
+        await shown(page, 'menu-product-add-rest-dastarkhan-p1').click();
+        await shown(page, 'menu-product-plus-rest-dastarkhan-p1').click();
+        await shown(page, 'menu-product-add-rest-dastarkhan-p3').click();
+        await until(async () => (await storedCartQuantity(page)) === 3, 'three dishes in the cart');
+        await shown(page, 'menu-favorite').click();
+        await until(
+          () => backend.log.find('/favorites/restaurants/rest-dastarkhan', 'POST').length === 1,
+          'the favorite saved',
+        );
+        await step(app, 'menu-added');
+        await shown(page, 'menu-back').click();
+
+        // Search finds another vendor; its dish meets the other-vendor dialog, which keeps the cart.
+        await shown(page, 'home-search').click();
+        await shown(page, 'search-page').waitFor();
+        await page.keyboard.type('пицца', { delay: 40 });
+        const hit = page
+          .locator('[data-testid^="search-restaurant-"]:visible')
+          .filter({ hasText: 'Пицца Номад' })
+          .first();
+        await hit.waitFor();
+        await step(app, 'search-results');
+        await hit.click();
+        await shown(page, 'restaurant-menu-page').waitFor();
+        await shown(page, 'menu-product-add-rest-pizza-nomad-p1').click();
+        const dialog = page.getByTestId('dialog');
+        await dialog.waitFor();
+        assert.match(await textOf(dialog), /В корзине другой ресторан/);
+        await step(app, 'other-vendor-dialog');
+        await page.getByTestId('dialog-action-cancel').click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(await storedCartQuantity(page), 3);
+        await shown(page, 'menu-back').click();
+        await shown(page, 'search-back').click();
+
+        // The price of a dish goes up on the server meanwhile: the cart says so.
+        const beshbarmak = seedProduct(context, 'rest-dastarkhan-p1').product;
+        const raisedPrice = beshbarmak.price + 200;
+        setProductPrice(context, beshbarmak.id, raisedPrice);
+        await shown(page, 'main-tab-cart').click();
+        await dialog.waitFor();
+        assert.match(await textOf(dialog), /Цены обновились/);
+        await step(app, 'cart-price-notice');
+        await page.getByTestId('dialog-action-ok').click();
+        await dialog.waitFor({ state: 'detached' });
+        await shown(page, 'filled-cart').waitFor();
+        await until(
+          async () =>
+            (await storedCartLines(page)).find((line) => line.productId === beshbarmak.id)
+              ?.price === raisedPrice,
+          'the new price in the stored cart',
+        );
+        await step(app, 'cart');
+
+        // Until checkout is built, the order the road follows is placed through the API.
+        const firstOrderId = await placeOrderBehindTheApp(app, customer.id);
+
+        // Half-way the customer switches to Kazakh; the rest of the road reads in Kazakh.
+        await shown(page, 'main-tab-profile').click();
+        await shown(page, 'profile-row-settings').click();
+        await shown(page, 'settings-language-kk').click();
+        await shown(page, 'settings-page').getByText('Төлем тәсілдері').waitFor();
+        await step(app, 'settings-kk');
+        await shown(page, 'settings-back').click();
+        assert.equal(await textOf(shown(page, 'main-tab-home')), 'Басты бет');
+
+        // Favorites: the vendor saved on its menu opens from there.
+        await shown(page, 'main-tab-favorites').click();
+        await shown(page, 'favorites-switch-0').click();
+        const favorite = shown(page, 'favorite-restaurant-rest-dastarkhan');
+        await favorite.waitFor();
+        await step(app, 'favorites-kk');
+        await favorite.click();
+        await shown(page, 'restaurant-menu-page').waitFor();
+        await shown(page, 'menu-info-description')
+          .getByText(/^Қазақ асханасы/)
+          .waitFor();
+        await step(app, 'menu-from-favorites-kk');
+        await shown(page, 'menu-back').click();
+
+        // The order goes along its road on the service's side.
+        for (const status of ['ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY', 'DELIVERED']) {
+          await moveOrder(app, firstOrderId, status);
+        }
+
+        // The notifications page lists the order's news; its delivery opens the order.
+        await shown(page, 'main-tab-home').click();
+        await shown(page, 'catalog-notifications').click();
+        await shown(page, 'notifications-list').waitFor();
+        const delivered = shown(page, 'notifications-list').getByText('Жеткізілді').first();
+        await delivered.waitFor();
+        await step(app, 'notifications-kk');
+        await delivered.click();
+        await shown(page, 'order-details-page').waitFor();
+        await shown(page, 'order-details-review').waitFor();
+        await step(app, 'order-delivered-kk');
+
+        // A review with a photo.
+        const photo = join(tmpdir(), 'whole-road-review.png');
+        writeFileSync(photo, drawSeedPng(320, 220, [40, 120, 200], [120, 220, 160]));
+        await shown(page, 'order-details-review').click();
+        await shown(page, 'create-review-page').waitFor();
+        await shown(page, 'create-review-star-5').click();
+        await shown(page, 'create-review-text').fill(REVIEW_TEXT);
+        const chooser = page.waitForEvent('filechooser');
+        await shown(page, 'create-review-gallery').click();
+        await (await chooser).setFiles(photo);
+        await shown(page, 'create-review-preview').scrollIntoViewIfNeeded();
+        await step(app, 'review-kk');
+        await shown(page, 'create-review-send').click();
+        await shown(page, 'create-review-success').waitFor();
+        await step(app, 'review-sent-kk');
+        await page
+          .locator('[data-testid="create-review-page"]')
+          .waitFor({ state: 'detached', timeout: 10_000 });
+
+        // The review shows among the vendor's reviews, with its photo.
+        await shown(page, 'order-details-open-restaurant').click();
+        await shown(page, 'restaurant-menu-page').waitFor();
+        await shown(page, 'menu-reviews-card').click();
+        await shown(page, 'reviews-list').waitFor();
+        const mine = shown(page, 'reviews-list')
+          .locator('[data-testid^="review-card-"]')
+          .filter({ hasText: REVIEW_TEXT });
+        await mine.waitFor();
+        await mine.getByTestId('review-image').first().waitFor();
+        await step(app, 'reviews-kk');
+
+        // Back through the pages to the notifications page, whose bar leads to Profile; signing out.
+        await shown(page, 'reviews-back').click();
+        await shown(page, 'menu-back').click();
+        await shown(page, 'order-details-back').click();
+        await shown(page, 'notifications-tab-profile').click();
+        await shown(page, 'profile-row-settings').click();
+        await shown(page, 'settings-logout').click();
+        await dialog.getByText('Аккаунттан шығасыз ба?').waitFor();
+        await step(app, 'sign-out-dialog-kk');
+        await page.getByTestId('dialog-action-logout').click();
+        await shown(page, 'phone-login-page').waitFor({ timeout: 10_000 });
+        await step(app, 'signed-out-kk');
+
+        // The next customer on the same browser sees nothing of the first one's.
+        await signIn(page, SECOND.digits);
+        assert.equal(await textOf(shown(page, 'profile-subtitle')), SECOND.phone);
+        await shown(page, 'profile-row-orders').click();
+        await shown(page, 'orders-history-empty').waitFor();
+        await step(app, 'second-orders-kk');
+        await shown(page, 'orders-history-back').click();
+        await shown(page, 'main-tab-cart').click();
+        await shown(page, 'cart-empty').waitFor();
+        assert.equal(await storedCartQuantity(page), 0);
+        await step(app, 'second-cart-kk');
+        await shown(page, 'main-tab-favorites').click();
+        await shown(page, 'favorites-products-empty').waitFor();
+        await shown(page, 'favorites-switch-0').click();
+        await shown(page, 'favorites-restaurants-empty').waitFor();
+        await step(app, 'second-favorites-kk');
+        await shown(page, 'main-tab-home').click();
+        // The header's own texts stay as written in both languages.
+        assert.equal(await textOf(shown(page, 'catalog-address')), 'Адрес');
+        await shown(page, 'catalog-address').click();
+        await shown(page, 'addresses-empty').waitFor();
+        await step(app, 'second-addresses-kk');
+        await shown(page, 'addresses-back').click();
+        await shown(page, 'catalog-notifications').click();
+        await shown(page, 'notifications-empty').waitFor();
+        await step(app, 'second-notifications-kk');
+      },
+      { timezoneId: 'Asia/Almaty', backendNow: shiftedNow },
+    );
+  });
+});
