@@ -114,7 +114,8 @@ async function openCheckout(
     cards?: number;
     address?: boolean;
     lines?: [string, number, number?][];
-    settle?: boolean;
+    /** What to wait for instead of every load (false: nothing). */
+    settle?: boolean | ((controller: CheckoutPageController) => boolean);
   } = {},
 ): Promise<Opened> {
   const customer = await checkoutCustomer(backend(), {
@@ -125,7 +126,11 @@ async function openCheckout(
   const host = new RecordingHost();
   const controller = new CheckoutPageController(host);
   const dispose = controller.mount();
-  if (options.settle !== false) await until(() => isSettled(controller), 'the loads');
+  const settle = options.settle ?? true;
+  if (settle !== false) {
+    const isReady = settle === true ? isSettled : settle;
+    await until(() => isReady(controller), 'the loads');
+  }
   return { controller, host, customer, dispose };
 }
 
@@ -285,6 +290,12 @@ describe('the loaders', () => {
   });
 });
 
+/**
+ * The held requests have reached the back end (their rules are used up): one still on its way
+ * when the test ends would take the next test's planned faults.
+ */
+const heldRequestsArrived = () => backend().faults.pendingCount === 0;
+
 /** States in which checkout may not confirm, with the guard's message. */
 const BLOCKED: [
   name: string,
@@ -295,8 +306,8 @@ const BLOCKED: [
   [
     'cutlery still loading',
     () =>
-      backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 1500, times: 2 }),
-    { settle: false },
+      backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 5000, times: 2 }),
+    { settle: (c) => c.isLoadingCutlery && heldRequestsArrived() },
     CHECKOUT_MESSAGES.cutleryNotChecked,
   ],
   [
@@ -316,8 +327,11 @@ const BLOCKED: [
   ['no address for delivery', () => undefined, { address: false }, CHECKOUT_MESSAGES.chooseAddress],
   [
     'cards still loading',
-    () => backend().faults.add({ path: '/payments/methods', delayMs: 1500, times: 1 }),
-    { settle: false },
+    () => backend().faults.add({ path: '/payments/methods', delayMs: 5000, times: 1 }),
+    {
+      settle: (c) =>
+        c.isLoadingCards && !c.isLoadingDeliveryFee && !c.isLoadingCutlery && heldRequestsArrived(),
+    },
     CHECKOUT_MESSAGES.cardsNotLoaded,
   ],
   [
@@ -332,7 +346,6 @@ describe('the guards of a confirmation', () => {
   it.each(BLOCKED)('%s: says so and sends nothing', async (_name, setUp, options, message) => {
     setUp();
     const { controller, host } = await openCheckout(options);
-    if (options?.settle === false) await new Promise((resolve) => setTimeout(resolve, 100));
     expect(controller.isConfirmEnabled).toBe(false);
     await controller.handleConfirmOrder();
     expect(host.messages).toEqual([message]);
