@@ -8,7 +8,7 @@ import type { PushMessage } from '@/core/platform/pushMessaging/types';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
 import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
-import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { withScriptedApiServer, type ScriptedAnswer } from '@/test/scriptedServer';
 import { tokenFor } from '@/features/settings/testing/signedInDevice';
@@ -21,7 +21,7 @@ import { NotificationDisplayLedger, resetLedgerContextForTests } from './notific
 import { _stableId } from './pushNotificationDisplay';
 import { PushNotificationService } from './pushNotificationService';
 
-let local: LocalBackendSession;
+const backend = withLocalBackend();
 let user: BackendUser;
 let timers: ManualTimers;
 let phoneCounter = 0;
@@ -31,8 +31,8 @@ let bearer: string;
 
 /** Signs a customer in on the device without the requests a sign-in sends. */
 async function signInQuietly(phone: string): Promise<BackendUser> {
-  const { user: signedIn } = findOrCreateUserByPhone(local.backend.context, phone);
-  const tokens = issueTokens(local.backend.context, signedIn.id);
+  const { user: signedIn } = findOrCreateUserByPhone(backend().context, phone);
+  const tokens = issueTokens(backend().context, signedIn.id);
   await new AuthStorage().saveTokens(tokens.accessToken, tokens.refreshToken);
   await ApiClient.instance.loadTokensFromStorage();
   bearer = `Bearer ${tokens.accessToken}`;
@@ -42,16 +42,11 @@ async function signInQuietly(phone: string): Promise<BackendUser> {
 /** Until requests set off without waiting have all reached the back end. */
 async function untilBackendQuiet(): Promise<void> {
   let seen = -1;
-  while (seen !== local.backend.log.entries.length) {
-    seen = local.backend.log.entries.length;
+  while (seen !== backend().log.entries.length) {
+    seen = backend().log.entries.length;
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
 }
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-afterAll(() => local.close());
 
 beforeEach(async () => {
   memorySecureStorage.reset();
@@ -68,7 +63,7 @@ beforeEach(async () => {
     if (typeof line === 'string' && line.startsWith('[PUSH] ')) pushLines.push(line.slice(7));
   });
   user = await signInQuietly(`+7702${String((phoneCounter += 1)).padStart(7, '0')}`);
-  local.backend.log.clear();
+  backend().log.clear();
 });
 
 afterEach(async () => {
@@ -106,7 +101,7 @@ const ledger = async () => (await memoryPreferences.getStringList(ledgerKey())) 
  * still reach the back end.
  */
 const mine = () =>
-  local.backend.log.entries.filter((entry) => {
+  backend().log.entries.filter((entry) => {
     const authorization = entry.headers.authorization;
     return authorization === undefined || authorization === bearer;
   });
@@ -114,7 +109,7 @@ const requests = (path: string, method: string) =>
   mine().filter((entry) => entry.path === path && entry.method === method);
 const posts = (path: string) => requests(path, 'POST');
 const openEvents = () =>
-  recordedClientEvents(local.backend.context).filter(
+  recordedClientEvents(backend().context).filter(
     (event) => event.authorization === bearer && event.body.eventName === 'notification_open',
   );
 
@@ -200,7 +195,7 @@ describe('foreground messages', () => {
   });
 
   it('shows an unaddressed message whose id is in the account inbox, and not one that is not', async () => {
-    addTestNotification(local.backend.context, user.id, { id: 'inbox-1' });
+    addTestNotification(backend().context, user.id, { id: 'inbox-1' });
     await startListening();
     const unaddressed = (id: string) =>
       pushMessage({ app: 'client', notificationId: id, title: 'Новое' });
@@ -252,7 +247,7 @@ describe('opened notifications', () => {
     pushMessage(addressed({ orderId: '77', type: 'ORDER_READY', ...fields }));
 
   it('marks one id read once, routes it once and sends one open event', async () => {
-    addTestNotification(local.backend.context, user.id, { id: 'n-1' });
+    addTestNotification(backend().context, user.id, { id: 'n-1' });
     await startListening();
     await memoryPushMessaging.openNotification(opened());
     await memoryPushMessaging.openNotification(opened());
@@ -296,7 +291,7 @@ describe('opened notifications', () => {
 
   it('routes a tapped local notification and sends its open event', async () => {
     DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 9, 5, 7, 42));
-    addTestNotification(local.backend.context, user.id, { id: 'n-1' });
+    addTestNotification(backend().context, user.id, { id: 'n-1' });
     await startListening();
     await memoryPushMessaging.deliverForegroundMessage(
       opened({ title: 'Готов', campaignId: 'c-3' }),
@@ -367,11 +362,54 @@ describe('opened notifications', () => {
   });
 
   it('refreshes the unread count after the read mark', async () => {
-    addTestNotification(local.backend.context, user.id, { id: 'n-1' });
-    addTestNotification(local.backend.context, user.id, { id: 'n-2' });
+    addTestNotification(backend().context, user.id, { id: 'n-1' });
+    addTestNotification(backend().context, user.id, { id: 'n-2' });
     await startListening();
     await memoryPushMessaging.openNotification(opened());
     await eventually(() => NotificationsStateController.instance.unreadCount === 1);
+  });
+});
+
+describe('initializeFirebaseForCurrentApp', () => {
+  beforeEach(() => {
+    memoryPushMessaging.isDefaultAppRunning = false;
+  });
+
+  it('shares one start and keeps a success', async () => {
+    memoryPushMessaging.startFailure = null;
+    const [first, second] = await Promise.all([
+      PushNotificationService.initializeFirebaseForCurrentApp(),
+      PushNotificationService.initializeFirebaseForCurrentApp(),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    await PushNotificationService.initializeFirebaseForCurrentApp();
+    expect(memoryPushMessaging.startCalls).toBe(1);
+  });
+
+  it('forgets a failed start, so that the next caller starts again', async () => {
+    await expect(PushNotificationService.initializeFirebaseForCurrentApp()).resolves.toBe(false);
+    expect(pushLines).toContain('Firebase initialization unavailable: app/no-app');
+    memoryPushMessaging.startFailure = null;
+    await expect(PushNotificationService.initializeFirebaseForCurrentApp()).resolves.toBe(true);
+    expect(memoryPushMessaging.startCalls).toBe(2);
+  });
+
+  it('gives up on a start that hangs after 20 s', async () => {
+    jest.useFakeTimers();
+    try {
+      memoryPushMessaging.isStartHanging = true;
+      let answer: boolean | null = null;
+      void PushNotificationService.initializeFirebaseForCurrentApp().then((started) => {
+        answer = started;
+      });
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(answer).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+      expect(pushLines).toContain('Firebase initialization unavailable: TimeLimitExceeded');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -413,7 +451,7 @@ describe('firebaseMessagingBackgroundHandler in a fresh context', () => {
     ],
     ['no id', () => pushMessage(addressed({ notificationId: undefined }))],
   ])('shows nothing for a message with %s', async (_name, message) => {
-    addTestNotification(local.backend.context, user.id, { id: 'n-1' });
+    addTestNotification(backend().context, user.id, { id: 'n-1' });
     await backgroundHandler()(message());
     expect(memoryLocalNotifications.shown).toEqual([]);
     expect(mine()).toEqual([]);
@@ -482,7 +520,7 @@ describe('registration', () => {
 
   it('without an account makes one paused attempt and sends nothing', async () => {
     await ApiClient.instance.clearTokens();
-    local.backend.log.clear();
+    backend().log.clear();
     await expect(service().init()).resolves.toBe(false);
     await settle();
     expect(mine()).toEqual([]);
@@ -507,23 +545,23 @@ describe('registration', () => {
 
   it('unregisters and pauses when the back end switch is off; retries when it cannot be read', async () => {
     await ApiClient.instance.httpClient.patch('/client-settings/me', { pushEnabled: false });
-    local.backend.log.clear();
+    backend().log.clear();
     await expect(service().registerCurrentToken()).resolves.toBe(false);
     expect(bodyOf('/notification-devices/unregister')).toHaveLength(1);
     expect(timers.pendingCount).toBe(0);
 
-    local.backend.faults.add({ method: 'GET', path: '/client-settings/me', status: 503 });
+    backend().faults.add({ method: 'GET', path: '/client-settings/me', status: 503 });
     await service().registerCurrentToken();
     expect(pushLines).toContain('backend preference read failed: HTTP_503_badResponse');
     expect(timers.scheduled).toEqual([5_000]);
     timers.fireAll();
     await eventually(() => timers.scheduled.length === 2);
     expect(timers.scheduled).toEqual([5_000, 10_000]);
-    local.backend.faults.clear();
+    backend().faults.clear();
   });
 
   it('deletes the token the back end calls gone and registers the next one', async () => {
-    local.backend.faults.add({ path: '/notification-devices/register', status: 410, times: 1 });
+    backend().faults.add({ path: '/notification-devices/register', status: 410, times: 1 });
     await expect(service().registerCurrentToken()).resolves.toBe(false);
     expect(memoryPushMessaging.deleteTokenCalls).toBe(1);
     expect(pushLines).toContain('FCM register failed status=410 body=[redacted]');
@@ -560,9 +598,11 @@ describe('sign-out', () => {
     await memoryPushMessaging.deliverForegroundMessage(pushMessage(addressed({ title: 'Hi' })));
     expect(memoryLocalNotifications.visibleNotifications()).toHaveLength(1);
 
+    const dropWaitingPayloads = jest.spyOn(AppNavigator, 'clearPendingPushPayloads');
     await service().unregisterCurrentToken();
     await ApiClient.instance.clearTokens();
     await eventually(() => memoryLocalNotifications.cancelAllCalls === 1);
+    expect(dropWaitingPayloads).toHaveBeenCalled();
     expect(memoryPushMessaging.deleteTokenCalls).toBe(1);
     expect(memoryLocalNotifications.visibleNotifications()).toEqual([]);
     expect(posts('/notification-devices/unregister')[0].body).toMatchObject({
@@ -586,20 +626,20 @@ describe('sign-out', () => {
   });
 
   it('stops the retries of the account that signed out', async () => {
-    local.backend.faults.add({ path: '/notification-devices/register', status: 500 });
+    backend().faults.add({ path: '/notification-devices/register', status: 500 });
     await service().init();
     expect(timers.pendingCount).toBe(1);
     await ApiClient.instance.clearTokens();
     await eventually(() => memoryPushMessaging.deleteTokenCalls === 1);
     expect(timers.pendingCount).toBe(0);
-    local.backend.faults.clear();
+    backend().faults.clear();
   });
 
   it('registers the next account that signs in', async () => {
     await service().init();
     await ApiClient.instance.clearTokens();
     await eventually(() => memoryPushMessaging.deleteTokenCalls === 1);
-    const next = await signInAs(local.backend, '+77029999999');
+    const next = await signInAs(backend(), '+77029999999');
     bearer = `Bearer ${await ApiClient.instance.getAccessToken()}`;
     await eventually(() => posts('/notification-devices/register').length === 1);
     await memoryPushMessaging.deliverForegroundMessage(
@@ -678,23 +718,23 @@ describe('the settings switch', () => {
   });
 
   it('stays on when the back end refuses to switch off, with the retries stopped', async () => {
-    local.backend.faults.add({ path: '/client-settings/me', method: 'GET', status: 500 });
+    backend().faults.add({ path: '/client-settings/me', method: 'GET', status: 500 });
     await service().init();
     expect(timers.pendingCount).toBe(1);
-    local.backend.faults.clear();
-    local.backend.faults.add({ path: '/client-settings/me', method: 'PATCH', status: 500 });
+    backend().faults.clear();
+    backend().faults.add({ path: '/client-settings/me', method: 'PATCH', status: 500 });
     await expect(service().disableNotifications()).resolves.toBe(false);
     expect(pushLines).toContain('backend pushEnabled=false failed status=500 body=[redacted]');
     expect(await localSwitch()).toBe(true);
     expect(timers.pendingCount).toBe(0);
-    local.backend.faults.clear();
+    backend().faults.clear();
   });
 
   it('moves the device-wide switch to the first account that reads it', async () => {
     await memoryPreferences.setBool('vimbla.notifications.enabled', false);
     expect(await localSwitch()).toBe(false);
     expect(await memoryPreferences.getBool('vimbla.notifications.enabled')).toBeNull();
-    await signInAs(local.backend, '+77028888888');
+    await signInAs(backend(), '+77028888888');
     expect(await localSwitch()).toBe(true);
   });
 });

@@ -2,23 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { listOrders } from '../../../../dev/backend/orderStore';
-import { recordedClientEvents } from '../../../../dev/backend/routes/clientEvents';
 import { AppStrings } from '@/core/localization/appStrings';
-import { ApiClient } from '@/core/network/apiClient';
 import { navigatorKey, pushPage, replaceAllWithPage, usePage } from '@/core/navigation/pageStack';
-import { MemoryStringStore } from '@/core/platform/preferences/memory';
-import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
-import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
-import { hideSnackBar } from '@/core/ui/overlayHost';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
 import {
   addLines,
+  checkoutBackendForTests,
   arrivedEvents,
   checkoutCustomer,
   clientEvents,
@@ -29,29 +22,7 @@ import { CHECKOUT_DIALOGS, CHECKOUT_MESSAGES } from './checkoutPageController';
 
 jest.setTimeout(30_000);
 
-let local: LocalBackendSession;
-const backend = () => local.backend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-afterAll(() => local.close());
-
-beforeEach(() => {
-  backend().log.clear();
-  backend().faults.clear();
-  recordedClientEvents(backend().context).length = 0;
-  CartRepository.resetForTests({ preferences: typedPreferences(new MemoryStringStore()) });
-  CartCutlerySelection.resetForTests();
-  AddressRepository.instance.clearSelectedAddress();
-});
-
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  hideSnackBar();
-  await ApiClient.instance.clearTokens();
-  memorySecureStorage.reset();
-});
+const backend = checkoutBackendForTests();
 
 /** The saved-card payment page of these tests: the customer's outcome is a tap. */
 function TestSavedCardPage(props: { orderId: string }) {
@@ -96,6 +67,8 @@ async function openCheckout(
     address?: boolean;
     lines?: [string, number, number?][];
     language?: 'ru' | 'kk';
+    /** What to wait for instead of every load. */
+    isReady?: () => boolean;
   } = {},
 ): Promise<CheckoutCustomer> {
   const customer = await checkoutCustomer(backend(), {
@@ -108,7 +81,7 @@ async function openCheckout(
     void pushPage(<CheckoutPage paymentPages={TEST_PAYMENT_PAGES} />);
   });
   await waitUntil(shown('checkout-page'));
-  await waitUntil(isLoaded, 10_000);
+  await waitUntil(options.isReady ?? isLoaded, 10_000);
   return customer;
 }
 
@@ -144,6 +117,20 @@ describe('CheckoutPage layout', () => {
     expect(screen.getByTestId('checkout-pickup-card')).toHaveTextContent(/Алматы, пр\. Абая, 15/);
     expect(shown('checkout-delivery-fee')()).toBe(false);
     expect(shown('checkout-address-card')()).toBe(false);
+    expect(isDisabled('checkout-confirm')).toBe(false);
+  });
+
+  it('while the fee loads: "..." and no confirmation for delivery; pickup may confirm', async () => {
+    backend().faults.add({ path: '/restaurants/public/finance-config', delayMs: 5000, times: 1 });
+    await openCheckout({ isReady: () => !shown('checkout-cards-loading')() });
+    await waitUntil(
+      () => backend().faults.pendingCount === 0 && !shown('checkout-cutlery-loading')(),
+    );
+    expect([textOf('checkout-delivery-fee'), textOf('checkout-total')]).toEqual(['...', '...']);
+    expect(isDisabled('checkout-confirm')).toBe(true);
+    fireEvent.press(screen.getByTestId('checkout-fulfillment-pickup'));
+    expect(shown('checkout-delivery-fee')()).toBe(false);
+    expect(textOf('checkout-total')).toBe('...');
     expect(isDisabled('checkout-confirm')).toBe(false);
   });
 

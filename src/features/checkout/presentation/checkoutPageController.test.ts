@@ -1,11 +1,6 @@
 import { listOrders } from '../../../../dev/backend/orderStore';
 import { latestPaymentOfOrder } from '../../../../dev/backend/paylink/provider';
-import { recordedClientEvents } from '../../../../dev/backend/routes/clientEvents';
-import { ApiClient } from '@/core/network/apiClient';
-import { MemoryStringStore } from '@/core/platform/preferences/memory';
-import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
-import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { OrderFulfillmentType } from '@/features/orders/domain/createOrderPayload';
@@ -14,10 +9,10 @@ import {
   PaymentPendingStore,
 } from '@/features/payments/data/paymentPendingStore';
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 
 import {
   addLines,
+  checkoutBackendForTests,
   checkoutCustomer,
   arrivedEvents,
   clientEvents,
@@ -36,31 +31,11 @@ import {
 
 jest.setTimeout(30_000);
 
-let local: LocalBackendSession;
-const backend = () => local.backend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-afterAll(() => local.close());
+const backend = checkoutBackendForTests();
 
 const restoreVendor: (() => void)[] = [];
-
-beforeEach(() => {
-  backend().log.clear();
-  backend().faults.clear();
-  recordedClientEvents(backend().context).length = 0;
-  CartRepository.resetForTests({ preferences: typedPreferences(new MemoryStringStore()) });
-  CartCutlerySelection.resetForTests();
-  AddressRepository.instance.clearSelectedAddress();
-});
-
-afterEach(async () => {
-  // Events go out without waiting; let them land before the next test clears the record.
-  await new Promise((resolve) => setTimeout(resolve, 60));
+afterEach(() => {
   for (const restore of restoreVendor.splice(0)) restore();
-  await ApiClient.instance.clearTokens();
-  memorySecureStorage.reset();
 });
 
 /** The page's side, recorded: messages, dialogs and the payment pages it opened. */

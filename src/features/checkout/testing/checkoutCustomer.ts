@@ -6,7 +6,13 @@ import type { BackendUser } from '../../../../dev/backend/users';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { Address } from '@/features/addresses/domain/address';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { signInAs } from '@/test/localBackend';
+import { ApiClient } from '@/core/network/apiClient';
+import { MemoryStringStore } from '@/core/platform/preferences/memory';
+import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
+import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
+import { hideSnackBar } from '@/core/ui/overlayHost';
+import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
+import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 
 // What the checkout tests share: a signed-in customer with cards, an address and cart lines.
 
@@ -109,4 +115,32 @@ export async function arrivedEvents(backend: RunningBackend, name: string, count
   await until(() => clientEvents(backend, name).length >= count, `${count} "${name}"`);
   await new Promise((resolve) => setTimeout(resolve, 50));
   return clientEvents(backend, name);
+}
+
+/**
+ * The local back end for a checkout test file, and a clean slate for each test: no faults,
+ * no logged requests or events, an empty cart, no cutlery choice, no selected address.
+ */
+export function checkoutBackendForTests(): () => RunningBackend {
+  let local: LocalBackendSession;
+  beforeAll(async () => {
+    local = await startLocalBackend();
+  });
+  afterAll(() => local.close());
+  beforeEach(() => {
+    local.backend.log.clear();
+    local.backend.faults.clear();
+    recordedClientEvents(local.backend.context).length = 0;
+    CartRepository.resetForTests({ preferences: typedPreferences(new MemoryStringStore()) });
+    CartCutlerySelection.resetForTests();
+    AddressRepository.instance.clearSelectedAddress();
+  });
+  afterEach(async () => {
+    // Events go out without waiting; let them land before the next test clears the record.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    hideSnackBar();
+    await ApiClient.instance.clearTokens();
+    memorySecureStorage.reset();
+  });
+  return () => local.backend;
 }
