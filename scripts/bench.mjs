@@ -49,6 +49,37 @@ function bundleSize(directory) {
   return { raw, gzip };
 }
 
+/** "path ×n" each; pages of one path ("<path> page <n>") folded into one entry. */
+function describeRequests(requests) {
+  const described = [];
+  const pages = new Map();
+  for (const [name, count] of Object.entries(requests)) {
+    const paged = /^(.*) page \d+$/.exec(name);
+    if (paged) pages.set(paged[1], [...(pages.get(paged[1]) ?? []), count]);
+    else described.push(`${name} ×${count}`);
+  }
+  for (const [path, counts] of pages) {
+    const each = counts.every((count) => count === 1) ? 'each ×1' : `asked ${counts.join('/')}`;
+    described.push(`${path}: ${counts.length} pages, ${each}`);
+  }
+  return described.join(', ');
+}
+
+function printTable(rows) {
+  const columns = Math.max(...rows.map((row) => row.length));
+  const widths = Array.from({ length: columns }, (_, column) =>
+    Math.max(...rows.map((row) => (row[column] ?? '').length)),
+  );
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join(' | ')
+        .trimEnd(),
+    );
+  }
+}
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
 
@@ -62,7 +93,7 @@ function exportWeb(projectDir, outputDir, env = {}) {
 try {
   // 1. Counted benchmarks: every *.bench.test.* file hands its figures over through a file.
   const figuresFile = join(work, 'figures.jsonl');
-  run('npx', ['jest', '\\.bench\\.test\\.tsx?$', '--selectProjects', 'app'], {
+  run('npx', ['jest', '\\.bench\\.test\\.tsx?$', '--selectProjects', 'app', '--maxWorkers=4'], {
     env: { BENCH_FIGURES_FILE: figuresFile },
   });
   const figures = readFileSync(figuresFile, 'utf8')
@@ -95,46 +126,33 @@ try {
   );
 
   const rows = [['List page', 'Most rows mounted', 'Requests on open']];
+  figures.sort((a, b) => a.page.localeCompare(b.page));
   for (const figure of figures) {
-    const counts = Object.entries(figure.requests);
-    const requests =
-      counts.length <= 2
-        ? counts.map(([path, count]) => `${path} ×${count}`).join(', ')
-        : `${counts.length} pages, ${counts.every(([, count]) => count === 1) ? 'each once' : counts.map(([, c]) => c).join('/')}`;
-    rows.push([figure.page, String(figure.mostMountedRows), requests]);
+    rows.push([figure.page, String(figure.mostMountedRows), describeRequests(figure.requests)]);
   }
-  rows.push(['', '', '']);
-  rows.push(['Web bundle', 'App', 'Blank app', 'Ratio']);
-  rows.push([
+  const sizes = [['Web bundle', 'App', 'Blank app', 'Ratio']];
+  sizes.push([
     'JavaScript raw',
     kib(appSize.raw),
     kib(blankSize.raw),
     ratio(appSize.raw, blankSize.raw),
   ]);
-  rows.push([
+  sizes.push([
     'JavaScript gzip',
     kib(appSize.gzip),
     kib(blankSize.gzip),
     ratio(appSize.gzip, blankSize.gzip),
   ]);
-  rows.push([
+  sizes.push([
     'First frame, median of 9 cold loads',
     `${timing.appMs.toFixed(0)} ms`,
     `${timing.blankMs.toFixed(0)} ms`,
     ratio(timing.appMs, timing.blankMs),
   ]);
-  const widths = [0, 1, 2, 3].map((column) =>
-    Math.max(...rows.map((row) => (row[column] ?? '').length)),
-  );
   console.log('');
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join(' | ')
-        .trimEnd(),
-    );
-  }
+  printTable(rows);
+  console.log('');
+  printTable(sizes);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -25,6 +25,8 @@ interface AuthState {
   refreshTokens: Map<string, SessionGrant>;
   /** Sessions that were ended: their access tokens stop working before they expire. */
   endedSessions: Set<string>;
+  /** user → the second up to which every access token of theirs counts as expired. */
+  tokensRunOutAt: Map<string, number>;
 }
 
 function base64url(data: Buffer | string): string {
@@ -35,6 +37,7 @@ export function authState(ctx: BackendContext): AuthState {
   return ctx.state('auth', () => ({
     refreshTokens: new Map<string, SessionGrant>(),
     endedSessions: new Set<string>(),
+    tokensRunOutAt: new Map<string, number>(),
   }));
 }
 
@@ -100,6 +103,19 @@ export function revokeSession(ctx: BackendContext, sessionId: string): void {
   endSessions(ctx, (grant) => grant.sessionId === sessionId);
 }
 
+/**
+ * Tests only (nothing calls it over HTTP): the user's tokens run out as if time had passed. Every
+ * access token signed so far is expired and every refresh token unknown; the sessions are not
+ * ended, so a later sign-in works as usual.
+ */
+export function runOutTokensOf(ctx: BackendContext, userId: string): void {
+  const state = authState(ctx);
+  state.tokensRunOutAt.set(userId, Math.floor(ctx.options.now() / 1000));
+  for (const [token, grant] of state.refreshTokens) {
+    if (grant.userId === userId) state.refreshTokens.delete(token);
+  }
+}
+
 /** Ends every session of a user (account deletion). */
 export function revokeUserSessions(ctx: BackendContext, userId: string): void {
   endSessions(ctx, (grant) => grant.userId === userId);
@@ -121,9 +137,12 @@ function readAccessToken(ctx: BackendContext, token: string): AccessClaims | nul
       sub?: string;
       sid?: string;
       exp?: number;
+      iat?: number;
     };
     if (!claims.sub || typeof claims.exp !== 'number') return null;
     if (claims.exp * 1000 <= ctx.options.now()) return null;
+    const runOutAt = authState(ctx).tokensRunOutAt.get(claims.sub);
+    if (runOutAt !== undefined && (claims.iat ?? 0) <= runOutAt) return null;
     const sessionId = typeof claims.sid === 'string' ? claims.sid : null;
     if (sessionId !== null && authState(ctx).endedSessions.has(sessionId)) return null;
     return { userId: claims.sub, sessionId };

@@ -9,8 +9,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  */
 export interface FaultRule {
   method?: string;
-  /** Path without the query string, or the route's pattern ("/payments/orders/:id"). */
-  path: string;
+  /**
+   * Path without the query string, or the route's pattern ("/payments/orders/:id"); a regular
+   * expression matches whole groups of paths (every catalog request).
+   */
+  path: string | RegExp;
   /** Only requests whose query this accepts (default: every request to the path). */
   matchQuery?: (query: Record<string, unknown>) => boolean;
   /** Waits this long before the route (or the failure status). */
@@ -60,7 +63,9 @@ export class FaultInjector {
     const rule = this.rules.find(
       (candidate) =>
         (candidate.method === undefined || candidate.method.toUpperCase() === method) &&
-        (candidate.path === path || candidate.path === routePattern) &&
+        (candidate.path instanceof RegExp
+          ? candidate.path.test(path)
+          : candidate.path === path || candidate.path === routePattern) &&
         (candidate.matchQuery === undefined || candidate.matchQuery(query)),
     );
     if (!rule) return null;

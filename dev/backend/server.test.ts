@@ -55,4 +55,17 @@ describe('local back end', () => {
     expect(Date.now() - quick).toBeLessThan(140);
     backend.faults.clear();
   });
+
+  it('fails every request a path expression matches, and no other', async () => {
+    const stop = backend.faults.add({
+      method: 'GET',
+      path: /^\/uploads\/seed\/market-/,
+      status: 500,
+    });
+    expect((await fetch(`${backend.url}/uploads/seed/market-arzan.png`)).status).toBe(500);
+    expect((await fetch(`${backend.url}/uploads/seed/market-food.png`)).status).toBe(500);
+    expect((await fetch(`${backend.url}/uploads/seed/rest-dastarkhan.png`)).status).toBe(200);
+    stop();
+    expect((await fetch(`${backend.url}/uploads/seed/market-arzan.png`)).status).toBe(200);
+  });
 });

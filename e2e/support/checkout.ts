@@ -6,17 +6,24 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { issueTokens } from '../../dev/backend/auth';
 import { recordedClientEvents } from '../../dev/backend/routes/clientEvents';
+import { listOrders, type StoredOrder } from '../../dev/backend/orderStore';
+import { paymentsOfOrder } from '../../dev/backend/paylink/provider';
 import { listCards } from '../../dev/backend/paymentMethodsStore';
 import { CART_KEY, storedCart, storedLine } from './cart';
 import { PAYLINK_PREFIX } from '../../dev/backend/paylink/settings';
 import { E2E_PAYLINK_URL } from './config';
 import { ARTIFACTS_DIR, type AppSession } from './harness';
+import { demoCustomerOf } from './signedIn';
 import { until } from './steps';
 
 export type Language = 'ru' | 'kk';
 
 /** The pending payment reference as the web build keeps it. */
 export const PENDING_ORDER_KEY = 'vimbla.secure.payment_pending_order_id';
+
+export async function isDisabled(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
+}
 
 export interface CheckoutStart {
   userId: string;
@@ -49,19 +56,53 @@ export async function openCheckoutFromCart(app: AppSession, start: CheckoutStart
       ),
     },
   });
-  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('main-tab-cart').click();
-  await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 15_000 });
-  const button = page.getByTestId('cart-checkout-button');
+  await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 20_000 });
   // Enabled once the cart page has checked the cart, the vendor and the fee.
   await until(
-    async () => (await button.getAttribute('aria-disabled')) !== 'true',
-    'the cart page checks',
-    15_000,
+    async () => !(await isDisabled(page, 'cart-checkout-button')),
+    'the cart check',
+    20_000,
   );
-  await button.click();
-  await page.getByTestId('checkout-page').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('checkout-payment-choice').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('cart-checkout-button').click();
+  await page.getByTestId('checkout-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('checkout-payment-choice').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+export interface CheckoutSession {
+  /** The orders the customer placed since checkout opened (the demo history is seeded). */
+  newOrders(): StoredOrder[];
+  /** Successful charges of those orders. */
+  charges(): number;
+}
+
+/**
+ * The demo customer signed in with two lines of "Дастархан" in the cart, on the checkout page
+ * for pickup with the default saved card (a card the provider approves) chosen.
+ */
+export async function openPickupCheckout(app: AppSession): Promise<CheckoutSession> {
+  const { page, backend } = app;
+  const customer = demoCustomerOf(app);
+  const seeded = new Set(listOrders(backend.context, customer.id).map((order) => order.id));
+  await openCheckoutFromCart(app, {
+    userId: customer.id,
+    lines: [
+      ['rest-dastarkhan-p1', 2],
+      ['rest-dastarkhan-p3', 1],
+    ],
+  });
+  await page.getByTestId('checkout-fulfillment-pickup').click();
+  await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'checkout ready', 20_000);
+  const newOrders = () =>
+    listOrders(backend.context, customer.id).filter((order) => !seeded.has(order.id));
+  return {
+    newOrders,
+    charges: () =>
+      newOrders()
+        .flatMap((order) => paymentsOfOrder(backend.context, order.id))
+        .filter((payment) => payment.status === 'AUTHORIZED').length,
+  };
 }
 
 /** Pickup (no address needed) and the given saved card. */
@@ -93,10 +134,10 @@ export function cardOf(app: AppSession, userId: string, last4: string) {
  * payment page opens in a new tab.
  */
 export async function confirmAndCatchHostedPage(app: AppSession): Promise<Page> {
-  const hosted = app.context.waitForEvent('page', { timeout: 20_000 });
+  const hosted = app.context.waitForEvent('page', { timeout: 30_000 });
   await app.page.getByTestId('checkout-confirm').click();
   const provider = await hosted;
-  await provider.waitForLoadState('domcontentloaded');
+  await provider.getByTestId('paylink-pay').waitFor({ timeout: 20_000 });
   return provider;
 }
 

@@ -11,6 +11,18 @@ const LOADS = 9;
 
 const [appDir, blankDir] = process.argv.slice(2);
 
+/** Notes the time of the first animation frame in which the element is on the page. */
+function firstFrameProbe(testID: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(`[data-testid="${testID}"]`)};
+    const probe = () => {
+      if (document.querySelector(selector)) window.firstFrameAt = performance.now();
+      else requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  })();`;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -37,17 +49,21 @@ async function coldLoads(directory: string, testID: string): Promise<number[]> {
           await route.abort('connectionfailed').catch(() => undefined);
         }
       });
-      await context.addInitScript((id: string) => {
-        const probe = () => {
-          if (document.querySelector(`[data-testid="${id}"]`)) {
-            (window as unknown as { firstFrameAt: number }).firstFrameAt = performance.now();
-          } else requestAnimationFrame(probe);
-        };
-        requestAnimationFrame(probe);
-      }, testID);
+      // A plain text script: a function would be serialised as tsx compiled it, with helper
+      // calls (`__name`) the page does not define, and the probe would never run.
+      await context.addInitScript(firstFrameProbe(testID));
       const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
       await page.goto(site.url);
-      await page.waitForFunction(() => 'firstFrameAt' in window, null, { timeout: 60_000 });
+      await page
+        .waitForFunction(() => 'firstFrameAt' in window, null, { timeout: 60_000 })
+        .catch((error: unknown) => {
+          const errors = pageErrors.length > 0 ? ` (page errors: ${pageErrors.join('; ')})` : '';
+          throw new Error(`load ${load + 1} of ${directory} never showed "${testID}"${errors}`, {
+            cause: error,
+          });
+        });
       times.push(
         await page.evaluate(() => (window as unknown as { firstFrameAt: number }).firstFrameAt),
       );
@@ -67,4 +83,7 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ appMs: median(app), blankMs: median(blank), app, blank }));
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`cold loads: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

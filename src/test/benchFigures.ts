@@ -17,3 +17,9 @@ export function recordBenchFigure(figure: BenchFigure): void {
   const file = process.env.BENCH_FIGURES_FILE;
   if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
 }
+
+/**
+ * A benchmark that scrolls a whole big fixture through takes tens of seconds in Jest: it runs
+ * under `npm run bench` only; the quick counted checks of the same lists stay in `npm test`.
+ */
+export const itWhenBenchmarking: jest.It = process.env.BENCH_FIGURES_FILE ? it : it.skip;

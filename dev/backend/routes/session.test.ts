@@ -1,5 +1,6 @@
-import { issueTokens, signAccessToken } from '../auth';
+import { issueTokens, runOutTokensOf, signAccessToken } from '../auth';
 import { startBackend, type RunningBackend } from '../server';
+import { findOrCreateUserByPhone } from '../users';
 
 let backend: RunningBackend;
 
@@ -46,6 +47,28 @@ describe('POST /auth/refresh', () => {
     const { accessToken } = issueTokens(backend.context, 'user-ttl');
     const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
     expect(claims.exp - claims.iat).toBe(120);
+  });
+
+  it('refuses the tokens a test ran out, and only that customer’s; a later sign-in works', async () => {
+    const customer = findOrCreateUserByPhone(backend.context, '+77090000001').user.id;
+    const otherCustomer = findOrCreateUserByPhone(backend.context, '+77090000002').user.id;
+    const expiring = issueTokens(backend.context, customer);
+    const other = issueTokens(backend.context, otherCustomer);
+    runOutTokensOf(backend.context, customer);
+    expect((await call('GET', '/users/me', undefined, expiring.accessToken)).status).toBe(401);
+    const refresh = await call('POST', '/auth/refresh', { refreshToken: expiring.refreshToken });
+    expect(refresh.status).toBe(401);
+    expect((await call('GET', '/users/me', undefined, other.accessToken)).status).toBe(200);
+
+    // A sign-in in a later second is a fresh session.
+    const now = backend.context.options.now;
+    (backend.context.options as { now: () => number }).now = () => now() + 2000;
+    try {
+      const again = issueTokens(backend.context, customer);
+      expect((await call('GET', '/users/me', undefined, again.accessToken)).status).toBe(200);
+    } finally {
+      (backend.context.options as { now: () => number }).now = now;
+    }
   });
 });
 

@@ -3,26 +3,17 @@ import axios from 'axios';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { ApiClient } from '@/core/network/apiClient';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 
 import { recordedClientEvents } from '../../../dev/backend/routes/clientEvents';
-import { type RunningBackend } from '../../../dev/backend/server';
 import { AnalyticsService } from './analyticsService';
 
 const EVENT_TIME = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
 const fixedClock = () => EVENT_TIME;
 
-let backend: RunningBackend;
-
-let session: LocalBackendSession;
-
-beforeAll(async () => {
-  session = await startLocalBackend();
-  backend = session.backend;
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 beforeEach(async () => {
-  recordedClientEvents(backend.context).length = 0;
+  recordedClientEvents(backend().context).length = 0;
   memorySecureStorage.reset();
   await memorySecureStorage.setItem('deviceId', 'device-42');
   LocalizedValue.setLanguage('ru');
@@ -52,7 +43,7 @@ function head(eventName: string) {
 
 /** The single recorded body, as JSON text so that the key order is compared too. */
 function sentBodyText(): string {
-  const events = recordedClientEvents(backend.context);
+  const events = recordedClientEvents(backend().context);
   expect(events).toHaveLength(1);
   return JSON.stringify(events[0].body);
 }
@@ -196,9 +187,9 @@ describe('AnalyticsService posts "/client-events"', () => {
 
   it('sends an event while signed out, without an Authorization header', async () => {
     await analytics().trackEvent('app_open', 'app_start');
-    const [event] = recordedClientEvents(backend.context);
+    const [event] = recordedClientEvents(backend().context);
     expect(event.authorization).toBeNull();
-    expect(backend.log.find('/client-events', 'POST').at(-1)?.status).toBe(201);
+    expect(backend().log.find('/client-events', 'POST').at(-1)?.status).toBe(201);
   });
 
   it('uses the current time in UTC with milliseconds by default', async () => {
@@ -223,7 +214,7 @@ describe('AnalyticsService failures', () => {
     [
       'the server refuses the event',
       () => ({
-        httpClient: axios.create({ baseURL: `${backend.url}/nowhere` }),
+        httpClient: axios.create({ baseURL: `${backend().url}/nowhere` }),
         getDeviceId: async () => 'device-42',
       }),
     ],
@@ -240,6 +231,6 @@ describe('AnalyticsService failures', () => {
     await expect(
       service.trackNotificationOpen('n-1', undefined, undefined, 'notifications_page'),
     ).resolves.toBeUndefined();
-    expect(recordedClientEvents(backend.context)).toHaveLength(0);
+    expect(recordedClientEvents(backend().context)).toHaveLength(0);
   });
 });

@@ -5,32 +5,24 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { renderPage } from '@/test/render';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 
 import { issueTokens } from '../../../../dev/backend/auth';
 import { seedAddress } from '../../../../dev/backend/routes/addresses';
-import { type RunningBackend } from '../../../../dev/backend/server';
 import { Address } from '../domain/address';
 import { AddressFormPage } from './addressFormPage';
 
-let backend: RunningBackend;
 let userCount = 0;
 let userId = '';
 
-let session: LocalBackendSession;
-
-beforeAll(async () => {
-  session = await startLocalBackend();
-  backend = session.backend;
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 
 beforeEach(async () => {
   userCount += 1;
   userId = `form-user-${userCount}`;
-  const tokens = issueTokens(backend.context, userId);
+  const tokens = issueTokens(backend().context, userId);
   await ApiClient.instance.setTokens(tokens.accessToken, tokens.refreshToken);
-  backend.log.clear();
+  backend().log.clear();
 });
 
 async function openForm(
@@ -58,7 +50,7 @@ function letAnimationsFinish(): Promise<void> {
 }
 
 function savingRequests() {
-  return backend.log.entries.filter((entry) => entry.method === 'POST' || entry.method === 'PUT');
+  return backend().log.entries.filter((entry) => entry.method === 'POST' || entry.method === 'PUT');
 }
 
 describe('AddressFormPage', () => {
@@ -118,7 +110,7 @@ describe('AddressFormPage', () => {
     const { closed } = await openForm();
     type('address', 'ул. Абая, 25');
     type('contactPhone', '8 (700) 123-45-67');
-    backend.faults.add({ method: 'POST', path: '/addresses', status: 503, times: 1 });
+    backend().faults.add({ method: 'POST', path: '/addresses', status: 503, times: 1 });
     fireEvent.press(screen.getByTestId('address-form-submit'));
     expect(await screen.findByTestId('address-form-save-error')).toHaveTextContent(
       'Не удалось сохранить адрес. Проверь подключение и попробуй ещё раз.',
@@ -164,7 +156,7 @@ describe('AddressFormPage', () => {
   });
 
   it('edits with the given values and replaces a title of another kind only when a type is picked', async () => {
-    const stored = seedAddress(backend.context, userId, {
+    const stored = seedAddress(backend().context, userId, {
       title: 'Дача',
       address: 'ул. Абая, 25',
       door: '12',

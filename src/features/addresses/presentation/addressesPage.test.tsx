@@ -5,7 +5,7 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { renderPage } from '@/test/render';
-import { startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { withLocalBackend } from '@/test/localBackend';
 
 import { issueTokens } from '../../../../dev/backend/auth';
 import {
@@ -13,36 +13,28 @@ import {
   seedAddress,
   type StoredAddress,
 } from '../../../../dev/backend/routes/addresses';
-import { type RunningBackend } from '../../../../dev/backend/server';
 import { AddressRepository } from '../data/addressRepository';
 import { AddressesApi } from '../data/addressesApi';
 import { Address } from '../domain/address';
 import { AddressesPage } from './addressesPage';
 
-let backend: RunningBackend;
 let userCount = 0;
 let userId = '';
 
-let session: LocalBackendSession;
-
-beforeAll(async () => {
-  session = await startLocalBackend();
-  backend = session.backend;
-});
-afterAll(() => session.close());
+const backend = withLocalBackend();
 
 beforeEach(async () => {
   // A fresh customer per test: nobody else's addresses, nothing selected.
   userCount += 1;
   userId = `user-${userCount}`;
-  const tokens = issueTokens(backend.context, userId);
+  const tokens = issueTokens(backend().context, userId);
   await ApiClient.instance.setTokens(tokens.accessToken, tokens.refreshToken);
   AddressRepository.instance.clearSelectedAddress();
-  backend.log.clear();
+  backend().log.clear();
 });
 
 function seed(fields: Partial<StoredAddress> & Pick<StoredAddress, 'address'>): StoredAddress {
-  return seedAddress(backend.context, userId, fields);
+  return seedAddress(backend().context, userId, fields);
 }
 
 /** Opens the page as an opener does; `closed` is its result. */
@@ -65,7 +57,7 @@ function letAnimationsFinish(): Promise<void> {
 }
 
 function requests(method: string) {
-  return backend.log.entries.filter((entry) => entry.method === method);
+  return backend().log.entries.filter((entry) => entry.method === method);
 }
 
 describe('AddressesPage', () => {
@@ -80,7 +72,7 @@ describe('AddressesPage', () => {
     ).toBeTruthy();
     expect(screen.getByText('Выберите сохранённый адрес или добавьте новый')).toBeTruthy();
     expect(screen.getByTestId('addresses-empty-add')).toHaveTextContent('Добавить адрес');
-    expect(backend.log.find('/addresses/my', 'GET')).toHaveLength(1);
+    expect(backend().log.find('/addresses/my', 'GET')).toHaveLength(1);
   });
 
   it('adds an address through the form, which chooses it and closes the page', async () => {
@@ -105,7 +97,7 @@ describe('AddressesPage', () => {
     expect(chosen).toMatchObject({ title: 'Работа', address: 'пр. Достык, 5', userId });
     expect(AddressRepository.instance.selectedAddress?.id).toBe(chosen?.id);
     // The list is reloaded before the page closes.
-    expect(backend.log.find('/addresses/my', 'GET')).toHaveLength(2);
+    expect(backend().log.find('/addresses/my', 'GET')).toHaveLength(2);
   });
 
   it('marks the address the opener names, then chooses the tapped one', async () => {
@@ -206,7 +198,7 @@ describe('AddressesPage', () => {
     expect(requests('DELETE').map((entry) => entry.path)).toEqual([`/addresses/${home.id}`]);
     expect(AddressRepository.instance.selectedAddress).toBeNull();
     expect(
-      addressBook(backend.context)
+      addressBook(backend().context)
         .get(userId)
         ?.map((stored) => stored.id),
     ).toEqual([work.id]);
@@ -220,7 +212,7 @@ describe('AddressesPage', () => {
       await openAddressesPage();
       fireEvent.press(await screen.findByTestId(`address-delete-${home.id}`));
       // Someone removed it meanwhile: the server answers 404.
-      addressBook(backend.context).set(userId, []);
+      addressBook(backend().context).set(userId, []);
       fireEvent.press(screen.getByTestId('dialog-action-delete'));
       expect(await screen.findByText('Не удалось удалить адрес')).toBeOnTheScreen();
       expect(screen.getByTestId(`address-card-${home.id}`)).toBeEnabled();
@@ -237,14 +229,14 @@ describe('AddressesPage', () => {
     await openAddressesPage();
     await screen.findByText('ул. Абая, 25');
 
-    const working = addressBook(backend.context).get(userId) ?? [];
+    const working = addressBook(backend().context).get(userId) ?? [];
     // The store fails to answer: the server replies 500.
     const broken = Object.assign([], {
       toJSON() {
         throw new Error('store unavailable');
       },
     });
-    addressBook(backend.context).set(userId, broken);
+    addressBook(backend().context).set(userId, broken);
     const list = screen.getByTestId('addresses-list');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
@@ -255,7 +247,7 @@ describe('AddressesPage', () => {
     ).toBeTruthy();
     expect(screen.queryByText('ул. Абая, 25')).not.toBeOnTheScreen();
 
-    addressBook(backend.context).set(userId, working);
+    addressBook(backend().context).set(userId, working);
     fireEvent.press(screen.getByTestId('addresses-retry'));
     expect(await screen.findByText('ул. Абая, 25')).toBeTruthy();
     expect(screen.queryByTestId('addresses-error')).not.toBeOnTheScreen();

@@ -150,8 +150,39 @@ function gateFields(vendor: CatalogVendorState) {
   };
 }
 
+/** What the feed's two vendor shapes (a listed vendor, a category product's vendor) read alike. */
+abstract class CatalogVendor implements CatalogVendorState {
+  abstract readonly coverImageUrl: string | null;
+  abstract readonly status: string;
+  abstract readonly runtimeStatus: string;
+  abstract readonly isInApp: boolean;
+  abstract readonly isAcceptingOrders: boolean;
+  abstract readonly blockedAt: string | null;
+  abstract readonly workingHours: string | null;
+
+  get fullCoverImageUrl(): string | null {
+    return _resolveImageUrl(this.coverImageUrl);
+  }
+
+  get statusUpper(): string {
+    return this.status.trim().toUpperCase();
+  }
+
+  get runtimeStatusUpper(): string {
+    return this.runtimeStatus.trim().toUpperCase();
+  }
+
+  get availability(): RestaurantAvailability {
+    return catalogAvailability(gateFields(this));
+  }
+
+  get isOpenForOrders(): boolean {
+    return isOpenForOrders(gateFields(this));
+  }
+}
+
 /** A vendor of the feed's list. */
-export class HomeRestaurantData implements CatalogVendorState {
+export class HomeRestaurantData extends CatalogVendor {
   private constructor(
     readonly id: string,
     readonly nameRu: string,
@@ -169,7 +200,9 @@ export class HomeRestaurantData implements CatalogVendorState {
     readonly sortOrder: number,
     readonly marketplacePriorityEnabled: boolean,
     readonly promotion: HomeRestaurantPromotion | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): HomeRestaurantData {
     const promos = json.promos;
@@ -192,26 +225,6 @@ export class HomeRestaurantData implements CatalogVendorState {
       _readBool(json.marketplacePriorityEnabled),
       firstPromo === null ? null : HomeRestaurantPromotion.fromJson(firstPromo),
     );
-  }
-
-  get fullCoverImageUrl(): string | null {
-    return _resolveImageUrl(this.coverImageUrl);
-  }
-
-  get statusUpper(): string {
-    return this.status.trim().toUpperCase();
-  }
-
-  get runtimeStatusUpper(): string {
-    return this.runtimeStatus.trim().toUpperCase();
-  }
-
-  get availability(): RestaurantAvailability {
-    return catalogAvailability(gateFields(this));
-  }
-
-  get isOpenForOrders(): boolean {
-    return isOpenForOrders(gateFields(this));
   }
 
   /** The short text when there is one, white space collapsed, cut at 90 code points. */
@@ -333,7 +346,7 @@ export class HomeDiscoverySection {
 }
 
 /** The vendor of a product under a category card. */
-export class HomeCategoryProductRestaurant implements CatalogVendorState {
+export class HomeCategoryProductRestaurant extends CatalogVendor {
   private constructor(
     readonly id: string,
     readonly nameRu: string,
@@ -345,7 +358,9 @@ export class HomeCategoryProductRestaurant implements CatalogVendorState {
     readonly isAcceptingOrders: boolean,
     readonly blockedAt: string | null,
     readonly workingHours: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): HomeCategoryProductRestaurant {
     return new HomeCategoryProductRestaurant(
@@ -367,32 +382,12 @@ export class HomeCategoryProductRestaurant implements CatalogVendorState {
     return this.nameRu !== '' ? this.nameRu : this.nameKk;
   }
 
-  get fullCoverImageUrl(): string | null {
-    return _resolveImageUrl(this.coverImageUrl);
-  }
-
-  get statusUpper(): string {
-    return this.status.trim().toUpperCase();
-  }
-
-  get runtimeStatusUpper(): string {
-    return this.runtimeStatus.trim().toUpperCase();
-  }
-
   get isAdminClosed(): boolean {
     return isAdminClosedStatus(this.status);
   }
 
   get isRuntimeClosed(): boolean {
     return this.runtimeStatusUpper === 'CLOSED';
-  }
-
-  get availability(): RestaurantAvailability {
-    return catalogAvailability(gateFields(this));
-  }
-
-  get isOpenForOrders(): boolean {
-    return isOpenForOrders(gateFields(this));
   }
 }
 

@@ -1,37 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/apiClient';
-import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
-import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { FavoritesController } from '@/features/favorites/data/favoritesController';
-import { withLocalBackend } from '@/test/localBackend';
+import { withMenuPageBackend } from '@/features/menu/testing/menuPageBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
-import { addGeneratedVendor } from '../../../../dev/backend/routes/menus';
 import { RestaurantMenuPage } from './restaurantMenuPage';
 
-const backend = withLocalBackend();
-beforeAll(async () => {
-  addGeneratedVendor(backend().context, {
-    id: 'market-huge',
-    productCount: 2000,
-    categoryCount: 40,
-    type: 'MARKET',
-  });
-});
-beforeEach(async () => {
-  memorySecureStorage.reset();
-  await ApiClient.instance.loadTokensFromStorage();
-  CartRepository.resetForTests();
-  FavoritesController.instance.reset();
-  hideSnackBar();
-  backend().log.clear();
-  DeviceClock.overrideForTests(() => new Date(2026, 0, 5, 13, 0));
-});
-afterEach(() => DeviceClock.overrideForTests(null));
+const backend = withMenuPageBackend({ id: 'market-huge', type: 'MARKET' });
 
 async function open(restaurantId: string) {
   renderPage(<RestaurantMenuPage restaurantId={restaurantId} />);

@@ -13,6 +13,7 @@ import {
 } from '@/test/scriptedServer';
 import { waitUntil } from '@/test/waitUntil';
 
+import { orderHistoryRow } from '../testing/orderHistoryRow';
 import { OrdersHistoryPage } from './ordersHistoryPage';
 
 // Pages here wait on several loopback answers; a busy machine can take over a second.
@@ -23,22 +24,6 @@ withScriptedApiServer((started) => (server = started));
 
 beforeEach(() => hideSnackBar());
 
-/** Order n: number 1000 + n, delivered unless told otherwise. */
-function row(n: number, fields: Record<string, unknown> = {}) {
-  return {
-    id: `o${n}`,
-    number: 1000 + n,
-    createdAt: '2026-03-05T09:07:00',
-    status: 'DELIVERED',
-    fulfillmentType: 'DELIVERY',
-    total: 12500,
-    paymentStatus: 'PAID',
-    restaurant: { nameRu: 'Дастархан', coverImageUrl: null },
-    previewItems: [{ titleRu: 'Бешбармак', quantity: 2 }],
-    ...fields,
-  };
-}
-
 function pageOf(request: RecordedRequest): number {
   return Number(request.query.get('page'));
 }
@@ -47,7 +32,7 @@ const historyRequests = () => server.requests.filter((request) => request.path =
 const askedPages = () => historyRequests().map(pageOf);
 
 /** Answers the history from `rows` in pages of 20 with the given total. */
-function serveHistory(rows: ReturnType<typeof row>[], total = rows.length) {
+function serveHistory(rows: ReturnType<typeof orderHistoryRow>[], total = rows.length) {
   server.answerWith((request): ScriptedAnswer => {
     if (request.path.startsWith('/orders/o')) {
       return { body: rows.find((item) => request.path === `/orders/${item.id}`) ?? {} };
@@ -88,7 +73,7 @@ function snackBarText(): string | null {
 }
 
 const rows45 = Array.from({ length: 45 }, (_, index) =>
-  row(index + 1, index === 42 ? { status: 'CANCELED' } : {}),
+  orderHistoryRow(index + 1, index === 42 ? { status: 'CANCELED' } : {}),
 );
 
 describe('OrdersHistoryPage', () => {
@@ -205,7 +190,7 @@ describe('OrdersHistoryPage', () => {
 });
 
 describe('OrderHistoryCard', () => {
-  const cancellable = row(1, {
+  const cancellable = orderHistoryRow(1, {
     status: 'ACCEPTED',
     paymentStatus: 'AUTHORIZED',
     fulfillmentType: 'PICKUP',

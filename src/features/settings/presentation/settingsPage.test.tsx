@@ -151,6 +151,19 @@ describe('SettingsPage against the local back end', () => {
     expect(await PushNotificationService.isEnabled()).toBe(false);
   });
 
+  it('switches notifications on: the device token is registered and both switches are on', async () => {
+    await memoryPreferences.setBool('vimbla.notifications.enabled', false);
+    await openSettings();
+    const toggle = () => screen.getByTestId('settings-notifications-switch');
+    await waitFor(() => expect(toggle().props.accessibilityState.checked).toBe(false));
+    fireEvent(toggle(), 'valueChange', true);
+    await waitFor(() => expect(toggle().props.accessibilityState.checked).toBe(true));
+    expect(local.backend.log.find('/notification-devices/register', 'POST')).toHaveLength(1);
+    const patches = local.backend.log.find('/client-settings/me', 'PATCH');
+    expect(patches.map((entry) => entry.body)).toContainEqual({ pushEnabled: true });
+    expect(await PushNotificationService.isEnabled()).toBe(true);
+  });
+
   it('returns the switch to off when the customer refuses the permission, and says why', async () => {
     memoryLocalNotifications.isPermitted = false;
     memoryLocalNotifications.permissionAnswer = false;
