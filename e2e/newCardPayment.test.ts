@@ -22,6 +22,8 @@ import { until } from './support/steps';
 
 after(closeBrowser);
 
+const PROVIDER_UNREACHABLE = 'Ошибка связи с PayLink. Проверьте подключение к интернету.';
+
 /** The form's error view once its host page is gone. */
 const FORM_GONE = 'Не удалось открыть форму PayLink.';
 
@@ -51,9 +53,24 @@ async function openCardForm(
   const userId = newCustomer(app);
   await openCheckoutFromCart(app, { userId, language: options.language });
   await choosePickupAndNewCard(page, options.saveCard);
-  await page.getByTestId('checkout-confirm').click();
-  await page.getByTestId('checkout-draft-payment-page').waitFor({ state: 'visible' });
-  await cardWidget(page).locator('#cardNumber').waitFor({ state: 'visible', timeout: 20_000 });
+  const cardField = cardWidget(page).locator('#cardNumber');
+  const formError = page.getByTestId('paylink-form-error-text');
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByTestId('checkout-confirm').click();
+    await page.getByTestId('checkout-draft-payment-page').waitFor({ state: 'visible' });
+    await until(
+      async () => (await cardField.isVisible()) || (await formError.isVisible()),
+      'the card form',
+      30_000,
+    );
+    if (await cardField.isVisible()) break;
+    // On a loaded machine the test proxy of the provider's origin now and then drops a
+    // request; the form then says so, and the customer goes back and confirms again.
+    assert.equal(await formError.innerText(), PROVIDER_UNREACHABLE);
+    assert.ok(attempt < 2, 'the card form did not open twice');
+    await page.getByTestId('paylink-back-to-order').click();
+    await page.getByTestId('checkout-page').waitFor({ state: 'visible' });
+  }
   // The form page's own texts stay Russian in both languages.
   assert.match(await text(page, 'paylink-form-page'), /^Оплата картой/);
   return userId;
