@@ -107,18 +107,14 @@ describe('checkout when the network or the app fails half-way', () => {
       runOutTokensOf(backend.context, demoCustomerOf(app).id);
       await page.getByTestId('checkout-confirm').click();
       // The first request of the confirmation is refused and the session cannot be renewed:
-      // nothing is ordered, and the cart asks the customer to sign in.
-      await until(
-        () => backend.log.find('/auth/refresh', 'POST').some((entry) => entry.status === 401),
-        'the refused renewal',
-        20_000,
-      );
-      await settledShot(app, 'checkout-fault-session-message');
-      assert.equal(checkout.newOrders().length, 0);
-      await page.getByTestId('checkout-back').click();
-      await page.getByTestId('cart-guest').waitFor({ state: 'visible', timeout: 20_000 });
-      await page.getByTestId('cart-guest-login').click();
+      // nothing is ordered, checkout says so and opens the sign-in page over itself.
+      await page.getByText('Сессия истекла. Войдите заново').waitFor({ timeout: 20_000 });
       await page.getByTestId('phone-login-page').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.ok(
+        backend.log.find('/auth/refresh', 'POST').some((entry) => entry.status === 401),
+        'the renewal was refused',
+      );
+      assert.equal(checkout.newOrders().length, 0);
       await settledShot(app, 'checkout-fault-session-sign-in');
 
       const input = page.getByTestId('login-phone-input').last();
@@ -131,14 +127,23 @@ describe('checkout when the network or the app fails half-way', () => {
       assert.ok(code !== null);
       await page.getByTestId('sms-code-input').fill(code);
       await page.getByTestId('sms-code-page').waitFor({ state: 'detached', timeout: 20_000 });
-      await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 20_000 });
-      await page.getByTestId('cart-line-rest-dastarkhan-p1').waitFor();
-      await page.getByTestId('cart-line-rest-dastarkhan-p3').waitFor();
-      assert.equal(
-        await page.getByTestId('cart-line-rest-dastarkhan-p1-quantity').innerText(),
-        '2',
-      );
+      await page.getByTestId('phone-login-page').waitFor({ state: 'detached', timeout: 20_000 });
+      // Back on checkout with the same lines: the customer can confirm again.
+      await page.getByTestId('checkout-page').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('checkout-items-toggle').click();
+      for (const [productId, quantity] of [
+        ['rest-dastarkhan-p1', 'x2'],
+        ['rest-dastarkhan-p3', 'x1'],
+      ]) {
+        const line = page.getByTestId(`checkout-item-${productId}`);
+        await line.waitFor({ state: 'visible', timeout: 20_000 });
+        assert.match(await line.innerText(), new RegExp(`\\b${quantity}\\b`));
+      }
       await settledShot(app, 'checkout-fault-session-cart-kept');
+      await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'unlocked', 20_000);
+      const hosted = await confirmAndCatchHostedPage(app);
+      assert.equal(checkout.newOrders().length, 1);
+      await hosted.close();
     });
   });
 });

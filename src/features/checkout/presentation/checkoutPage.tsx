@@ -21,6 +21,7 @@ import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import type { Address } from '@/features/addresses/domain/address';
 import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
+import { PhoneLoginPage } from '@/features/auth/presentation/phoneLoginPage';
 import { OrderFulfillmentType } from '@/features/orders/domain/createOrderPayload';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { CheckoutDraftPaymentFlowPage } from '@/features/payments/presentation/checkoutDraftPaymentFlowPage';
@@ -76,6 +77,12 @@ const REAL_PAYMENT_PAGES: CheckoutPaymentPages = {
   ),
 };
 
+/** The sign-in page as checkout opens it: it closes itself once the customer is signed in. */
+function SignInFromCheckout() {
+  const page = usePage();
+  return <PhoneLoginPage onAuthenticated={() => page.pop()} />;
+}
+
 /** A fixed text in the language shown now (messages may come after the page re-rendered). */
 function localize(text: string): string {
   return AppStrings.localize(text, LocalizedValue.language);
@@ -97,6 +104,9 @@ function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
       pushPage<PaymentReturnResult>(pages.savedCard(orderId, checkoutUrl)),
     openNewCardPayment: (session, restaurantId, fulfillmentType) =>
       pushPage(pages.newCard(session, restaurantId, fulfillmentType)),
+    openSignIn: async () => {
+      await pushPage(<SignInFromCheckout />);
+    },
   };
 }
 

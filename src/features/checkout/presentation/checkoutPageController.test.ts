@@ -1,5 +1,7 @@
+import { runOutTokensOf } from '../../../../dev/backend/auth';
 import { listOrders } from '../../../../dev/backend/orderStore';
 import { latestPaymentOfOrder } from '../../../../dev/backend/paylink/provider';
+import { AuthStorage } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -9,6 +11,7 @@ import {
   PaymentPendingStore,
 } from '@/features/payments/data/paymentPendingStore';
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
+import { signInAs } from '@/test/localBackend';
 
 import {
   addLines,
@@ -46,6 +49,9 @@ class RecordingHost implements CheckoutPageHost {
   newCardPages: { draftId: string; restaurantId: string; fulfillmentType: string }[] = [];
   /** What the saved-card page gives back when it closes. */
   savedCardResult: PaymentReturnResult | undefined = 'pending';
+  signIns = 0;
+  /** What the customer does on the sign-in page. */
+  signIn: () => Promise<void> = async () => {};
 
   showMessage(text: string) {
     this.messages.push(text);
@@ -67,6 +73,10 @@ class RecordingHost implements CheckoutPageHost {
     fulfillmentType: string,
   ) {
     this.newCardPages.push({ draftId: session.draftId, restaurantId, fulfillmentType });
+  }
+  async openSignIn() {
+    this.signIns += 1;
+    await this.signIn();
   }
 }
 
@@ -385,6 +395,56 @@ describe('the guards of a confirmation', () => {
     await controller.handleConfirmOrder();
     expect(host.messages).toEqual([CHECKOUT_MESSAGES.paymentNotStarted]);
     expect(orderKeys(backend())).toHaveLength(0);
+  });
+});
+
+describe('a confirmation that fails', () => {
+  it.each([
+    [
+      'the network fails while signed in: the cart text, no sign-in',
+      () => backend().faults.add({ path: '/products/sync', status: 503, times: 1 }),
+      CHECKOUT_MESSAGES.cartSyncFailed,
+      0,
+    ],
+    [
+      'the session runs out (renewal refused): the session text and the sign-in page',
+      (customer: CheckoutCustomer) => runOutTokensOf(backend().context, customer.user.id),
+      CHECKOUT_MESSAGES.sessionExpired,
+      1,
+    ],
+  ])('%s', async (_name, breakIt, message, signIns) => {
+    const { controller, host, customer } = await openCheckout();
+    breakIt(customer);
+    await controller.handleConfirmOrder();
+    expect([host.messages, host.signIns, controller.isSubmitting]).toEqual([
+      [message],
+      signIns,
+      false,
+    ]);
+    expect(orderKeys(backend())).toHaveLength(0);
+    expect(CartRepository.instance.toOrderItemsJson()).toEqual([
+      { productId: 'rest-dastarkhan-p1', quantity: 2 },
+    ]);
+  });
+
+  it('signed in again from the sign-in page: the same cart confirms and pays', async () => {
+    const { controller, host, customer } = await openCheckout();
+    runOutTokensOf(backend().context, customer.user.id);
+    host.signIn = async () => {
+      // Tokens issued within the second the old ones ran out count as run out too.
+      await new Promise((resolve) => setTimeout(resolve, 1005 - (Date.now() % 1000)));
+      await signInAs(backend(), customer.user.phone);
+    };
+    await controller.handleConfirmOrder();
+    expect([host.messages, host.signIns]).toEqual([[CHECKOUT_MESSAGES.sessionExpired], 1]);
+    expect(await new AuthStorage().hasAccessToken()).toBe(true);
+
+    await controller.handleConfirmOrder();
+    expect(host.messages).toEqual([CHECKOUT_MESSAGES.sessionExpired]);
+    expect(host.savedCardPages).toHaveLength(1);
+    expect(listOrders(backend().context, customer.user.id)).toHaveLength(1);
+    const body = backend().log.find('/orders', 'POST').at(-1)!.body as Record<string, unknown>;
+    expect(body.items).toEqual([{ productId: 'rest-dastarkhan-p1', quantity: 2 }]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { ApiClient } from '@/core/network/apiClient';
+import { AuthStorage } from '@/core/network/authStorage';
 import {
   CHECKOUT_DRAFT_IDEMPOTENCY_PREFIX,
   ORDER_IDEMPOTENCY_PREFIX,
@@ -54,6 +55,7 @@ export const CHECKOUT_MESSAGES = {
   noRestaurant: 'Не удалось определить ресторан заказа',
   noAddress: 'Не удалось определить адрес доставки',
   cartSyncFailed: 'Не удалось обновить корзину. Проверьте интернет.',
+  sessionExpired: 'Сессия истекла. Войдите заново',
   draftAmountChanged: 'Сумма изменилась. Проверьте корзину перед оплатой.',
   orderTotalChanged: 'Условия заказа обновились. Проверьте итоговую сумму и подтвердите ещё раз.',
   paymentNotStarted: 'Не удалось начать оплату. Попробуйте снова.',
@@ -91,6 +93,8 @@ export interface CheckoutPageHost {
     restaurantId: string,
     fulfillmentType: string,
   ): Promise<unknown>;
+  /** The phone sign-in page; settles when it leaves the stack. */
+  openSignIn(): Promise<void>;
 }
 
 export interface CheckoutPageServices {
@@ -106,6 +110,8 @@ export interface CheckoutPageServices {
   orderApi: Pick<OrderApi, 'createOrder'>;
   paymentCheckoutApi: Pick<PaymentCheckoutApi, 'createCheckout'>;
   checkoutDraftApi: Pick<CheckoutDraftApi, 'prepare' | 'preparePayLink'>;
+  /** Whether a session is still on the device (the HTTP client ends it when renewal fails). */
+  hasSession: () => Promise<boolean>;
   /** Milliseconds since the epoch, for the idempotency keys. */
   now: () => number;
 }
@@ -125,6 +131,7 @@ function defaultServices(): CheckoutPageServices {
     orderApi: new OrderApi(client),
     paymentCheckoutApi: new PaymentCheckoutApi(client),
     checkoutDraftApi: new CheckoutDraftApi(client),
+    hasSession: () => new AuthStorage().hasAccessToken(),
     now: Date.now,
   };
 }
@@ -542,16 +549,19 @@ export class CheckoutPageController extends ChangeNotifier {
 
     this.isSubmittingValue = true;
     this.redraw();
+    let sessionEnded = false;
     try {
       await this.submit(restaurantId, addressId);
     } catch (error) {
-      this.reportFailure(error, restaurantId);
+      sessionEnded = await this.reportFailure(error, restaurantId);
     } finally {
       if (!this.isDisposed) {
         this.isSubmittingValue = false;
         this.redraw();
       }
     }
+    // The cart and the choices stay; once signed in again the customer confirms from here.
+    if (sessionEnded && !this.isDisposed) await this.host.openSignIn();
   }
 
   /** Guards 4 to 9, on the readings taken at the tap. */
@@ -573,7 +583,8 @@ export class CheckoutPageController extends ChangeNotifier {
     return null;
   }
 
-  private reportFailure(error: unknown, restaurantId: string): void {
+  /** Shows what stopped the confirmation; true when the session has ended on the device. */
+  private async reportFailure(error: unknown, restaurantId: string): Promise<boolean> {
     const { analytics } = this.services;
     let text: string = CHECKOUT_MESSAGES.paymentNotStarted;
     if (error instanceof CheckoutBlockedException || error instanceof CheckoutDraftException) {
@@ -591,7 +602,20 @@ export class CheckoutPageController extends ChangeNotifier {
       });
       text = error.message;
     }
+    // A refused renewal has already signed the customer out: any failure then means that.
+    const sessionEnded = !(await this.hasSession());
+    if (sessionEnded) text = CHECKOUT_MESSAGES.sessionExpired;
     if (!this.isDisposed) this.host.showMessage(text);
+    return sessionEnded;
+  }
+
+  private async hasSession(): Promise<boolean> {
+    try {
+      return await this.services.hasSession();
+    } catch {
+      // Storage that cannot be read says nothing about the session: keep the failure's text.
+      return true;
+    }
   }
 
   private async submit(restaurantId: string, addressId: string | null): Promise<void> {
