@@ -94,28 +94,42 @@ describe('the payment return link', () => {
     });
   });
 
-  test('a declined payment and an unanswered check, seen from the return link', async () => {
-    await withApp('payment-return-views', async (app) => {
-      const { page, backend, site } = app;
-      const declined = await checkoutLeftBehind(backend, '+77080000002', TEST_CARDS.declined);
-      await app.open({ localStorage: declined.storage });
-      await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
-      await page.goto(declined.checkoutUrl);
-      await page.getByTestId('paylink-pay').click();
-      await page.getByTestId('payment-recovery-view-failed').waitFor({ timeout: 20_000 });
-      assert.ok(await page.getByText('Оплата не подтверждена').isVisible());
-      await app.screenshot('payment-recovery-failed');
+  const VIEWS = [
+    { language: 'ru', failed: 'Оплата не подтверждена', notYetKnown: 'Результат пока не получен' },
+    { language: 'kk', failed: 'Төлем расталмады', notYetKnown: 'Нәтиже әлі алынбады' },
+  ] as const;
+  for (const [index, texts] of VIEWS.entries()) {
+    test(`a declined payment and an unanswered check, seen from the return link (${texts.language})`, async () => {
+      await withApp(`payment-return-views-${texts.language}`, async (app) => {
+        const { page, backend, site } = app;
+        const suffix = texts.language === 'ru' ? '' : `-${texts.language}`;
+        const declined = await checkoutLeftBehind(
+          backend,
+          `+7708000001${index}`,
+          TEST_CARDS.declined,
+        );
+        await app.open({
+          localStorage: { ...declined.storage, 'vimbla.language': texts.language },
+        });
+        await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+        await page.goto(declined.checkoutUrl);
+        await page.getByTestId('paylink-pay').click();
+        await page.getByTestId('payment-recovery-view-failed').waitFor({ timeout: 20_000 });
+        assert.ok(await page.getByText(texts.failed).isVisible());
+        await app.screenshot(`payment-recovery-failed${suffix}`);
 
-      const unanswered = await checkoutLeftBehind(backend, '+77080000003');
-      await page.evaluate((values: Record<string, string>) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      }, unanswered.storage);
-      backend.faults.add({ method: 'GET', path: '/payments/orders/:id', status: 503, times: 1 });
-      await page.goto(`${site.url}/payment/return?result=success`);
-      await page.getByTestId('payment-recovery-view-notYetKnown').waitFor({ timeout: 20_000 });
-      await app.screenshot('payment-recovery-not-yet-known');
+        const unanswered = await checkoutLeftBehind(backend, `+7708000002${index}`);
+        await page.evaluate((values: Record<string, string>) => {
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        }, unanswered.storage);
+        backend.faults.add({ method: 'GET', path: '/payments/orders/:id', status: 503, times: 1 });
+        await page.goto(`${site.url}/payment/return?result=success`);
+        await page.getByTestId('payment-recovery-view-notYetKnown').waitFor({ timeout: 20_000 });
+        assert.ok(await page.getByText(texts.notYetKnown).isVisible());
+        await app.screenshot(`payment-recovery-not-yet-known${suffix}`);
+      });
     });
-  });
+  }
 
   test('a return link without a stored payment says it was already processed, in both languages', async () => {
     await withApp('payment-return-processed', async (app) => {
