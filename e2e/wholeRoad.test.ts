@@ -4,19 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ordersNewestFirst } from '../dev/backend/orderLifecycle';
 import { listCards } from '../dev/backend/paymentMethodsStore';
 import { setProductPrice } from '../dev/backend/routes/productSync';
 import { drawSeedPng } from '../dev/backend/seed/images';
-import { PAYLINK_PREFIX } from '../dev/backend/paylink/settings';
 import { callBackend } from '../dev/backend/testing/backendCalls';
 import { findUserByPhone } from '../dev/backend/users';
 import { CART_KEY, seedProduct, storedValue } from './support/cart';
 import { enterPhoneAndCode, returnToForeground } from './support/demoCustomer';
-import { E2E_PAYLINK_URL } from './support/config';
-import { ARTIFACTS_DIR, closeBrowser, withApp, type AppSession } from './support/harness';
+import {
+  cardWidget,
+  confirmAndCatchHostedPage,
+  recordProviderReturn,
+  shotOf,
+} from './support/checkout';
+import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { afterPopUpPoll } from './support/popUps';
 import { settledShot, until } from './support/steps';
 
@@ -70,41 +74,6 @@ function nextStepNumber(): string {
 /** One screenshot per step of the road, numbered in the order taken. */
 async function step(app: AppSession, name: string) {
   await settledShot(app, `road-${nextStepNumber()}-${name}`);
-}
-
-/** The provider's card form inside its host page inside the app's web view. */
-function cardForm(page: Page): FrameLocator {
-  return page
-    .frameLocator('[data-testid="paylink-form-web-view"]')
-    .frameLocator('iframe[title="PayLink"]');
-}
-
-/**
- * "Оформить заказ" on the saved-card road: the payment page stays in the app's tab and the
- * provider's hosted page opens in a new one. Where the provider sends that tab back is recorded
- * and a blank page shown instead: on a phone the link reaches the running app, while here it
- * would start a second copy of it.
- */
-async function confirmToHostedPage(app: AppSession) {
-  const opened = app.context.waitForEvent('page', { timeout: 20_000 });
-  await shown(app.page, 'checkout-confirm').click();
-  const provider = await opened;
-  let sentTo: string | null = null;
-  const returnPage = `${app.site.url}/payment/return`;
-  await provider.route(`${E2E_PAYLINK_URL}/checkout/**`, async (route) => {
-    if (route.request().method() !== 'POST') return route.fallback();
-    const path = route.request().url().slice(E2E_PAYLINK_URL.length);
-    const response = await route.fetch({
-      url: `${app.backend.url}${PAYLINK_PREFIX}${path}`,
-      maxRedirects: 0,
-    });
-    const location = response.headers().location ?? '';
-    if (!location.startsWith(returnPage)) return route.fulfill({ response });
-    sentTo = location;
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>VIMBLA</p>' });
-  });
-  await provider.waitForLoadState('domcontentloaded');
-  return { provider, sentTo: () => sentTo };
 }
 
 /** From the Cart tab into checkout, once the cart page has checked the cart with the server. */
@@ -260,7 +229,7 @@ describe('the whole road', () => {
         await step(app, 'checkout-new-card');
         await shown(page, 'checkout-confirm').click();
         await shown(page, 'checkout-draft-payment-page').waitFor();
-        const widget = cardForm(page);
+        const widget = cardWidget(page);
         await widget.locator('#cardNumber').waitFor({ timeout: 20_000 });
         await widget.locator('#cardNumber').fill('4400 0000 0000 0008');
         await step(app, 'card-form');
@@ -314,12 +283,11 @@ describe('the whole road', () => {
         assert.equal(await savedTile.getAttribute('aria-checked'), 'true');
         assert.equal(await textOf(shown(page, 'checkout-total')), '3100 ₸');
         await step(app, 'checkout-saved-card-kk');
-        const { provider, sentTo } = await confirmToHostedPage(app);
+        const provider = await confirmAndCatchHostedPage(app);
+        const sentTo = await recordProviderReturn(app, provider);
         await shown(page, 'payment-return-page').waitFor();
         await provider.getByText('•••• 0008').waitFor();
-        await provider.screenshot({
-          path: join(ARTIFACTS_DIR, `road-${nextStepNumber()}-hosted-page.png`),
-        });
+        await shotOf(provider, `road-${nextStepNumber()}-hosted-page`);
         await provider.getByTestId('paylink-pay').click();
         await until(() => sentTo() !== null, 'the provider sending the customer back', 20_000);
         assert.match(String(sentTo()), /\?result=success$/);
