@@ -31,4 +31,5 @@ const files =
     : readdirSync('e2e')
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => `e2e/${name}`);
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);
+// A stuck browser step fails its test instead of holding the whole run.
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=600000', ...files]);
