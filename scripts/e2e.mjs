@@ -32,4 +32,11 @@ const files =
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => `e2e/${name}`);
 // A stuck browser step fails its test instead of holding the whole run.
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=600000', ...files]);
+run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=4',
+  '--test-timeout=600000',
+  ...files,
+]);
