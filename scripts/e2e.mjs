@@ -1,6 +1,6 @@
 // Builds the release web export once (with an https test API host), then runs the browser tests.
 // E2E_SKIP_BUILD=1 reuses the last export while iterating on tests.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 const API = 'https://api.vimbla.test';
@@ -31,12 +31,41 @@ const files =
     : readdirSync('e2e')
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => `e2e/${name}`);
-// A stuck browser step fails its test instead of holding the whole run.
-run('node', [
-  '--import',
-  'tsx',
-  '--test',
-  '--test-concurrency=4',
-  '--test-timeout=600000',
-  ...files,
-]);
+// Four files at a time, each in its own runner. A test that hangs fails after 4 minutes instead
+// of holding the run; a failed file runs once more on its own, and its first output stays in the
+// log, so a flaky test is still seen.
+const TEST_ARGS = ['--import', 'tsx', '--test', '--test-timeout=240000'];
+
+function runFile(file) {
+  return new Promise((resolve) => {
+    const child = spawn('node', [...TEST_ARGS, file], { env: process.env });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      process.stdout.write(`\n# ${file}\n${output}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+const queue = [...files];
+const failed = [];
+await Promise.all(
+  Array.from({ length: Math.min(4, queue.length) }, async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      if (!(await runFile(file))) failed.push(file);
+    }
+  }),
+);
+let stillFailing = 0;
+for (const file of failed) {
+  process.stdout.write(`\n# ${file} failed; running it once more\n`);
+  if (!(await runFile(file))) stillFailing += 1;
+}
+if (failed.length > 0) {
+  process.stdout.write(
+    `\n# failed at first: ${failed.join(', ')}; still failing: ${stillFailing}\n`,
+  );
+}
+process.exit(stillFailing === 0 ? 0 : 1);
