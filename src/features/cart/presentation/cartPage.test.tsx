@@ -322,7 +322,7 @@ describe('CartPageController checkout', () => {
     await signInAs(local.backend, '+77015550001');
     const host = hostSpy();
     const controller = new CartPageController(host, { timers, afterFrame: (run) => run() });
-    controller.setVisible(true);
+    controller.setVisibility('shown');
     const dispose = controller.mount();
     await controller.bootstrap();
     return { host, controller, dispose };
