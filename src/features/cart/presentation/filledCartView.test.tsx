@@ -30,7 +30,10 @@ describe('the checkout button', () => {
     ],
     [
       'a vendor that could not be loaded: blocked, not called closed',
-      { isVendorUnavailable: true, vendorLoadError: 'Нет соединения с сервером. Проверьте интернет' },
+      {
+        isVendorUnavailable: true,
+        vendorLoadError: 'Нет соединения с сервером. Проверьте интернет',
+      },
       'Оформить заказ',
       false,
     ],

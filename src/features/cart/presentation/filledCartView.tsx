@@ -390,9 +390,7 @@ export function FilledCartView(props: FilledCartViewProps) {
             isVendorUnavailable={isClosedShown}
             onDecrement={() => props.onDecrement(item.productId)}
             onIncrement={
-              item.canOrder && !isClosedShown
-                ? () => props.onIncrement(item.productId)
-                : null
+              item.canOrder && !isClosedShown ? () => props.onIncrement(item.productId) : null
             }
           />
         )}
