@@ -10,7 +10,7 @@ import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
-import { hideSnackBar } from '@/core/ui/overlayHost';
+import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { renderPage } from '@/test/render';
@@ -20,6 +20,7 @@ import { recordedClientEvents } from '../../../../dev/backend/routes/clientEvent
 import { setProductAvailable, setProductPrice } from '../../../../dev/backend/routes/productSync';
 import { CartCutlerySelection } from '../data/cartCutlerySelection';
 import { CartRepository } from '../data/cartRepository';
+import { showAddedToCartSnackBar } from './addedToCartSnackBar';
 import { CartPage } from './cartPage';
 import { CartPageController, type CartPageHost } from './cartPageController';
 
@@ -279,6 +280,24 @@ describe('CartPage views', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(CartRepository.instance.consumePendingPriceUpdateNotification()).toBe(true);
+  });
+
+  it.each([
+    ['the "added" message closes', true],
+    ['another untimed message stays', false],
+  ])('when the Cart tab is chosen, %s', async (_case, isAddedMessage) => {
+    addLines(['rest-dastarkhan-p1', 1]);
+    await renderCart({ isCurrentTab: false });
+    const action = { label: 'Корзина', onPress: () => undefined };
+    act(() => {
+      if (isAddedMessage) showAddedToCartSnackBar('Добавлено в корзину: 1 шт.', action);
+      else showSnackBar('Сообщение', { durationMs: null, action });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(shown('snack-bar')()).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-switch'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(shown('snack-bar')()).toBe(!isAddedMessage);
   });
 
   it('opens the sign-in page from the guest view and, signed in meanwhile, shows the filled cart', async () => {
