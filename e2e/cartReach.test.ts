@@ -5,8 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { issueTokens } from '../dev/backend/auth';
 import { recordedClientEvents } from '../dev/backend/routes/clientEvents';
-import { TEST_SMS_CODE } from '../dev/backend/routes/signIn';
-import { CART_KEY, storedCart, storedLine } from './support/cart';
+import { CART_KEY, signInFromGuestView, storedCart, storedLine } from './support/cart';
 import { E2E_API_BASE_URL } from './support/config';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
@@ -153,18 +152,12 @@ describe('the cart a new customer reaches', () => {
         await page.getByTestId('main-navigation').waitFor({ timeout: 20_000 });
         await page.getByTestId('main-tab-cart').click();
         await page.getByTestId('cart-guest').waitFor({ state: 'visible' });
-        await page.getByTestId('cart-guest-login').click();
-        await page.getByTestId('phone-login-page').waitFor({ state: 'visible' });
-        const input = page.getByTestId('login-phone-input');
-        await input.click();
-        await input.pressSequentially('7015550001', { delay: 15 });
-        await page.getByTestId('login-consent-checkbox').click();
-        await page.getByTestId('login-send-code').click();
-        await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-        await settle(page);
-        backend.log.clear();
-        const viewsBefore = screenViews(app, 'cart');
-        await page.getByTestId('sms-code-input').fill(TEST_SMS_CODE);
+        let viewsBefore = 0;
+        await signInFromGuestView(page, async () => {
+          await settle(page);
+          backend.log.clear();
+          viewsBefore = screenViews(app, 'cart');
+        });
         await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 10_000 });
         await until(
           async () => (await text(page, 'cart-vendor-name')) === 'Дастархан',
