@@ -56,6 +56,7 @@ export async function closeTab(tab: Page, what: string): Promise<void> {
     () => false,
   );
   if (landed) return;
+  console.warn(`# ${what} did not close when asked; asking again`);
   void tab.close({ runBeforeUnload: true }).catch(() => undefined);
   await withinTime(closed, 5_000, `${what} to close (asked twice)`);
 }
