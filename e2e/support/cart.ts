@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { BackendContext } from '../../dev/backend/context';
+import { TEST_SMS_CODE } from '../../dev/backend/routes/signIn';
 import { until } from './steps';
 
 export const CART_KEY = 'vimbla.cart.state.v1';
@@ -51,4 +52,21 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 /** Polls until `check` holds (10 s at most). */
 export function eventually(check: () => Promise<boolean> | boolean, what: string) {
   return until(check, what, 10_000);
+}
+
+/** From the cart's guest view through the phone and code pages as the test customer. */
+export async function signInFromGuestView(
+  page: Page,
+  beforeCode: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByTestId('cart-guest-login').click();
+  await page.getByTestId('phone-login-page').waitFor({ state: 'visible' });
+  const input = page.getByTestId('login-phone-input');
+  await input.click();
+  await input.pressSequentially('7015550001', { delay: 15 });
+  await page.getByTestId('login-consent-checkbox').click();
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
+  await beforeCode();
+  await page.getByTestId('sms-code-input').fill(TEST_SMS_CODE);
 }
