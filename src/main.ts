@@ -12,6 +12,7 @@ import {
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { AppNavigator } from './core/navigation/appNavigator';
+import { loadPage } from './core/navigation/pageRoutes';
 import { pushPage } from './core/navigation/pageStack';
 import type { AppLanguage } from './core/localization/appLanguage';
 import { ApiClient } from './core/network/apiClient';
@@ -26,7 +27,6 @@ import { useListenable } from './core/state/useListenable';
 import { StartupLoader } from './core/ui/startupLoader';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
 import { paymentReturnPageState } from './features/payments/presentation/paymentReturnPageState';
-import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
 
 const PUSH_SERVICE_START_LIMIT_MS = 20_000;
 const NAVIGATOR_LOOKS = 10;
@@ -147,7 +147,7 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
     if (paymentReturnPageState.isOpen) return;
     for (let look = 1; look <= NAVIGATOR_LOOKS; look += 1) {
       if (AppNavigator.navigatorKey.isReady()) {
-        await pushPage(createElement(PaymentReturnRecoveryPage));
+        await pushPage(createElement(await loadPage('paymentReturnRecovery')));
         return;
       }
       await delay(NAVIGATOR_LOOK_INTERVAL_MS);

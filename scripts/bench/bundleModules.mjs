@@ -56,7 +56,10 @@ export function moduleSources(directory, projectRoot) {
       const end = index + 1 < starts.length ? starts[index + 1] : code.length;
       const body = code.slice(start, end);
       // The id is the number after the factory's closing brace: the last "},<id>,[" of the body.
-      const closings = [...body.matchAll(/\},(\d+),\[[\d,]*\]\);?\s*$/gm)];
+      // (A module with dynamic imports has its dependencies as an object with their chunk paths.)
+      const closings = [
+        ...body.matchAll(/\},(\d+),(?:\[[\d,]*\]|\{[^\n]*?"paths":\{[^}]*\}\})\);/g),
+      ];
       const last = closings[closings.length - 1];
       if (!last) return;
       const id = Number(last[1]);

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useReducer, useState, useEffect, type ReactElement } from 'react';
+import { createElement, useReducer, useState, useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { KazakhDictionary } from '@/core/localization/kazakhDictionary';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
 import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
+import { NamedPage, loadPage } from '@/core/navigation/pageRoutes';
 import { PageScreen, pushPage, type RootStackParamList } from '@/core/navigation/pageStack';
 import { RootStack } from '@/core/navigation/rootStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -24,16 +25,14 @@ import {
 } from '@/core/ui/mainBottomNavigationBar';
 import { OverlayHost } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { ProfileEntryPage } from '@/features/auth/presentation/profileEntryPage';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { CartPage } from '@/features/cart/presentation/cartPage';
-import { FavoritesPage } from '@/features/favorites/presentation/favoritesPage';
 import { HomePage } from '@/features/home/presentation/homePage';
+import type { OrderDetailsPageProps } from '@/features/orders/presentation/orderDetailsPage';
+import type { OrdersHistoryPageProps } from '@/features/orders/presentation/ordersHistoryPage';
+
+import './pageRoutes';
 import type { NotificationItem } from '@/features/notifications/domain/notificationItem';
-import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
 import { InAppNotificationsHost } from '@/features/notifications/presentation/widgets/inAppNotificationsHost';
-import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 
 export const LANGUAGE_PREFERENCE_KEY = 'vimbla.language';
 const NOTIFICATIONS_POLL_INTERVAL_MS = 15_000;
@@ -223,17 +222,15 @@ export class VimblaAppState extends ChangeNotifier {
         return this._openMainTab(action.tab);
       case 'review':
         if (orderId === '') return this.openNotificationsPage();
-        await this.navigation.push(<OrderDetailsPage orderId={orderId} openReviewOnLoad />);
+        await this.pushOrderDetails({ orderId, openReviewOnLoad: true });
         return;
       case 'order':
         return this._openOrderFromPush(payload);
       case 'orderHistory':
-        await this.navigation.push(
-          <OrdersHistoryPage
-            initialOrderId={orderId === '' ? null : orderId}
-            initialOrderNumber={firstInteger(payload, ORDER_NUMBER_KEYS)}
-          />,
-        );
+        await this.pushOrdersHistory({
+          initialOrderId: orderId === '' ? null : orderId,
+          initialOrderNumber: firstInteger(payload, ORDER_NUMBER_KEYS),
+        });
         return;
       default:
         return this.openNotificationsPage();
@@ -247,7 +244,7 @@ export class VimblaAppState extends ChangeNotifier {
     if (orderId !== '') {
       const isReview = item.data?.screen === 'review' || item.data?.type === 'REVIEW_REMINDER';
       if (isReview) {
-        await this.navigation.push(<OrderDetailsPage orderId={orderId} openReviewOnLoad />);
+        await this.pushOrderDetails({ orderId, openReviewOnLoad: true });
         return;
       }
     }
@@ -264,11 +261,9 @@ export class VimblaAppState extends ChangeNotifier {
   ): Promise<void> => {
     const trimmedId = orderId?.trim() ?? '';
     if (trimmedId !== '') {
-      await this.navigation.push(<OrderDetailsPage orderId={trimmedId} openReviewOnLoad={false} />);
+      await this.pushOrderDetails({ orderId: trimmedId, openReviewOnLoad: false });
     } else if (orderNumber !== null) {
-      await this.navigation.push(
-        <OrdersHistoryPage initialOrderId={null} initialOrderNumber={orderNumber} />,
-      );
+      await this.pushOrdersHistory({ initialOrderId: null, initialOrderNumber: orderNumber });
     } else {
       await this.openNotificationsPage();
     }
@@ -286,12 +281,22 @@ export class VimblaAppState extends ChangeNotifier {
     this.navigation.openMainTab(tab);
   }
 
+  // The pages come through the route table, loaded the first time they are opened.
+  private async pushOrderDetails(props: OrderDetailsPageProps): Promise<void> {
+    await this.navigation.push(createElement(await loadPage('orderDetails'), props));
+  }
+
+  private async pushOrdersHistory(props: OrdersHistoryPageProps): Promise<void> {
+    await this.navigation.push(createElement(await loadPage('ordersHistory'), props));
+  }
+
   private async openNotificationsPage(): Promise<void> {
+    const page = await loadPage('notifications');
     await this.navigation.push(
-      <NotificationsPage
-        onOpenOrder={this._openOrderFromNotification}
-        source="notifications_page"
-      />,
+      createElement(page, {
+        onOpenOrder: this._openOrderFromNotification,
+        source: 'notifications_page',
+      }),
     );
   }
 }
@@ -349,11 +354,16 @@ export function MainNavigationPage(props: { initialTab: number }) {
     if (index === CART_TAB_INDEX) CartRepository.instance.syncWithServer().catch(() => undefined);
   };
 
+  // Home is part of the first screen; the other tabs load when first chosen.
   const pages = [
     <HomePage key="home" />,
-    <FavoritesPage key="favorites" reopenCount={state.favoritesReopenCount} />,
-    <CartPage key="cart" />,
-    <ProfileEntryPage key="profile" />,
+    <NamedPage
+      key="favorites"
+      name="favorites"
+      params={{ reopenCount: state.favoritesReopenCount }}
+    />,
+    <NamedPage key="cart" name="cart" params={{}} />,
+    <NamedPage key="profile" name="profile" params={{}} />,
   ];
   return (
     <View style={styles.page} testID="main-navigation">
@@ -423,9 +433,12 @@ export function VimblaApp(props: { initialLanguage?: AppLanguage }) {
               <RootStack.Screen name="Main" component={MainRoute} initialParams={{ tab: 0 }} />
               <RootStack.Screen name="Notifications">
                 {() => (
-                  <NotificationsPage
-                    onOpenOrder={state._openOrderFromNotification}
-                    source="notifications_page"
+                  <NamedPage
+                    name="notifications"
+                    params={{
+                      onOpenOrder: state._openOrderFromNotification,
+                      source: 'notifications_page',
+                    }}
                   />
                 )}
               </RootStack.Screen>

@@ -70,3 +70,6 @@ jest
   .KazakhDictionary.setForTests(
     jest.requireActual('@/core/localization/dictionary').kazakhDictionary,
   );
+
+// Pages open each other by name through the app's route table.
+jest.requireActual('@/app/pageRoutes');

@@ -1,13 +1,8 @@
-import { createElement } from 'react';
-
 import { AppNavigator, MAIN_TAB_ROUTES } from '@/core/navigation/appNavigator';
-import { pushPage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { clampTabIndex } from '@/core/ui/mainBottomNavigationBar';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
-import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 
 /**
  * The notifications page's order opener on the catalog pages: the order's details by its id,
@@ -19,9 +14,9 @@ export async function openCatalogOrder(
 ): Promise<void> {
   const id = orderId?.trim() ?? '';
   if (id !== '') {
-    await pushPage(createElement(OrderDetailsPage, { orderId: id, openReviewOnLoad: false }));
+    await openPage('orderDetails', { orderId: id, openReviewOnLoad: false });
   } else {
-    await pushPage(createElement(OrdersHistoryPage, { initialOrderNumber: orderNumber }));
+    await openPage('ordersHistory', { initialOrderNumber: orderNumber });
   }
 }
 
@@ -41,11 +36,9 @@ export function openCatalogTab(index: number, goHome: () => void): void {
  */
 export async function chooseCatalogAddress(isShown: () => boolean = () => true): Promise<void> {
   const repository = AddressRepository.instance;
-  const chosen = await pushPage(
-    createElement(AddressesPage, {
-      selectionMode: true,
-      selectedAddressId: repository.selectedAddress?.id ?? null,
-    }),
-  );
+  const chosen = await openPage('addresses', {
+    selectionMode: true,
+    selectedAddressId: repository.selectedAddress?.id ?? null,
+  });
   if (chosen instanceof Address && isShown()) repository.setSelectedAddress(chosen);
 }

@@ -16,18 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsService, lazySharedAnalyticsClient } from '@/core/analytics/analyticsService';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
-import { pushPage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { useIsMounted } from '@/core/ui/useIsMounted';
-import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
-import { RestaurantsPage } from '@/features/restaurants/presentation/restaurantsPage';
-import { SearchPage } from '@/features/search/presentation/searchPage';
 
 import { HomeApi } from '../data/homeApi';
 import {
@@ -50,9 +45,7 @@ import {
   visibleMarketRestaurants,
 } from '../domain/homeSelection';
 import { chooseCatalogAddress, openCatalogOrder } from './catalogNavigation';
-import { DiscoveryRestaurantsPage } from './discoveryRestaurantsPage';
 import { HOME_LOAD_FAILED, HomePageController } from './homePageController';
-import { MarketCategoryVendorsPage } from './marketCategoryVendorsPage';
 import { CatalogHeader } from './widgets/catalogHeader';
 import { CatalogIcon } from './widgets/catalogIcons';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
@@ -124,20 +117,19 @@ export function HomePage() {
   };
 
   const openNotifications = () =>
-    pushPage(
-      <NotificationsPage onOpenOrder={openCatalogOrder} source="home_notifications_button" />,
-    );
+    openPage('notifications', {
+      onOpenOrder: openCatalogOrder,
+      source: 'home_notifications_button',
+    });
 
   const selectMarketCategory = async (market: HomeMarketCategoryData) => {
     controller.selectMarket(market.id);
     if (isHomeMarketTab(market)) return;
-    const result = await pushPage(
-      <MarketCategoryVendorsPage
-        marketCategory={market}
-        marketCategories={data?.marketCategories ?? []}
-        restaurants={data?.restaurants ?? []}
-      />,
-    );
+    const result = await openPage('marketCategoryVendors', {
+      marketCategory: market,
+      marketCategories: data?.marketCategories ?? [],
+      restaurants: data?.restaurants ?? [],
+    });
     if (isMounted()) controller.applyReturnedMarketId(result);
   };
 
@@ -147,46 +139,40 @@ export function HomePage() {
       entityId: category.id,
       metadata: { categoryId: category.id, categoryTitle: category.titleRu },
     });
-    const result = await pushPage(
-      <CategoryProductsPage
-        category={category}
-        categories={categories}
-        marketCategories={data?.marketCategories ?? []}
-        restaurants={data?.restaurants ?? []}
-        selectedMarketId={controller.selectedMarketId}
-      />,
-    );
+    const result = await openPage('categoryProducts', {
+      category,
+      categories,
+      marketCategories: data?.marketCategories ?? [],
+      restaurants: data?.restaurants ?? [],
+      selectedMarketId: controller.selectedMarketId,
+    });
     if (isMounted()) controller.applyReturnedMarketId(result);
   };
 
   const openDiscovery = (section: HomeDiscoverySection) => {
     if (controller.data === null) return;
-    void pushPage(
-      <DiscoveryRestaurantsPage
-        sectionId={section.id}
-        data={controller.data}
-        selectedMarketId={controller.selectedMarketId}
-      />,
-    );
+    void openPage('discoveryRestaurants', {
+      sectionId: section.id,
+      data: controller.data,
+      selectedMarketId: controller.selectedMarketId,
+    });
   };
 
   const openRestaurantsPage = () => {
     void analytics.trackScreenView('restaurants', 'home_restaurants_section', 'Рестораны');
     const { title, allowedRestaurantIds } = restaurantsPageArguments(selectedMarket);
-    void pushPage(<RestaurantsPage title={title} allowedRestaurantIds={allowedRestaurantIds} />);
+    void openPage('restaurants', { title, allowedRestaurantIds });
   };
 
   const openRestaurantMenu = (vendor: HomeRestaurantData) => {
     const name = feedRestaurantName(vendor);
     void analytics.trackRestaurantView(vendor.id, name, 'home_pinned_restaurants');
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={vendor.id}
-        restaurantName={name}
-        coverImageUrl={vendor.fullCoverImageUrl}
-        address={vendor.address}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId: vendor.id,
+      restaurantName: name,
+      coverImageUrl: vendor.fullCoverImageUrl,
+      address: vendor.address,
+    });
   };
 
   let body;
@@ -240,7 +226,7 @@ export function HomePage() {
           testID="home-search"
           accessibilityRole="search"
           accessibilityLabel="Поиск"
-          onPress={() => void pushPage(<SearchPage />)}
+          onPress={() => void openPage('search', {})}
           style={styles.search}
         >
           <CatalogIcon name="search" size={20} color="#80868B" />

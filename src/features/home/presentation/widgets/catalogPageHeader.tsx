@@ -1,10 +1,7 @@
-import { pushPage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { useListenable } from '@/core/state/useListenable';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import {
-  NotificationsPage,
-  type OpenOrderCallback,
-} from '@/features/notifications/presentation/notificationsPage';
+import type { OpenOrderCallback } from '@/features/notifications/presentation/notificationsPage';
 
 import { chooseCatalogAddress } from '../catalogNavigation';
 import { CatalogHeader } from './catalogHeader';
@@ -24,7 +21,7 @@ export function CatalogPageHeader(props: {
       address={addresses.selectedAddress}
       onAddressTap={() => void chooseCatalogAddress()}
       onNotificationsTap={() =>
-        void pushPage(<NotificationsPage onOpenOrder={onOpenOrder} source={notificationsSource} />)
+        void openPage('notifications', { onOpenOrder, source: notificationsSource })
       }
     />
   );

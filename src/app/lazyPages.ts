@@ -1,0 +1,16 @@
+// Every page that is not part of the first screen, in one module that the route table imports
+// on demand: the web build makes it one chunk, so what these pages share stays out of the start.
+export { ProfileEntryPage } from '@/features/auth/presentation/profileEntryPage';
+export { AddressesPage } from '@/features/addresses/presentation/addressesPage';
+export { CartPage } from '@/features/cart/presentation/cartPage';
+export { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
+export { FavoritesPage } from '@/features/favorites/presentation/favoritesPage';
+export { DiscoveryRestaurantsPage } from '@/features/home/presentation/discoveryRestaurantsPage';
+export { MarketCategoryVendorsPage } from '@/features/home/presentation/marketCategoryVendorsPage';
+export { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
+export { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
+export { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
+export { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
+export { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
+export { RestaurantsPage } from '@/features/restaurants/presentation/restaurantsPage';
+export { SearchPage } from '@/features/search/presentation/searchPage';

@@ -1,0 +1,50 @@
+import type { ComponentProps } from 'react';
+
+import { registerPageRoutes, type PageLoader } from '@/core/navigation/pageRoutes';
+import { HomePage } from '@/features/home/presentation/homePage';
+
+type LazyPages = typeof import('./lazyPages');
+
+// One lazily imported module for every page off the first screen (see `lazyPages.ts`).
+const lazyPages = (): Promise<LazyPages> => import('./lazyPages');
+const lazy =
+  <K extends keyof LazyPages>(page: K) =>
+  async (): Promise<LazyPages[K]> =>
+    (await lazyPages())[page];
+
+/** Every page and tab by name: its module, loaded on demand; its params are its props. */
+export const pageRoutes = {
+  // Tabs.
+  home: async () => HomePage,
+  favorites: lazy('FavoritesPage'),
+  cart: lazy('CartPage'),
+  profile: lazy('ProfileEntryPage'),
+  // Pushed pages.
+  addresses: lazy('AddressesPage'),
+  categoryProducts: lazy('CategoryProductsPage'),
+  discoveryRestaurants: lazy('DiscoveryRestaurantsPage'),
+  marketCategoryVendors: lazy('MarketCategoryVendorsPage'),
+  notifications: lazy('NotificationsPage'),
+  orderDetails: lazy('OrderDetailsPage'),
+  ordersHistory: lazy('OrdersHistoryPage'),
+  paymentReturnRecovery: lazy('PaymentReturnRecoveryPage'),
+  restaurantMenu: lazy('RestaurantMenuPage'),
+  restaurants: lazy('RestaurantsPage'),
+  search: lazy('SearchPage'),
+} satisfies Record<string, PageLoader>;
+
+type Routes = typeof pageRoutes;
+type AppPageRoutes = {
+  [N in keyof Routes]: {
+    params: ComponentProps<Awaited<ReturnType<Routes[N]>>>;
+    // Pages hand back what `usePage().pop(result)` gives; openers check what they read.
+    result: unknown;
+  };
+};
+
+declare module '@/core/navigation/pageRoutes' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageRoutes extends AppPageRoutes {}
+}
+
+registerPageRoutes(pageRoutes);

@@ -1,0 +1,77 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/ui/theme';
+
+import { pushPage } from './pageStack';
+
+/**
+ * Every page by name. The app's route table (`src/app/pageRoutes.ts`) fills this in
+ * (name → `{ params; result }`), so a feature opens a page without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRoutes {}
+
+export type PageName = keyof PageRoutes;
+export type PageParams<N extends PageName> = PageRoutes[N] extends { params: infer P } ? P : never;
+export type PageResult<N extends PageName> = PageRoutes[N] extends { result: infer R } ? R : never;
+
+export type PageLoader = () => Promise<ComponentType<any>>;
+
+let loaders: Readonly<Record<string, PageLoader>> = {};
+const loadedPages = new Map<string, ComponentType<object>>();
+
+/** The app hands its route table over once, as it is imported. */
+export function registerPageRoutes(table: Readonly<Record<string, PageLoader>>): void {
+  loaders = table;
+}
+
+/** The page's component, its module loaded the first time. */
+export async function loadPage<N extends PageName>(
+  name: N,
+): Promise<ComponentType<PageParams<N> & object>> {
+  const known = loadedPages.get(name);
+  if (known) return known as ComponentType<PageParams<N> & object>;
+  const load = loaders[name];
+  if (!load) throw new Error(`no page route "${name}"`);
+  const page = (await load()) as ComponentType<object>;
+  loadedPages.set(name, page);
+  return page as ComponentType<PageParams<N> & object>;
+}
+
+/**
+ * Pushes the page named (loading it first); resolves with its result when it leaves the stack,
+ * as `pushPage` does. The opener stays on screen while a page loads.
+ */
+export async function openPage<N extends PageName>(
+  name: N,
+  params: PageParams<N>,
+): Promise<PageResult<N> | undefined> {
+  const page = await loadPage(name);
+  return pushPage<PageResult<N>>(createElement(page, params as PageParams<N> & object));
+}
+
+/**
+ * The page named, drawn in place (a tab, a named route): white until its module has loaded,
+ * as briefly as a page's own first frame, so there is no loading flash.
+ */
+export function NamedPage<N extends PageName>(props: { name: N; params: PageParams<N> }) {
+  const { name, params } = props;
+  const [page, setPage] = useState(() => loadedPages.get(name) ?? null);
+  useEffect(() => {
+    if (page) return undefined;
+    let isCurrent = true;
+    void loadPage(name).then((loaded) => {
+      if (isCurrent) setPage(() => loaded as ComponentType<object>);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [name, page]);
+  if (page) return createElement(page, params as object);
+  return createElement(View, { style: styles.loading, testID: `page-loading-${name}` });
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.white },
+});
