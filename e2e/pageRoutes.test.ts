@@ -2,7 +2,8 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, withApp } from './support/harness';
+import { homeCmsContent } from '../dev/backend/routes/homeCms';
+import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
 
 after(closeBrowser);
@@ -10,7 +11,7 @@ after(closeBrowser);
 interface RouteVisit {
   /** The route table's name of the page. */
   route: string;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, app: AppSession) => Promise<void>;
   /** The testID the loaded page draws. */
   pageId: string;
   close: (page: Page) => Promise<void>;
@@ -59,12 +60,6 @@ const VISITS: RouteVisit[] = [
     open: tap('home-carousel-section-fast-see-all'),
     pageId: 'discovery-page',
     close: catalogHome('discovery-page'),
-  },
-  {
-    route: 'restaurants',
-    open: tap('home-carousel-market-see-all'),
-    pageId: 'restaurants-page',
-    close: tap('restaurants-back'),
   },
   {
     route: 'categoryProducts',
@@ -123,6 +118,17 @@ const VISITS: RouteVisit[] = [
       await tap('orders-history-back')(page);
     },
   },
+  {
+    route: 'restaurants',
+    // All vendors hang off Home's market carousel, shown when the feed has no sections.
+    open: async (page, app) => {
+      homeCmsContent(app.backend.context).discoverySections = [];
+      await page.reload();
+      await page.getByTestId('home-carousel-market-see-all').click({ timeout: 20_000 });
+    },
+    pageId: 'restaurants-page',
+    close: tap('restaurants-back'),
+  },
 ];
 
 describe('every page of the route table', () => {
@@ -133,7 +139,7 @@ describe('every page of the route table', () => {
         const { page } = app;
         await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20_000 });
         for (const visit of VISITS) {
-          await visit.open(page);
+          await visit.open(page, app);
           await page
             .getByTestId(visit.pageId)
             .waitFor({ state: 'visible', timeout: 20_000 })
