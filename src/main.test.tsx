@@ -19,7 +19,7 @@ import { PaymentReturnBridge } from '@/features/payments/presentation/paymentRet
 import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
 
-import { _handlePaymentReturn, _startApplication, main } from './main';
+import { _handlePaymentReturn, _startApplication, main, registerAppRoot } from './main';
 
 let registeredRoot: ComponentType | null = null;
 jest.mock('expo', () => ({
@@ -150,7 +150,30 @@ describe('_handlePaymentReturn', () => {
   });
 });
 
+/** Registers the root as the entry does and mounts it; answers the start it began. */
+function mountRoot(): Promise<unknown> {
+  let started: Promise<unknown> | null = null;
+  registerAppRoot(() => (started = main()));
+  const Root = registeredRoot as ComponentType;
+  render(<Root />);
+  return started ?? Promise.reject(new Error('the root did not start the app'));
+}
+
 describe('main', () => {
+  it('starts on the first mount of the root, and only then', async () => {
+    startPushServiceWith(false);
+    const start = jest.fn(async () => undefined);
+    registerAppRoot(start);
+    expect(start).not.toHaveBeenCalled();
+    const Root = registeredRoot as ComponentType;
+    const first = render(<Root />);
+    expect(start).toHaveBeenCalledTimes(1);
+    first.unmount();
+    // A recreated activity mounts the root again in the same process.
+    render(<Root />);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the loader, then the root; starts the first-frame work and listens for resumes', async () => {
     startPushServiceWith(false);
     const bridgeStart = jest.spyOn(PaymentReturnBridge, 'start');
@@ -158,13 +181,7 @@ describe('main', () => {
     const init = jest.spyOn(service, 'init').mockRejectedValue(new RangeError('no token'));
     const register = jest.spyOn(service, 'registerCurrentToken');
 
-    let started: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      started = main();
-    });
-    expect(registeredRoot).not.toBeNull();
-    const Root = registeredRoot as ComponentType;
-    render(<Root />);
+    const started = mountRoot();
     expect(screen.getByTestId('startup-loader')).toBeTruthy();
 
     await act(async () => {
@@ -204,12 +221,7 @@ describe('main', () => {
     });
     ApiClient.resetForTests();
     startPushServiceWith(false);
-    let started: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      started = main();
-    });
-    const Root = registeredRoot as ComponentType;
-    render(<Root />);
+    const started = mountRoot();
     await act(async () => {
       await started;
       await new Promise((resolve) => setTimeout(resolve, 50));

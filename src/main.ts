@@ -56,6 +56,7 @@ class StartupState extends ChangeNotifier {
 }
 
 const startup = new StartupState();
+let startOnFirstMount: (() => void) | null = null;
 
 function StartedRoot() {
   useEffect(() => {
@@ -68,6 +69,12 @@ function StartedRoot() {
 
 function StartupRoot() {
   useListenable(startup);
+  useEffect(() => {
+    // Once per process: a remount (a recreated activity) finds the app started.
+    const start = startOnFirstMount;
+    startOnFirstMount = null;
+    start?.();
+  }, []);
   // The loader gets at least one frame, however fast the start-up work is.
   const [hasShownLoader, setHasShownLoader] = useState(false);
   useEffect(() => {
@@ -77,6 +84,16 @@ function StartupRoot() {
   return startup.isStarted && hasShownLoader
     ? createElement(StartedRoot)
     : createElement(StartupLoader);
+}
+
+/**
+ * Registers the app's root; `start` runs when the root is first mounted. A push that arrives
+ * while the app is not running loads the bundle headless, without a root: that run does only
+ * the background handler's work, never the app's start.
+ */
+export function registerAppRoot(start: () => Promise<unknown>): void {
+  startOnFirstMount = () => void start();
+  registerRootComponent(StartupRoot);
 }
 
 /** What the start-up found, for the production entry. */
@@ -90,6 +107,8 @@ export interface StartupOutcome {
  * whether the push service started.
  */
 export async function _startApplication(): Promise<boolean> {
+  // Before anyone signs in: pushes the system itself shows need the channel too.
+  void PushNotificationService.createNotificationChannel();
   const client = ApiClient.instance;
   await client.init();
   void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
@@ -150,10 +169,9 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
   }
 }
 
-/** The ordinary start: loader, start-up work, the root, first-frame work, resume listener. */
+/** The ordinary start, under the loader: start-up work, the root, first-frame work, resumes. */
 export async function main(): Promise<StartupOutcome> {
   installGlobalErrorHandlers();
-  registerRootComponent(StartupRoot);
   let isPushServiceStarted = false;
   try {
     isPushServiceStarted = await _startApplication();
