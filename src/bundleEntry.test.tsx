@@ -39,7 +39,7 @@ describe('the bundle entry', () => {
   it('does only the headless work at load; the app starts when its root is mounted', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     // What Android runs for a background push while the app is not running: the bundle alone.
-    await import('../index');
+    jest.requireActual('../index');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.requests).toEqual([]);
     expect(memoryUncaughtErrors.isInstalled).toBe(true);
