@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { AnalyticsService } from '@/core/analytics/analyticsService';
@@ -183,6 +184,7 @@ describe('main', () => {
 
     const started = mountRoot();
     expect(screen.getByTestId('startup-loader')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
 
     await act(async () => {
       await started;

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { Fragment, createElement, useEffect, useState } from 'react';
 
 import { VimblaApp } from './app/app';
 import { AnalyticsService } from './core/analytics/analyticsService';
@@ -81,9 +82,13 @@ function StartupRoot() {
     const frame = requestAnimationFrame(() => setHasShownLoader(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return startup.isStarted && hasShownLoader
-    ? createElement(StartedRoot)
-    : createElement(StartupLoader);
+  return createElement(
+    Fragment,
+    null,
+    // Every page is light, and the app draws under a transparent status bar: dark icons.
+    createElement(StatusBar, { style: 'dark' }),
+    startup.isStarted && hasShownLoader ? createElement(StartedRoot) : createElement(StartupLoader),
+  );
 }
 
 /**
