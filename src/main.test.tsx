@@ -3,12 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { cameraCapture } from '@/core/media/cameraCapture';
 import { resetCrashReporterForTests } from '@/core/diagnostics/crashReporter';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import * as pageStack from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
+import { memoryImagePicker } from '@/core/platform/imagePicker/memory';
+import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
 import { memoryUncaughtErrors } from '@/core/platform/uncaughtErrors/memory';
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
@@ -20,7 +23,13 @@ import { PaymentReturnBridge } from '@/features/payments/presentation/paymentRet
 import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
 
-import { _handlePaymentReturn, _startApplication, main, registerAppRoot } from './main';
+import {
+  _handlePaymentReturn,
+  _restoreCameraPhoto,
+  _startApplication,
+  main,
+  registerAppRoot,
+} from './main';
 
 let registeredRoot: ComponentType | null = null;
 jest.mock('expo', () => ({
@@ -109,6 +118,32 @@ describe('_startApplication', () => {
     await jest.advanceTimersByTimeAsync(200);
     await start;
     expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
+  });
+});
+
+describe('_restoreCameraPhoto', () => {
+  afterEach(() => {
+    memoryImagePicker.reset();
+    cameraCapture.resetForTests();
+  });
+
+  it.each([
+    [
+      'review:order-7',
+      { uri: 'file:///cache/a.jpg', size: 10 },
+      [{ screen: 'review', orderId: 'order-7' }],
+    ],
+    ['review:order-7', null, []],
+    ['avatar', { uri: 'file:///cache/a.jpg', size: 10 }, []],
+    [null, { uri: 'file:///cache/a.jpg', size: 10 }, []],
+  ])('asked by %j with a pending photo %j, opens %j', async (requester, pendingPhoto, routed) => {
+    if (requester !== null) {
+      await memoryPreferences.setString('vimbla.camera.pending_requester', requester);
+    }
+    memoryImagePicker.pendingPhoto = pendingPhoto;
+    const handlePushData = jest.spyOn(AppNavigator, 'handlePushData').mockResolvedValue();
+    await _restoreCameraPhoto();
+    expect(handlePushData.mock.calls.map(([payload]) => payload)).toEqual(routed);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   installGlobalErrorHandlers,
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
+import { cameraCapture } from './core/media/cameraCapture';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { pushPage } from './core/navigation/pageStack';
 import { ApiClient } from './core/network/apiClient';
@@ -27,6 +28,7 @@ import { StartupLoader } from './core/ui/startupLoader';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
 import { PaymentReturnPage } from './features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
+import { orderOfReviewCameraRequester } from './features/reviews/presentation/createReviewController';
 
 const PUSH_SERVICE_START_LIMIT_MS = 20_000;
 const NAVIGATOR_LOOKS = 10;
@@ -156,6 +158,16 @@ export async function _restorePushAfterResume(client: () => ApiClient): Promise<
 }
 
 /**
+ * Android may end the app while the camera is open; the photo then reaches this run. The review
+ * that asked for it opens again (through its order, as a review reminder does) and takes it.
+ */
+export async function _restoreCameraPhoto(): Promise<void> {
+  const requester = await cameraCapture.restoreAfterRestart();
+  const orderId = requester === null ? null : orderOfReviewCameraRequester(requester);
+  if (orderId !== null) await AppNavigator.handlePushData({ screen: 'review', orderId });
+}
+
+/**
  * Opens the payment recovery page after the provider sent the customer back, unless the
  * payment page that follows the payment is open. Waits about 1.5 s for the navigator.
  */
@@ -188,6 +200,7 @@ export async function main(): Promise<StartupOutcome> {
   startup.showRoot(() => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);
+    void _restoreCameraPhoto();
   });
   // Lives as long as the process.
   appLifecycle.addListener((state) => {

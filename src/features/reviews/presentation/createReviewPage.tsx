@@ -18,8 +18,8 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { usePage } from '@/core/navigation/pageStack';
 import { feedback } from '@/core/platform/feedback';
+import { cameraCapture } from '@/core/media/cameraCapture';
 import { filePicker } from '@/core/platform/filePicker';
-import { imagePicker } from '@/core/platform/imagePicker';
 import { useListenable } from '@/core/state/useListenable';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
@@ -92,7 +92,7 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
       new CreateReviewController(props.orderId, {
         reviewApi: new CreateReviewApi(),
         uploadApi: new ReviewMediaUploadApi(),
-        imagePicker,
+        camera: cameraCapture,
         filePicker,
         feedback,
         showMessage: (text) => {
