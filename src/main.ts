@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, createElement, useEffect, useState } from 'react';
 
-import { VimblaApp } from './app/app';
+import { VimblaApp, loadStartLanguage } from './app/app';
 import { AnalyticsService } from './core/analytics/analyticsService';
 import { delay } from './core/async/delay';
 import { withTimeLimit } from './core/async/timeLimit';
@@ -15,6 +15,7 @@ import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { cameraCapture } from './core/media/cameraCapture';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { pushPage } from './core/navigation/pageStack';
+import type { AppLanguage } from './core/localization/appLanguage';
 import { ApiClient } from './core/network/apiClient';
 import { appLifecycle } from './core/platform/appLifecycle';
 import { pushMessaging } from './core/platform/pushMessaging';
@@ -26,7 +27,7 @@ import { ChangeNotifier } from './core/state/changeNotifier';
 import { useListenable } from './core/state/useListenable';
 import { StartupLoader } from './core/ui/startupLoader';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
-import { PaymentReturnPage } from './features/payments/presentation/paymentReturnPage';
+import { paymentReturnPageState } from './features/payments/presentation/paymentReturnPageState';
 import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
 import { orderOfReviewCameraRequester } from './features/reviews/presentation/createReviewController';
 
@@ -42,9 +43,11 @@ function debugLine(line: string): void {
 /** Whether the loader has made way for the root, and the work of the root's first frame. */
 class StartupState extends ChangeNotifier {
   isStarted = false;
+  language: AppLanguage = 'ru';
   private firstFrameWork: (() => void) | null = null;
 
-  showRoot(firstFrameWork: () => void): void {
+  showRoot(language: AppLanguage, firstFrameWork: () => void): void {
+    this.language = language;
     this.firstFrameWork = firstFrameWork;
     this.isStarted = true;
     this.notifyListeners();
@@ -67,7 +70,11 @@ function StartedRoot() {
     const frame = requestAnimationFrame(() => startup.runFirstFrameWork());
     return () => cancelAnimationFrame(frame);
   }, []);
-  return createElement(AppErrorBoundary, null, createElement(VimblaApp));
+  return createElement(
+    AppErrorBoundary,
+    null,
+    createElement(VimblaApp, { initialLanguage: startup.language }),
+  );
 }
 
 function StartupRoot() {
@@ -173,7 +180,7 @@ export async function _restoreCameraPhoto(): Promise<void> {
  */
 export async function _handlePaymentReturn(_link: string): Promise<void> {
   try {
-    if (PaymentReturnPage.isOpen) return;
+    if (paymentReturnPageState.isOpen) return;
     for (let look = 1; look <= NAVIGATOR_LOOKS; look += 1) {
       if (AppNavigator.navigatorKey.isReady()) {
         await pushPage(createElement(PaymentReturnRecoveryPage));
@@ -189,6 +196,8 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
 /** The ordinary start, under the loader: start-up work, the root, first-frame work, resumes. */
 export async function main(): Promise<StartupOutcome> {
   installGlobalErrorHandlers();
+  // Read while the loader shows, so that a Kazakh start draws Kazakh from its first frame.
+  const startLanguage = loadStartLanguage();
   let isPushServiceStarted = false;
   try {
     isPushServiceStarted = await _startApplication();
@@ -197,7 +206,7 @@ export async function main(): Promise<StartupOutcome> {
     debugLine(`Start-up failed: ${errorTypeName(error)}`);
   }
   const client = () => ApiClient.instance;
-  startup.showRoot(() => {
+  startup.showRoot(await startLanguage, () => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);
     void _restoreCameraPhoto();

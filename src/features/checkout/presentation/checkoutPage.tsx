@@ -17,6 +17,7 @@ import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
@@ -122,6 +123,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
   const { strings } = useAppLocalization();
   const paymentStrings = usePaymentStrings();
   const insets = useSafeAreaInsets();
+  const confirmBarClearance = useBottomBarClearance();
   const bottomInset = useBottomInsetAboveKeyboard();
   const [controller] = useState(
     () =>
@@ -281,7 +283,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
             />
           ) : null}
         </ScrollView>
-        <View style={styles.bottom}>
+        <View style={styles.bottom} {...confirmBarClearance}>
           <CheckoutLinkRow
             title="Промокод"
             isOpen={controller.showPromoCode}
