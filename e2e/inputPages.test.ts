@@ -3,12 +3,11 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { orderExtras, ordersNewestFirst } from '../dev/backend/orderLifecycle';
 import { pendingSmsCode } from '../dev/backend/routes/signIn';
 import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
 import { openPickupCheckout } from './support/checkout';
 import { VIEWPORT } from './support/config';
-import { signInAsDemoCustomer } from './support/demoCustomer';
+import { openReviewOfDeliveredOrder } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
 import { settledShot } from './support/steps';
 
@@ -84,21 +83,8 @@ describe('pages with inputs at 390x844', () => {
 
   test('the review page', async () => {
     await withApp('input-pages-review', async (app) => {
-      const { page, backend } = app;
-      const userId = await signInAsDemoCustomer(app);
-
-      const order = ordersNewestFirst(backend.context, userId)
-        .slice(0, 20)
-        .find(
-          (candidate) =>
-            candidate.status === 'DELIVERED' &&
-            !orderExtras(backend.context, candidate).ratingGiven,
-        );
-      assert.ok(order, 'the demo history has no delivered order to review');
-      await shown(page, 'profile-row-orders').click();
-      await shown(page, `order-card-details-${order.id}`).click();
-      await shown(page, 'order-details-review').click();
-      await shown(page, 'create-review-page').waitFor();
+      const { page } = app;
+      await openReviewOfDeliveredOrder(app);
       await shown(page, 'create-review-text').fill('Всё понравилось');
       await assertInWindow(page, ['create-review-text', 'create-review-send']);
       await settledShot(app, 'input-pages-review');
