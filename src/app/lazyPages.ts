@@ -1,10 +1,12 @@
 // Every page that is not part of the first screen, in one module that the route table imports
 // on demand: the web build makes it one chunk, so what these pages share stays out of the start.
+// (Home is listed for the table; the shell imports it, so it stays in the start bundle.)
 export { ProfileEntryPage } from '@/features/auth/presentation/profileEntryPage';
 export { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 export { CartPage } from '@/features/cart/presentation/cartPage';
 export { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
 export { FavoritesPage } from '@/features/favorites/presentation/favoritesPage';
+export { HomePage } from '@/features/home/presentation/homePage';
 export { DiscoveryRestaurantsPage } from '@/features/home/presentation/discoveryRestaurantsPage';
 export { MarketCategoryVendorsPage } from '@/features/home/presentation/marketCategoryVendorsPage';
 export { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';

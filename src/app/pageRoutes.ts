@@ -1,7 +1,6 @@
 import type { ComponentProps } from 'react';
 
 import { registerPageRoutes, type PageLoader } from '@/core/navigation/pageRoutes';
-import { HomePage } from '@/features/home/presentation/homePage';
 
 type LazyPages = typeof import('./lazyPages');
 
@@ -15,7 +14,8 @@ const lazy =
 /** Every page and tab by name: its module, loaded on demand; its params are its props. */
 export const pageRoutes = {
   // Tabs.
-  home: async () => HomePage,
+  // Home is part of the first screen; the shell draws it directly.
+  home: lazy('HomePage'),
   favorites: lazy('FavoritesPage'),
   cart: lazy('CartPage'),
   profile: lazy('ProfileEntryPage'),
