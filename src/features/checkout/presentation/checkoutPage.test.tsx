@@ -50,6 +50,8 @@ const TEST_PAYMENT_PAGES: CheckoutPaymentPages = {
   newCard: (session, restaurantId, fulfillmentType) => (
     <Text testID="test-new-card-page">{`${session.draftId} ${restaurantId} ${fulfillmentType}`}</Text>
   ),
+  status: () => <Text testID="test-status-page">status</Text>,
+  success: (orderId) => <Text testID="test-success-page">{orderId}</Text>,
 };
 
 const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
