@@ -31,7 +31,6 @@ export interface StoredDraft {
   createdAt: string;
 }
 
-
 interface DraftsState {
   drafts: StoredDraft[];
   idempotency: Map<string, { fingerprint: string; draftId: string }>;

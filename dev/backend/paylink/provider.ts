@@ -3,12 +3,7 @@ import { randomBytes, randomUUID } from 'crypto';
 import type { BackendContext } from '../context';
 import { allDrafts, isDraftPaymentOpen, type StoredDraft } from '../checkoutDraftStore';
 import { addCard, findCard, listCards } from '../paymentMethodsStore';
-import {
-  addOrder,
-  findOrderById,
-  setOrderPaymentStatus,
-  type StoredOrder,
-} from '../orderStore';
+import { addOrder, findOrderById, setOrderPaymentStatus, type StoredOrder } from '../orderStore';
 import { paylinkBaseUrl } from './settings';
 
 // The payment provider in test mode: it charges each payment or invoice at most once, with the

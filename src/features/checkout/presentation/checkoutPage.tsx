@@ -15,12 +15,7 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
-import {
-  pushPage,
-  replaceAllWithPage,
-  useBlockBack,
-  usePage,
-} from '@/core/navigation/pageStack';
+import { pushPage, replaceAllWithPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';

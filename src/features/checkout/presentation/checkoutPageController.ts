@@ -94,9 +94,7 @@ export function earlierOrderPaidText(orderNumber: string | null, language: AppLa
   if (orderNumber === null) {
     return language === 'kk' ? 'Алдыңғы тапсырыс төленді' : 'Предыдущий заказ оплачен';
   }
-  return language === 'kk'
-    ? `№${orderNumber} тапсырыс төленді`
-    : `Заказ №${orderNumber} оплачен`;
+  return language === 'kk' ? `№${orderNumber} тапсырыс төленді` : `Заказ №${orderNumber} оплачен`;
 }
 
 export const CHECKOUT_DIALOGS = {
@@ -1040,6 +1038,7 @@ function cartHoldsLines(cart: CartRepository, paid: PaidRequest): boolean {
   const lines = cart.toOrderItemsJson();
   if (lines.length !== paid.lines.size) return false;
   return lines.every(
-    (line) => paid.lines.get(orderLineProductId(line.productId)) === orderLineQuantity(line.quantity),
+    (line) =>
+      paid.lines.get(orderLineProductId(line.productId)) === orderLineQuantity(line.quantity),
   );
 }

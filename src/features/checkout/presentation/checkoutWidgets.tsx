@@ -342,7 +342,11 @@ export function TextButton(props: {
 }
 
 /** Over checkout while an earlier payment is open: which order, and a way to its status. */
-export function OpenPaymentNotice(props: { text: string; actionLabel: string; onCheck: () => void }) {
+export function OpenPaymentNotice(props: {
+  text: string;
+  actionLabel: string;
+  onCheck: () => void;
+}) {
   return (
     <View style={styles.notice} testID="checkout-open-payment" accessibilityRole="alert">
       <Text style={styles.noticeText} testID="checkout-open-payment-text">

@@ -193,6 +193,14 @@ export class PaymentPendingStore {
     };
   }
 
+  /** Removes the stored attempt when it is this order's or draft's (it has ended). */
+  async clearAttemptOf(orderOrDraftId: string): Promise<void> {
+    const orderId = (await secureStorage.getItem(PENDING_ORDER_ID_KEY))?.trim() ?? '';
+    const draftId = text(readExtras(await secureStorage.getItem(PENDING_ATTEMPT_KEY)).draftId);
+    const id = orderOrDraftId.trim();
+    if (id !== '' && (orderId === id || draftId === id)) await this.clear();
+  }
+
   async clear(): Promise<void> {
     await Promise.all(PAYMENT_PENDING_KEYS.map((key) => secureStorage.deleteItem(key)));
   }
