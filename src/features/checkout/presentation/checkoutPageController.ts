@@ -587,7 +587,7 @@ export class CheckoutPageController extends ChangeNotifier {
     orderId: string,
     mayNavigate: boolean,
   ): Promise<void> {
-    const { analytics, cart } = this.services;
+    const { cart } = this.services;
     const id = attempt.road === 'savedCard' ? attempt.orderId : attempt.draftId;
     this.setOpenAttempt(null);
     this.forgetOrderKey();
@@ -595,18 +595,11 @@ export class CheckoutPageController extends ChangeNotifier {
     if (this.finishedAttempts.has(id)) return;
     this.finishedAttempts.add(id);
     const paid = paidRequestOf(attempt.fingerprint);
-    void analytics.trackEvent('payment_success', RETURN_SOURCE, {
-      entityType: 'order',
-      entityId: orderId,
-    });
-    void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
-      entityType: 'order',
-      entityId: orderId,
-      metadata: {
-        restaurantId: paid?.restaurantId ?? cart.restaurantId ?? '',
-        fulfillmentType: paid?.fulfillmentType ?? this.fulfillmentTypeValue,
-      },
-    });
+    this.reportPaid(
+      orderId,
+      paid?.restaurantId ?? cart.restaurantId ?? '',
+      paid?.fulfillmentType ?? this.fulfillmentTypeValue,
+    );
     if (paid !== null && cartHoldsLines(cart, paid)) {
       cart.clear();
       if (mayNavigate && !this.isDisposed) this.host.openPaidOrder(orderId);
@@ -617,6 +610,20 @@ export class CheckoutPageController extends ChangeNotifier {
         earlierOrderPaidText(attempt.orderNumber, language),
       );
     }
+  }
+
+  /** The success events of a paid order ("payment_success", "order_create_success"). */
+  private reportPaid(orderId: string, restaurantId: string, fulfillmentType: string): void {
+    const { analytics } = this.services;
+    void analytics.trackEvent('payment_success', RETURN_SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+    });
+    void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+      metadata: { restaurantId, fulfillmentType },
+    });
   }
 
   /** "Проверить оплату": the status page, then what it found. */
@@ -954,6 +961,7 @@ export class CheckoutPageController extends ChangeNotifier {
       // Already paid, or another payment of it open: its state says which; no new payment.
       if (!(error instanceof PaymentCheckoutException) || error.statusCode !== 409) throw error;
       const outcome = await this.settleOpenAttempt(attempt, true);
+      if (outcome === 'ended') throw error;
       if (outcome === 'open' && !this.isDisposed) await this.followOnStatusPage(attempt);
       return;
     }
@@ -968,15 +976,7 @@ export class CheckoutPageController extends ChangeNotifier {
       this.finishedAttempts.add(orderId);
       this.setOpenAttempt(null);
       // Checkout has left the stack with the success page's arrival; this still runs.
-      void analytics.trackEvent('payment_success', RETURN_SOURCE, {
-        entityType: 'order',
-        entityId: orderId,
-      });
-      void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
-        entityType: 'order',
-        entityId: orderId,
-        metadata: { restaurantId, fulfillmentType },
-      });
+      this.reportPaid(orderId, restaurantId, fulfillmentType);
       cart.clear();
       return;
     }
