@@ -8,7 +8,7 @@ import {
 } from '../checkoutDraftStore';
 import { priceOrder, takeOrderNumber } from '../orderStore';
 import { openPaymentRefusal } from '../paylink/provider';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { keyedOrderWrite } from './orderRequests';
 import { refuse } from './replies';
 
