@@ -545,7 +545,7 @@ export class CheckoutPageController extends ChangeNotifier {
     attempt: OpenPaymentAttempt,
     mayNavigate: boolean,
   ): Promise<'secured' | 'ended' | 'open'> {
-    const { paymentCheckoutApi, checkoutDraftApi, pendingStore } = this.services;
+    const { paymentCheckoutApi, checkoutDraftApi } = this.services;
     let kind: 'secured' | 'ended' | 'notStarted' | 'open' = 'open';
     let paidOrderId: string | null = null;
     try {
