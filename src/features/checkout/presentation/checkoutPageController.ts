@@ -364,7 +364,7 @@ export class CheckoutPageController extends ChangeNotifier {
     return !this.isLoadingCutleryValue && !this.cutleryErrorValue;
   }
 
-  /** Set-up: listeners, the four loaders, the clean-up of an abandoned payment, the screen view. */
+  /** Set-up: listeners, the four loaders, the check of a payment left open, the screen view. */
   mount(): () => void {
     const { cart, addresses, analytics } = this.services;
     cart.addListener(this.handleExternalStateChanged);
