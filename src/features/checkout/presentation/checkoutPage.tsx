@@ -17,6 +17,7 @@ import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage, replaceAllWithPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import type { Address } from '@/features/addresses/domain/address';
@@ -145,6 +146,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
   const { strings, language } = useAppLocalization();
   const paymentStrings = usePaymentStrings();
   const insets = useSafeAreaInsets();
+  const confirmBarClearance = useBottomBarClearance();
   const [controller] = useState(
     () =>
       new CheckoutPageController(
@@ -309,7 +311,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
           />
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} {...confirmBarClearance}>
         <CheckoutLinkRow
           title="Промокод"
           isOpen={controller.showPromoCode}

@@ -1,4 +1,5 @@
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { KeyedSingleFlight } from '@/core/async/singleFlight';
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import {
@@ -42,6 +43,7 @@ import type { PaymentReturnResult } from '@/features/payments/presentation/payme
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 import { RestaurantsApi } from '@/features/restaurants/data/restaurantsApi';
+import type { Restaurant } from '@/features/restaurants/domain/restaurant';
 
 import {
   CreatedOrderView,
@@ -219,6 +221,8 @@ export class CheckoutPageController extends ChangeNotifier {
   /** The vendor `pickupAddressValue` belongs to. */
   private pickupAddressVendorId: string | null = null;
   private pickupLoadVendorId: string | null = null;
+  /** The pickup address and the cutlery conditions read the same vendor: one request serves both. */
+  private readonly vendorRequests = new KeyedSingleFlight<string, Restaurant>();
   private orderIdempotencyKey: string | null = null;
   private orderPayloadFingerprint: string | null = null;
   /** The stored attempt known to be open: checkout shows its notice and starts no other. */
@@ -388,6 +392,12 @@ export class CheckoutPageController extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  private fetchVendor(vendorId: string): Promise<Restaurant> {
+    return this.vendorRequests.run(vendorId, () =>
+      this.services.restaurantsApi.getPublicRestaurant(vendorId),
+    );
+  }
+
   private cartVendorId(): string | null {
     const id = (this.services.cart.restaurantId ?? '').trim();
     return id === '' ? null : id;
@@ -420,7 +430,7 @@ export class CheckoutPageController extends ChangeNotifier {
     this.pickupLoadVendorId = vendorId;
     this.redraw();
     try {
-      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      const vendor = await this.fetchVendor(vendorId);
       if (!this.isDisposed && this.cartVendorId() === vendorId) {
         const address = (vendor.address ?? '').trim();
         this.pickupAddressValue = address === '' ? null : address;
@@ -477,7 +487,7 @@ export class CheckoutPageController extends ChangeNotifier {
     this.cutleryErrorValue = false;
     this.redraw();
     try {
-      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      const vendor = await this.fetchVendor(vendorId);
       if (this.isDisposed || this.cutleryRestaurantId !== vendorId) return;
       const selection = this.services.cutlery;
       this.cutleryEnabledValue = vendor.cutleryEnabled;
