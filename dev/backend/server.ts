@@ -13,6 +13,7 @@ import { seedUploads } from './seed/uploads';
 
 const DEFAULT_SITE_URL = 'https://vimbla.kz';
 const DEFAULT_PAYMENT_RETURN_URL = 'vimbla://payment/return';
+const DEFAULT_REFRESH_REUSE_GRACE_MS = 30_000;
 
 export interface RunningBackend {
   /** "http://127.0.0.1:<port>" */
@@ -47,6 +48,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
       paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
       paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+      refreshReuseGraceMs: options.refreshReuseGraceMs ?? DEFAULT_REFRESH_REUSE_GRACE_MS,
     },
     log,
     vendors: structuredClone(seedVendors),
