@@ -163,6 +163,12 @@ describe('ProfileApi with answers the back end does not give', () => {
     ['"error" after a blank message', 400, { message: ' ', error: 'Bad Request' }, 'Bad Request'],
     ['the fallback without a message', 400, {}, 'Не удалось загрузить профиль'],
     [
+      'the first text of a list that begins with an object',
+      400,
+      { message: [{ field: 'firstName' }, ' ', 'Имя слишком длинное'] },
+      'Имя слишком длинное',
+    ],
+    [
       'the fallback for an empty message list',
       404,
       { message: [] },

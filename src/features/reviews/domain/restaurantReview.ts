@@ -223,7 +223,10 @@ export class ReviewReactionSummaryItem {
 
   /** An element of a page-level summary list. */
   static fromJson(json: JsonObject): ReviewReactionSummaryItem {
-    return new ReviewReactionSummaryItem(readString(json, ['type']), readCount(json, ['count']) ?? 0);
+    return new ReviewReactionSummaryItem(
+      readString(json, ['type']),
+      readCount(json, ['count']) ?? 0,
+    );
   }
 }
 
