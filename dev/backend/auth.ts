@@ -95,7 +95,7 @@ export function rotateRefreshToken(ctx: BackendContext, refreshToken: string): I
   if (grant === undefined) {
     const used = state.usedRefreshTokens.get(refreshToken);
     if (used === undefined || isDeletedUser(ctx, used.grant.userId)) return null;
-    if (now - used.usedAt <= ctx.options.refreshReuseGraceMs) return { ...used.issued };
+    if (now - used.usedAt < ctx.options.refreshReuseGraceMs) return { ...used.issued };
     revokeSession(ctx, used.grant.sessionId);
     return null;
   }

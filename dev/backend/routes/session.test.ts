@@ -94,9 +94,6 @@ describe('POST /auth/refresh', () => {
           body: JSON.stringify({ refreshToken }),
         });
       const first = (await (await post(issued.refreshToken)).json()) as Record<string, unknown>;
-      // The same instant counts as within a window of 0 ms; a millisecond later it does not.
-      const options = strict.context.options as { now: () => number };
-      options.now = () => 1_800_000_000_001;
       expect((await post(issued.refreshToken)).status).toBe(401);
       expect((await post(first.refreshToken)).status).toBe(401);
     } finally {
