@@ -1,4 +1,4 @@
-import type { RouteModule } from '../routes';
+import type { RouteModule } from '../routeModule';
 
 /**
  * The provider's pages, in a scope of their own that reads the form posts a browser sends.

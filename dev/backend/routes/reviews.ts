@@ -14,7 +14,7 @@ import {
 } from '../seed/reviews';
 import { contentMatches } from '../uploadContent';
 import { findUser } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 interface ReviewsState {
   /** Vendor id → its reviews, newest first. */
