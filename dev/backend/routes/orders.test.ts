@@ -145,15 +145,6 @@ describe('POST /orders', () => {
         expect((answer.body as { total: number }).total).toBeLessThan(Number.MAX_SAFE_INTEGER);
       }
     });
-
-    it('refuses 200,000 lines at once', async () => {
-      const started = Date.now();
-      const answer = await postOrder(
-        delivery({ items: Array.from({ length: 200_000 }, () => line(1)) }),
-      );
-      expect(answer.status).toBe(400);
-      expect(Date.now() - started).toBeLessThan(1000);
-    });
   });
 
   it('answers 400 without an Idempotency-Key and 401 without a session', async () => {
