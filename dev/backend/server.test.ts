@@ -34,6 +34,15 @@ describe('local back end', () => {
       headers: { 'Idempotency-Key': 'client-order-form' },
     });
     expect(answer.status).toBe(415);
+    expect((answer.body as { message: string }).message).toBe('Expected a JSON body');
+  });
+
+  it('takes a bodiless request labelled as a form, as some clients send one', async () => {
+    const answer = await fetch(`${backend.url}/dev/push/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(201);
   });
 
   it('answers an unknown path with 404', async () => {

@@ -77,6 +77,19 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
+  // The JSON routes refuse a form-encoded body (only the provider's pages read forms, in their
+  // own scope); a bodiless request some clients label as a form carries nothing to refuse.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      const error = new Error('Expected a JSON body') as Error & { statusCode: number };
+      error.statusCode = 415;
+      done(error, undefined);
+    },
+  );
   registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;

@@ -7,6 +7,7 @@ import type { RouteModule } from '../routeModule';
 export function providerPages(routes: RouteModule): RouteModule {
   return (app, ctx) => {
     void app.register(async (pages) => {
+      pages.removeContentTypeParser('application/x-www-form-urlencoded');
       pages.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string' },
