@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BackendContext } from '../../dev/backend/context';
 import { TEST_SMS_CODE } from '../../dev/backend/routes/signIn';
+import { until } from './steps';
 
 export const CART_KEY = 'vimbla.cart.state.v1';
 export const PENDING_PRICE_KEY = 'vimbla.cart.pending_price_update_notification.v1';
@@ -49,12 +50,8 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 }
 
 /** Polls until `check` holds (10 s at most). */
-export async function eventually(check: () => Promise<boolean> | boolean, what: string) {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+export function eventually(check: () => Promise<boolean> | boolean, what: string) {
+  return until(check, what, 10_000);
 }
 
 /** From the cart's guest view through the phone and code pages as the test customer. */
