@@ -18,6 +18,8 @@ export interface BackendOptions {
   paylinkBaseUrl: string | null;
   /** How long a hosted payment or a draft nobody finishes stays open before it fails. */
   paymentExpiryMs: number;
+  /** How long a used refresh token still gets the pair it was answered with (a lost answer). */
+  refreshReuseGraceMs: number;
 }
 
 /** What every route module is given: the shared log, clock, seed data and its own state. */
