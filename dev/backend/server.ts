@@ -8,6 +8,7 @@ import { routeModules } from './routes';
 import { FaultInjector, registerFaultHooks } from './faults';
 import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
+import { vendorsWithMenuProducts } from './seed/menus';
 import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
 
@@ -49,7 +50,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       paylinkBaseUrl: options.paylinkBaseUrl ?? null,
     },
     log,
-    vendors: structuredClone(seedVendors),
+    vendors: vendorsWithMenuProducts(seedVendors),
     uploads: seedUploads(),
     state<T>(key: string, create: () => T): T {
       if (!featureState.has(key)) featureState.set(key, create());
