@@ -40,6 +40,7 @@ import {
   type HomeMarketCategoryData,
   type HomeRestaurantData,
 } from '../domain/homeData';
+import { marketPreviewItems } from '../domain/marketPreview';
 import { feedRestaurantName } from '../domain/homeSelection';
 import { openCatalogTab } from './catalogNavigation';
 import { CatalogPageHeader } from './widgets/catalogPageHeader';
@@ -69,8 +70,7 @@ export async function fetchMarketPreview(
   vendor: HomeRestaurantData,
   api: RestaurantMenuApi = new RestaurantMenuApi(),
 ): Promise<RestaurantMenuItem[]> {
-  const menu = await api.getRestaurantMenu(vendor.id);
-  const items = menu.items.filter((item) => item.id !== '');
+  const items = marketPreviewItems(await api.getRestaurantMenuJson(vendor.id));
   return vendor.marketplacePriorityEnabled ? items : shuffled(items, Math.random);
 }
 
