@@ -33,8 +33,20 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+// What React DOM reports about the page it draws: nesting, unknown or mistyped DOM attributes,
+// and (in the release build) its minified errors.
+const REACT_DOM_ERROR =
+  /Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|non-boolean attribute|React does not recognize|Invalid DOM property|Unknown event handler property/;
+
+/** The console errors and uncaught page errors of a session that come from React DOM. */
+export function reactDomErrorsOf(messages: readonly string[]): string[] {
+  return messages.filter((message) => REACT_DOM_ERROR.test(message));
+}
+
 export interface AppSession {
   page: Page;
+  /** Every console error and uncaught error of the page so far, in order. */
+  consoleErrors: string[];
   context: BrowserContext;
   backend: RunningBackend;
   site: StaticSite;
@@ -89,8 +101,14 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     }
   });
   const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`${error.name}: ${error.message}`));
   return {
     page,
+    consoleErrors,
     context,
     backend,
     site,
@@ -128,6 +146,10 @@ export async function withApp(
   const app = await startAppSession(options);
   try {
     await body(app);
+    const reactErrors = reactDomErrorsOf(app.consoleErrors);
+    if (reactErrors.length > 0) {
+      throw new Error(`React DOM reported errors:\n${reactErrors.join('\n')}`);
+    }
   } catch (error) {
     await app.screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
     throw error;

@@ -47,7 +47,7 @@ type IconName = keyof typeof ICON_PATHS;
 
 export function CheckoutIcon(props: { name: IconName; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={ICON_PATHS[props.name]} fill={props.color} />
     </Svg>
   );

@@ -65,7 +65,7 @@ const ICONS = {
 
 function Glyph(props: { path: string; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={props.path} fill={props.color} />
     </Svg>
   );
