@@ -16,14 +16,13 @@ const ALMATY = { timezoneId: 'Asia/Almaty' };
 async function domFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
-    for (const inner of document.querySelectorAll(
-      'button button, button [role="button"], [role="button"] [role="button"]',
-    )) {
+    const nested = 'button button, button [role="button"], [role="button"] [role="button"]';
+    for (const inner of Array.from(document.querySelectorAll(nested))) {
       faults.push(
         `nested button ${inner.getAttribute('data-testid') ?? inner.outerHTML.slice(0, 80)}`,
       );
     }
-    for (const element of document.querySelectorAll('[accessible]')) {
+    for (const element of Array.from(document.querySelectorAll('[accessible]'))) {
       faults.push(`accessible attribute on ${element.tagName}`);
     }
     return faults;

@@ -88,9 +88,9 @@ describe('the vendor menu page', () => {
           async () => (await text(page, 'menu-product-quantity-rest-dastarkhan-p3')) === '3',
           'quantity 3',
         );
-        assert.match(await text(page, 'cart-summary-basket'), /В корзине \(4\)\s*6600 ₸/);
-        assert.match(await text(page, 'cart-summary-delivery'), /Доставка\s*500 ₸/);
-        assert.equal(await text(page, 'cart-summary-total'), '7100 ₸');
+        assert.match(await text(page, 'cart-summary-basket'), /В корзине \(4\)\s*6600\u00A0₸/);
+        assert.match(await text(page, 'cart-summary-delivery'), /Доставка\s*500\u00A0₸/);
+        assert.equal(await text(page, 'cart-summary-total'), '7100\u00A0₸');
 
         await page.getByTestId('menu-list').hover();
         await page.mouse.wheel(0, 500);

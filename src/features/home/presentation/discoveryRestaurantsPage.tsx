@@ -9,6 +9,7 @@ import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import {
   FavoriteRestaurantButton,
@@ -200,7 +201,7 @@ const _DiscoveryListRestaurantCard = memo(function _DiscoveryListRestaurantCard(
         <View style={styles.heartGap} />
       </View>
       <Text style={styles.subtitle} numberOfLines={1}>
-        {discoveryCardSubtitle(restaurant, props.kind, props.metric)}
+        {keepNumbersWithUnits(discoveryCardSubtitle(restaurant, props.kind, props.metric))}
       </Text>
     </PressableCard>
   );

@@ -21,6 +21,7 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
@@ -382,7 +383,9 @@ const _DiscoveryRestaurantCard = memo(function _DiscoveryRestaurantCard(props: {
   const cover = restaurant.fullCoverImageUrl;
   const promotion = restaurant.promotion;
   const name = feedRestaurantName(restaurant);
-  const subtitle = discoveryCardSubtitle(restaurant, props.kind, props.metric);
+  const subtitle = keepNumbersWithUnits(
+    discoveryCardSubtitle(restaurant, props.kind, props.metric),
+  );
   return (
     <PressableCard
       testID={`discovery-card-${restaurant.id}`}

@@ -18,6 +18,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -303,7 +304,7 @@ const MarketVendorSection = memo(function MarketVendorSection(props: {
               imageUrl={item.mainImageUrl}
               title={title}
               previewTitle={marketProductPreviewTitle(title)}
-              priceText={`${item.price} ₸`}
+              priceText={`${item.price}${NO_BREAK_SPACE}₸`}
               quantity={props.quantityOf(item.id)}
               onTap={() => props.onOpenProduct(item)}
               onAdd={() => props.onAdd(item)}

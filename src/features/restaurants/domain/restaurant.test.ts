@@ -203,7 +203,7 @@ describe('Restaurant display getters', () => {
   it.each([
     [{ minOrderAmount: 1500 }, 'Мин. заказ 1500 ₸', null],
     [{ minOrderAmount: 0, deliveryFee: 0 }, null, 'Бесплатно'],
-    [{ deliveryFee: 350 }, null, '350 ₸'],
+    [{ deliveryFee: 350 }, null, '350\u00A0₸'],
     [{ deliveryFee: -5 }, null, 'Бесплатно'],
   ])('fees of %j', (json, minOrder, fee) => {
     const vendor = Restaurant.fromJson(json);

@@ -24,6 +24,7 @@ import { imagePicker } from '@/core/platform/imagePicker';
 import { useListenable } from '@/core/state/useListenable';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 
 import { CreateReviewApi } from '../data/createReviewApi';
@@ -366,7 +367,7 @@ function OrderedItem(props: { title: string | null; price: number | null }) {
         )}
         {props.price !== null && (
           <Text style={styles.orderedPrice} testID="create-review-item-price">
-            {`${props.price} ₸`}
+            {`${props.price}${NO_BREAK_SPACE}₸`}
           </Text>
         )}
       </View>
