@@ -206,7 +206,11 @@ describe('RestaurantMenuItem', () => {
     ],
     ['a negative price cannot', { id: 'p', price: -5 }, { canAddToCart: false }],
     ['a blank id cannot', { id: '  ', price: 100 }, { canAddToCart: false }],
-    ['a price text is rounded', { id: 'p', price: '1290.5' }, { price: 1291, priceText: '1291\u00A0₸' }],
+    [
+      'a price text is rounded',
+      { id: 'p', price: '1290.5' },
+      { price: 1291, priceText: '1291\u00A0₸' },
+    ],
     ['no title and no category', {}, { title: 'Товар', categoryTitle: 'Без категории' }],
   ])('%s', (_name, json, expected) => {
     const item = RestaurantMenuItem.fromJson(json);
