@@ -66,6 +66,19 @@ async function openEveryEntryPoint(app: AppSession, language: 'ru' | 'kk'): Prom
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-page').waitFor();
   await assertCleanDom(page, 'search');
+  // The focused field draws no focus ring over its rounded box.
+  const input = page.getByTestId('search-input');
+  await input.click();
+  const ring = await input.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      isFocused: document.activeElement === element,
+      width: style.outlineWidth,
+      style: style.outlineStyle,
+    };
+  });
+  assert.deepEqual(ring, { isFocused: true, width: '0px', style: 'solid' });
+  await shot('search');
   await page.getByTestId('search-back').click();
   await gone(page, 'search-page', 'the search page to close');
 

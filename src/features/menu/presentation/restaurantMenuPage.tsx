@@ -22,7 +22,7 @@ import { AppNavigator } from '@/core/navigation/appNavigator';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { showSnackBar } from '@/core/ui/overlayHost';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -681,7 +681,13 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchFieldFocused: { borderColor: colors.brandGreen },
-  searchInput: { flex: 1, fontSize: 15, color: '#1C1C1C', paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    color: '#1C1C1C',
+    paddingVertical: 0,
+    ...withoutFocusRing,
+  },
   chips: { height: 34, maxHeight: 34, marginBottom: 12 },
   chipsContent: { paddingHorizontal: 16, gap: 8 },
   chip: {

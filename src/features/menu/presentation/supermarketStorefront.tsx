@@ -17,7 +17,7 @@ import {
 
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { CachedMediaImage } from '@/core/media/imageDecodeSize';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { FAVORITE_RED, HeartIcon } from '@/features/favorites/presentation/heartIcon';
 import { MarketDishCard } from '@/features/home/presentation/widgets/marketDishCard';
 
@@ -491,7 +491,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#1C1C1C', paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    color: '#1C1C1C',
+    paddingVertical: 0,
+    ...withoutFocusRing,
+  },
   classic: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
   classicButtons: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   coverDisc: {

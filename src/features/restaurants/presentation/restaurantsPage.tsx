@@ -21,7 +21,7 @@ import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { PressableCard } from '@/core/ui/pressableCard';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import {
@@ -383,7 +383,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E6E8EB',
   },
-  searchInput: { flex: 1, fontSize: 16, color: '#1A1A1A', paddingVertical: 0, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    color: '#1A1A1A',
+    paddingVertical: 0,
+    ...withoutFocusRing,
+  },
   gap: { height: 14 },
   resultTitle: { fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
   resultQuery: { fontSize: 13, color: '#80868B', marginTop: 2 },

@@ -19,7 +19,7 @@ import { LocalizedText } from '@/core/localization/localizedText';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
 import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
@@ -583,7 +583,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     fontSize: 16,
     color: palette.text,
-    outlineWidth: 0,
+    ...withoutFocusRing,
   },
   clearButton: {
     width: 40,
