@@ -415,8 +415,8 @@ describe('the whole road', () => {
         await shown(page, 'favorites-restaurants-empty').waitFor();
         await step(app, 'second-favorites-kk');
         await shown(page, 'main-tab-home').click();
-        // The header's own texts stay as written in both languages.
-        assert.equal(await textOf(shown(page, 'catalog-address')), 'Адрес');
+        // No address chosen: the header names it in Kazakh.
+        assert.equal(await textOf(shown(page, 'catalog-address')), 'Мекенжай');
         await shown(page, 'catalog-address').click();
         await shown(page, 'addresses-empty').waitFor();
         await step(app, 'second-addresses-kk');
