@@ -85,6 +85,8 @@ async function openEveryEntryPoint(app: AppSession, language: 'ru' | 'kk'): Prom
   // A category card opens its products.
   await page.getByTestId('home-category-cat-bakery').click();
   await page.getByTestId('category-products-page').waitFor();
+  await page.locator('[data-testid^="category-product-"]').first().waitFor();
+  await assertCleanDom(page, 'the category products');
   await page.getByTestId('category-products-page').getByTestId('main-tab-home').click();
   await gone(page, 'category-products-page', 'the category page to close');
 
@@ -98,6 +100,8 @@ async function openEveryEntryPoint(app: AppSession, language: 'ru' | 'kk'): Prom
   // A vendor card opens its menu.
   await page.getByTestId('discovery-card-rest-pizza-nomad').first().click();
   await page.getByTestId('restaurant-menu-page').waitFor();
+  await page.locator('[data-testid^="menu-product-"]').first().waitFor();
+  await assertCleanDom(page, 'the menu');
   await page.getByTestId('menu-back').click();
   await gone(page, 'restaurant-menu-page', 'the menu to close');
 
@@ -106,6 +110,8 @@ async function openEveryEntryPoint(app: AppSession, language: 'ru' | 'kk'): Prom
   await page.getByTestId('market-category-pharmacy').click();
   const market = page.getByTestId('market-vendors-page');
   await market.getByTestId('market-section-pharmacy-densaulyk').waitFor();
+  await market.getByTestId('market-strip-pharmacy-densaulyk').waitFor();
+  await assertCleanDom(page, 'the market vendors');
   await shot('market');
   await market.getByTestId('main-tab-home').click();
   await gone(page, 'market-vendors-page', 'the market page to close');
