@@ -12,7 +12,7 @@ import {
  * A card that opens on a tap anywhere, with controls of its own (a heart) laid over it. On the
  * web a pressable is a button, and a button may not hold another one: the controls are drawn
  * beside the card's pressable, not inside it, each placed by the caller (absolutely, over a gap
- * the card's content leaves for it). The frame, which carries `style`, is `testID` + "-frame".
+ * the card's content leaves for it). The frame, which carries `style`, is "card-frame-" + `testID`.
  */
 export function PressableCard(props: {
   testID: string;
@@ -25,7 +25,7 @@ export function PressableCard(props: {
   controls: ReactNode;
 }) {
   return (
-    <View style={[props.style, styles.frame]} testID={`${props.testID}-frame`}>
+    <View style={[props.style, styles.frame]} testID={`card-frame-${props.testID}`}>
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
