@@ -10,7 +10,7 @@ import { showSnackBar } from '@/core/ui/overlayHost';
 import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
 import { keepNumbersWithUnits } from '@/core/text/noBreak';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import {
   FavoriteRestaurantButton,
   favoriteButtonSide,

@@ -23,7 +23,7 @@ import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
 import { keepNumbersWithUnits } from '@/core/text/noBreak';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
 import {
   FavoriteRestaurantButton,

@@ -19,7 +19,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { SupportLauncher } from '@/core/support/supportLauncher';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { NO_BREAK_SPACE } from '@/core/text/noBreak';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 import { CreateReviewPage } from '@/features/reviews/presentation/createReviewPage';
 

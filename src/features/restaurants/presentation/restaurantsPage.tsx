@@ -22,7 +22,7 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { PressableCard } from '@/core/ui/pressableCard';
 import { colors, withoutFocusRing } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import {
   CatalogIcon,
