@@ -348,7 +348,7 @@ describe('CartPage with the vendor out of reach', () => {
       fireEvent.press(screen.getByTestId('cart-load-retry'));
       await waitUntil(() => screen.queryByTestId('cart-load-error') === null && !controllerBusy());
       expect(screen.getByTestId('cart-vendor-name')).toHaveTextContent('Дастархан');
-      expect(textOf('cart-delivery-value')).toBe('500 ₸');
+      expect(textOf('cart-delivery-value')).toBe('500\u00A0₸');
       expect(screen.getByTestId('cart-checkout-button')).toBeEnabled();
     },
   );
