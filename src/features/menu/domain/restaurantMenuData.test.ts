@@ -204,8 +204,12 @@ describe('RestaurantMenuItem', () => {
       { id: 'p', price: 0 },
       { canAddToCart: true, priceText: '0\u00A0₸' },
     ],
-    ['a negative price is unreadable', { id: 'p', price: -5 }, { price: 0, priceText: '0 ₸' }],
-    ['a price past a safe integer too', { id: 'p', price: 1e21 }, { price: 0, priceText: '0 ₸' }],
+    ['a negative price is unreadable', { id: 'p', price: -5 }, { price: 0, priceText: '0\u00A0₸' }],
+    [
+      'a price past a safe integer too',
+      { id: 'p', price: 1e21 },
+      { price: 0, priceText: '0\u00A0₸' },
+    ],
     ['a blank id cannot', { id: '  ', price: 100 }, { canAddToCart: false }],
     [
       'a price text is rounded',
