@@ -247,21 +247,24 @@ describe('a pickup order and its payment', () => {
     ['still waiting for the bank', TEST_CARDS.noAnswer, undefined, 'PENDING', false],
     ['whose extra step was confirmed', TEST_CARDS.challenge, 'confirm', 'AUTHORIZED', true],
     ['paid', TEST_CARDS.success, undefined, 'AUTHORIZED', true],
-  ])('a pickup order paid with a card %s', async (_name, card, challenge, paymentStatus, isPaid) => {
-    const orderId = await placeAndPay(card, challenge);
-    const history = await callBackend(backend, 'GET', '/orders/my', { token: customer.token });
-    const row = (history.body as { items: Record<string, unknown>[] }).items.find(
-      (item) => item.id === orderId,
-    );
-    const details = await callBackend(backend, 'GET', `/orders/${orderId}`, {
-      token: customer.token,
-    });
-    const code = isPaid ? expect.stringMatching(/^\d{4}$/) : null;
-    expect(row).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
-    expect(details.body).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
-    const accept = await callBackend(backend, 'POST', `/dev/orders/${orderId}/status`, {
-      body: { status: 'ACCEPTED' },
-    });
-    expect(accept.status).toBe(isPaid ? 200 : 409);
-  });
+  ])(
+    'a pickup order paid with a card %s',
+    async (_name, card, challenge, paymentStatus, isPaid) => {
+      const orderId = await placeAndPay(card, challenge);
+      const history = await callBackend(backend, 'GET', '/orders/my', { token: customer.token });
+      const row = (history.body as { items: Record<string, unknown>[] }).items.find(
+        (item) => item.id === orderId,
+      );
+      const details = await callBackend(backend, 'GET', `/orders/${orderId}`, {
+        token: customer.token,
+      });
+      const code = isPaid ? expect.stringMatching(/^\d{4}$/) : null;
+      expect(row).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
+      expect(details.body).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
+      const accept = await callBackend(backend, 'POST', `/dev/orders/${orderId}/status`, {
+        body: { status: 'ACCEPTED' },
+      });
+      expect(accept.status).toBe(isPaid ? 200 : 409);
+    },
+  );
 });
