@@ -1,5 +1,6 @@
 import { issueTokens, rotateRefreshToken } from './auth';
-import { addressBook, seedAddress } from './routes/addresses';
+import { addressBook } from './addressBook';
+import { seedAddress } from './routes/addresses';
 import { registeredDevices } from './routes/clientSessions';
 import { pushDevices } from './routes/notificationDevices';
 import { startBackend, type RunningBackend } from './server';

@@ -1,7 +1,7 @@
 import type { BackendContext } from './context';
 import { emitOrderStatusChange } from './orderEvents';
 import { OrderRefusal, findOrder, findOrderById, listOrders, type StoredOrder } from './orderStore';
-import { addressBook } from './routes/addresses';
+import { addressBook } from './addressBook';
 import { setActiveOrder } from './users';
 
 // What happens to an order after it was placed: its road through the statuses, the

@@ -1,8 +1,8 @@
 import { randomUUID } from 'crypto';
 
-import { addressBook } from './routes/addresses';
+import { addressBook } from './addressBook';
 import type { BackendContext } from './context';
-import { financeConfig, type FinanceConfig } from './routes/menus';
+import { financeConfig, type FinanceConfig } from './financeConfig';
 import type { SeedVendor } from './seed/catalog';
 
 // The customer's orders and how the service prices an order request. The orders routes of

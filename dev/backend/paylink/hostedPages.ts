@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { BackendContext } from '../context';
 import { findOrder } from '../orderStore';
 import { findCard } from '../paymentMethodsStore';
-import type { RouteModule } from '../routes';
+import type { RouteModule } from '../routeModule';
 import { PAGE_SECURITY_POLICY, escapeHtml, formatTenge, page } from './html';
 import {
   answerChallenge,

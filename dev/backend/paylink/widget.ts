@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { findDraft } from '../checkoutDraftStore';
-import type { RouteModule } from '../routes';
+import type { RouteModule } from '../routeModule';
 import { escapeHtml, formatTenge, page } from './html';
 import {
   TEST_CARDS,

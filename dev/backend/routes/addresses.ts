@@ -2,24 +2,10 @@ import { randomUUID } from 'crypto';
 import type { FastifyReply } from 'fastify';
 
 import { requireUser } from '../auth';
+import { addressBook, type StoredAddress } from '../addressBook';
 import type { BackendContext } from '../context';
 import { onAccountDeleted } from '../users';
-import type { RouteModule } from './index';
-
-export interface StoredAddress {
-  id: string;
-  userId: string;
-  title: string;
-  address: string;
-  floor: string | null;
-  door: string | null;
-  entrance: string | null;
-  intercom: string | null;
-  contactPhone: string | null;
-  comment: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { RouteModule } from '../routeModule';
 
 type EditableField = Exclude<keyof StoredAddress, 'id' | 'userId' | 'createdAt' | 'updatedAt'>;
 
@@ -37,11 +23,6 @@ const ADDRESS_MIN = 3;
 const ADDRESS_MAX = 255;
 // E.164: a "+" and at most fifteen digits.
 const PHONE = /^\+\d{1,15}$/;
-
-/** Every user's addresses, in the order they were created. */
-export function addressBook(ctx: BackendContext): Map<string, StoredAddress[]> {
-  return ctx.state('addresses', () => new Map<string, StoredAddress[]>());
-}
 
 /** Tests only: gives a user an address directly, as if saved earlier. */
 export function seedAddress(

@@ -7,7 +7,7 @@ import {
   rememberDraftKey,
 } from '../checkoutDraftStore';
 import { priceOrder, takeOrderNumber } from '../orderStore';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { keyedOrderWrite } from './orderRequests';
 import { refuse } from './replies';
 

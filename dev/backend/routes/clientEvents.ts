@@ -1,5 +1,5 @@
 import type { BackendContext } from '../context';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 export interface RecordedClientEvent {
   /** The body as sent, keys in the order they arrived. */

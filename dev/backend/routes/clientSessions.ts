@@ -1,7 +1,7 @@
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
 import { onAccountDeleted } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 export interface ClientDevice {
   deviceId: string;

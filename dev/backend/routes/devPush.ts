@@ -9,7 +9,7 @@ import {
 } from '../pushBridge';
 import { sendTestPush, type TestPushTarget } from './notificationDevices';
 import { refuse } from './replies';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 const WHOLE = /^\d+$/;
 

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { findMenuProduct, findVendor, menuProductJson, menuVendorJson } from './menus';
 
 interface FavoriteEntry {

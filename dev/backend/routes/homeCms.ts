@@ -7,7 +7,7 @@ import {
   seedMarkets,
   seedPromos,
 } from '../seed/homeContent';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { allowGuestOrValidBearer, productVendorJson } from './restaurants';
 
 /**

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { BackendContext } from '../context';
 import { paylinkHostedPagesRoutes } from '../paylink/hostedPages';
 import { paylinkWidgetRoutes } from '../paylink/widget';
+import type { RouteModule } from '../routeModule';
 import { addressesRoutes } from './addresses';
 import { checkoutDraftsRoutes } from './checkoutDrafts';
 import { clientEventsRoutes } from './clientEvents';
@@ -25,8 +23,6 @@ import { sessionRoutes } from './session';
 import { signInRoutes } from './signIn';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
-
-export type RouteModule = (app: FastifyInstance, ctx: BackendContext) => void;
 
 /** Each feature adds its module here. */
 export const routeModules: RouteModule[] = [

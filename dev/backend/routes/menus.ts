@@ -1,4 +1,5 @@
 import type { BackendContext } from '../context';
+import { financeConfig } from '../financeConfig';
 import type { SeedProduct, SeedVendor } from '../seed/catalog';
 import {
   galleryPathsOf,
@@ -7,7 +8,7 @@ import {
   type SeedProductDetails,
   type SeedStorefront,
 } from '../seed/menus';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { allowGuestOrValidBearer, publicVendorJson } from './restaurants';
 
 /** A product as the menu knows it: the catalog's record with the menu's details. */
@@ -155,35 +156,6 @@ export function menuVendorJson(vendor: SeedVendor): Record<string, unknown> {
   for (const key of STOREFRONT_KEYS) json[key] = storefront[key] ?? null;
   json.storefrontFreePosition = storefront.storefrontFreePosition ?? false;
   return json;
-}
-
-export interface FinanceConfig {
-  deliveryFee: number | null;
-  deliveryBaseFee: number;
-  clientDeliveryFeeDefault: number;
-  clientDeliveryFeeWeather: number | null;
-  weatherEnabled: boolean;
-  currency: string;
-  freeDeliveryThreshold: number | null;
-  minOrderAmount: number | null;
-  courierPayoutDefault: number;
-  courierPayoutWeather: number;
-}
-
-/** The public finance settings; tests change them. */
-export function financeConfig(ctx: BackendContext): FinanceConfig {
-  return ctx.state<FinanceConfig>('financeConfig', () => ({
-    deliveryFee: 500,
-    deliveryBaseFee: 500,
-    clientDeliveryFeeDefault: 500,
-    clientDeliveryFeeWeather: 700,
-    weatherEnabled: false,
-    currency: 'KZT',
-    freeDeliveryThreshold: null,
-    minOrderAmount: 1500,
-    courierPayoutDefault: 400,
-    courierPayoutWeather: 550,
-  }));
 }
 
 /** "/restaurants/{id}/menu" and "/restaurants/public/finance-config", open to guests. */

@@ -8,7 +8,7 @@ import {
 } from '../pushBridge';
 import { onAccountDeleted } from '../users';
 import { refuse } from './replies';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 /** A device that receives push messages for a user of one app. */
 export interface PushDevice {

@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import type { BackendContext } from '../context';
 import { onOrderStatusChange, type OrderStatusChangeEvent } from '../orderEvents';
 import { onAccountDeleted } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { clientDevicesOf, sendTestPush } from './notificationDevices';
 
 /** One inbox item as the back end keeps it. */

@@ -1,5 +1,5 @@
 import { seedAddress } from './addresses';
-import { financeConfig } from './menus';
+import { financeConfig } from '../financeConfig';
 import type { SeedVendor } from '../seed/catalog';
 import { startBackend, type RunningBackend } from '../server';
 import { callBackend, customerOf } from '../testing/backendCalls';

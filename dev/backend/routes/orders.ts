@@ -15,7 +15,7 @@ import {
   priceOrder,
   rememberOrderKey,
 } from '../orderStore';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { answeringOrderRefusals, keyedOrderWrite } from './orderRequests';
 import { refuse } from './replies';
 

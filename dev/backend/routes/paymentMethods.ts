@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import { requireAccount } from '../auth';
 import { cardJson, deleteCard, listCards, setDefaultCard } from '../paymentMethodsStore';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 function cardNotFound(reply: FastifyReply) {
   return reply

@@ -15,7 +15,7 @@ import {
 } from '../paylink/provider';
 import { siteUrl } from '../paylink/settings';
 import type { BackendContext } from '../context';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { refuse } from './replies';
 
 // The two receivers of every split: the vendor and the service (fixed in test mode).

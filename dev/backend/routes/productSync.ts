@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { BackendContext } from '../context';
 import type { SeedProduct, SeedVendor } from '../seed/catalog';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { allowGuestOrValidBearer } from './restaurants';
 
 // The service checks at most this many products per request; the app sends batches of 50.

@@ -1,5 +1,5 @@
 import type { SeedPromotion, SeedVendor } from '../seed/catalog';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { allowGuestOrValidBearer } from './restaurants';
 
 // A promotion the back end lists first although it has no title to show: clients skip it.

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyAccessToken } from '../auth';
 import type { BackendContext } from '../context';
 import type { SeedVendor } from '../seed/catalog';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 /** The service's own verdict on taking orders: false for a blocked or live-closed vendor. */
 function canAcceptOrders(vendor: SeedVendor): boolean | null {

@@ -13,7 +13,7 @@ import {
   type StoredReviewResponse,
 } from '../seed/reviews';
 import { findUser } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 interface ReviewsState {
   /** Vendor id → its reviews, newest first. */

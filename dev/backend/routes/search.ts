@@ -1,6 +1,6 @@
 import type { BackendContext } from '../context';
 import type { SeedProduct, SeedVendor } from '../seed/catalog';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 import { vendorMenu, type MenuProduct } from './menus';
 import { allowGuestOrValidBearer } from './restaurants';
 

@@ -1,7 +1,7 @@
 import { requireUser, rotateRefreshToken } from '../auth';
 import type { BackendContext } from '../context';
 import { onAccountDeleted } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 export interface ClientSettings {
   language: 'ru' | 'kk';

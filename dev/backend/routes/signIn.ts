@@ -9,7 +9,7 @@ import {
 } from '../auth';
 import type { BackendContext } from '../context';
 import { findOrCreateUserByPhone, userJson } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 /** The code every sign-in accepts in test mode. */
 export const TEST_SMS_CODE = '111111';

@@ -1,4 +1,4 @@
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 /** Files under "/uploads/": the seed photos and whatever the app uploaded. */
 export const uploadsRoutes: RouteModule = (app, ctx) => {

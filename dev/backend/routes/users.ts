@@ -2,7 +2,7 @@ import { randomBytes } from 'crypto';
 
 import { requireAccount, revokeUserSessions } from '../auth';
 import { deleteUser, updateUser, userJson } from '../users';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../routeModule';
 
 const AVATAR_MAX_BYTES = 8 * 1024 * 1024;
 const AVATAR_TYPES: Readonly<Record<string, string>> = {

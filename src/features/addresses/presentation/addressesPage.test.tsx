@@ -8,11 +8,8 @@ import { renderPage } from '@/test/render';
 import { withLocalBackend } from '@/test/localBackend';
 
 import { issueTokens } from '../../../../dev/backend/auth';
-import {
-  addressBook,
-  seedAddress,
-  type StoredAddress,
-} from '../../../../dev/backend/routes/addresses';
+import { addressBook, type StoredAddress } from '../../../../dev/backend/addressBook';
+import { seedAddress } from '../../../../dev/backend/routes/addresses';
 import { AddressRepository } from '../data/addressRepository';
 import { AddressesApi } from '../data/addressesApi';
 import { Address } from '../domain/address';
