@@ -141,7 +141,7 @@ export function advanceOrderStatus(
     throw new OrderRefusal(409, 'Такой переход статуса заказа недоступен');
   }
   // A restaurant does not take an order whose payment failed or is still open.
-  if (isForward && !SECURED_PAYMENT.has(order.paymentStatus)) {
+  if (isForward && order.status === 'CREATED' && !SECURED_PAYMENT.has(order.paymentStatus)) {
     throw new OrderRefusal(409, 'Заказ не оплачен');
   }
   if (target === 'DELIVERED') {
