@@ -94,6 +94,15 @@ async function openPage(onOpenOrder?: OpenOrderCallback) {
   await waitUntil(() => screen.queryByTestId('notifications-loading') === null);
 }
 
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('notifications-list'), {
+    nativeEvent: {
+      contentOffset: { y: 900 },
+      contentSize: { height: 1000 },
+      layoutMeasurement: { height: 800 },
+    },
+  });
+
 describe('NotificationsPage loads', () => {
   it('shows unread cards in bold, read ones in semibold, and the body only when not blank', async () => {
     answerInbox([
@@ -136,15 +145,6 @@ describe('NotificationsPage loads', () => {
 });
 
 describe('NotificationsPage pages', () => {
-  const scrollToEnd = () =>
-    fireEvent.scroll(screen.getByTestId('notifications-list'), {
-      nativeEvent: {
-        contentOffset: { y: 900 },
-        contentSize: { height: 1000 },
-        layoutMeasurement: { height: 800 },
-      },
-    });
-
   it('asks for no next page when the server names no total', async () => {
     answerInbox([item({ id: 'a' }), item({ id: 'b' })], { page: { total: undefined } });
     await openPage();
@@ -343,15 +343,6 @@ describe('NotificationsPage read marks refused', () => {
 });
 
 describe('NotificationsPage paging across an account change', () => {
-  const scrollToEnd = () =>
-    fireEvent.scroll(screen.getByTestId('notifications-list'), {
-      nativeEvent: {
-        contentOffset: { y: 900 },
-        contentSize: { height: 1000 },
-        layoutMeasurement: { height: 800 },
-      },
-    });
-
   // A next page of the first account is still loading when the account changes.
   it.each<[string, () => Promise<void>]>([
     [
