@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 import { issueTokens } from '../dev/backend/auth';
 import { recordedClientEvents } from '../dev/backend/routes/clientEvents';
 import { setProductAvailable, setProductPrice } from '../dev/backend/routes/productSync';
-import { TEST_SMS_CODE } from '../dev/backend/routes/signIn';
 import {
   CART_KEY,
   PENDING_PRICE_KEY,
   eventually,
   seedProduct,
+  signInFromGuestView,
   storedCart,
   storedLine,
 } from './support/cart';
@@ -46,18 +46,6 @@ async function reopenCartTab(page: Page) {
 async function openFromHome(page: Page, restaurantId: string) {
   await page.getByTestId(`discovery-card-${restaurantId}`).first().click();
   await page.getByTestId('restaurant-menu-page').last().waitFor();
-}
-
-async function signInFromGuestView(page: Page) {
-  await page.getByTestId('cart-guest-login').click();
-  await page.getByTestId('phone-login-page').waitFor({ state: 'visible' });
-  const input = page.getByTestId('login-phone-input');
-  await input.click();
-  await input.pressSequentially('7015550001', { delay: 15 });
-  await page.getByTestId('login-consent-checkbox').click();
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
-  await page.getByTestId('sms-code-input').fill(TEST_SMS_CODE);
 }
 
 describe('the cart page', () => {

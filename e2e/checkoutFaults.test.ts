@@ -14,7 +14,7 @@ import {
 import { E2E_API_BASE_URL } from './support/config';
 import { closeBrowser, withApp } from './support/harness';
 import { demoCustomerOf } from './support/signedIn';
-import { settledShot, until } from './support/steps';
+import { closeTab, settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -143,7 +143,7 @@ describe('checkout when the network or the app fails half-way', () => {
       await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'unlocked', 20_000);
       const hosted = await confirmAndCatchHostedPage(app);
       assert.equal(checkout.newOrders().length, 1);
-      await hosted.close();
+      await closeTab(hosted, "the provider's tab");
     });
   });
 });

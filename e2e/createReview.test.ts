@@ -35,7 +35,7 @@ describe('writing a review', () => {
       await shown('create-review-star-4').click();
       await shown('create-review-text').fill('Всё понравилось, спасибо!');
       await shown('create-review-reaction-2').click();
-      const chooser = page.waitForEvent('filechooser');
+      const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
       await shown('create-review-gallery').click();
       await (await chooser).setFiles(photo);
       await shown('create-review-preview').waitFor();

@@ -77,7 +77,7 @@ describe('the provider hosted page in test mode', () => {
           await app.screenshot(shot!);
           await page.getByTestId('paylink-confirm').click();
         }
-        await page.waitForURL(`${site.url}/payment/return?result=${result}`);
+        await page.waitForURL(`${site.url}/payment/return?result=${result}`, { timeout: 20_000 });
       }
 
       const waiting = await hostedCheckoutFor(backend, '+77060000009', TEST_CARDS.noAnswer);

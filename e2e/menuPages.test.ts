@@ -5,6 +5,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { until } from './support/steps';
 
 after(closeBrowser);
 
@@ -15,7 +16,7 @@ const ALMATY = { timezoneId: 'Asia/Almaty' };
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(app: AppSession, name: string): Promise<void> {
-  await app.page.waitForLoadState('networkidle').catch(() => undefined);
+  await app.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   await new Promise((resolve) => setTimeout(resolve, 600));
   const path = await app.screenshot(name);
   if (SHOTS) {
@@ -26,14 +27,6 @@ async function shot(app: AppSession, name: string): Promise<void> {
 
 async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();
-}
-
-async function until(condition: () => Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Opens a vendor from the home feed's first carousel that shows it. */

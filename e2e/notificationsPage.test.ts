@@ -4,16 +4,9 @@ import { after, describe, test } from 'node:test';
 import { addTestNotification } from '../dev/backend/routes/notifications';
 import { closeBrowser, withApp } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
+import { until } from './support/steps';
 
 after(closeBrowser);
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 8_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the notifications page', () => {
   for (const language of ['ru', 'kk'] as const) {

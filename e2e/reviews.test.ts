@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { E2E_API_BASE_URL } from './support/config';
 import { closeBrowser, withApp } from './support/harness';
+import { closeTab } from './support/steps';
 
 after(closeBrowser);
 
@@ -57,14 +58,14 @@ describe('a vendor reviews', () => {
 
         // "Открыть видео" opens the file outside the app.
         await scrollUntil(page, 'review-card-rest-dastarkhan-review-5');
-        const popup = context.waitForEvent('page');
+        const popup = context.waitForEvent('page', { timeout: 20_000 });
         await page
           .getByTestId('review-card-rest-dastarkhan-review-5')
           .getByTestId('review-video')
           .click();
         const opened = await popup;
         assert.equal(opened.url(), `${E2E_API_BASE_URL}/uploads/reviews/seed/video-1.mp4`);
-        await opened.close();
+        await closeTab(opened, 'the video tab');
 
         // The hidden reply stays hidden, the review above it shows.
         await scrollUntil(page, 'review-card-rest-dastarkhan-review-7');

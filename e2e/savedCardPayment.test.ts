@@ -22,7 +22,7 @@ import {
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf } from './support/signedIn';
 import { returnToForeground } from './support/demoCustomer';
-import { until } from './support/steps';
+import { closeTab, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -67,7 +67,7 @@ async function openHostedPage(app: AppSession) {
 /** The provider sent its tab back; the customer closes it and is in the app again. */
 async function backInTheApp(app: AppSession, hosted: Awaited<ReturnType<typeof openHostedPage>>) {
   await until(() => hosted.sentTo() !== null, 'the return link');
-  await hosted.provider.close();
+  await closeTab(hosted.provider, "the provider's tab");
   await app.page.bringToFront();
   await returnToForeground(app);
   return hosted.sentTo();
@@ -202,7 +202,7 @@ describe('paying with a saved card from checkout', () => {
       await choosePickupAndCard(page, visa.id);
       const provider = await confirmAndCatchHostedPage(app);
       await page.getByTestId('payment-return-page').waitFor({ state: 'visible' });
-      await page.close();
+      await closeTab(page, "the app's tab");
 
       // The first check of the restarted app answers slowly: its checking view can be seen.
       backend.faults.add({

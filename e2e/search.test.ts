@@ -5,16 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { addGeneratedProducts, searchClicks } from '../dev/backend/routes/search';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { until } from './support/steps';
 
 after(closeBrowser);
-
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Opens the app on Home and the search page from its search box. */
 async function openSearchFromHome(app: AppSession, localStorage?: Record<string, string>) {

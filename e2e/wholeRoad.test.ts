@@ -22,7 +22,7 @@ import {
 } from './support/checkout';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { afterPopUpPoll } from './support/popUps';
-import { settledShot, until } from './support/steps';
+import { closeTab, settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -291,7 +291,7 @@ describe('the whole road', () => {
         await provider.getByTestId('paylink-pay').click();
         await until(() => sentTo() !== null, 'the provider sending the customer back', 20_000);
         assert.match(String(sentTo()), /\?result=success$/);
-        await provider.close();
+        await closeTab(provider, "the provider's tab");
         await page.bringToFront();
         await returnToForeground(app);
         await shown(page, 'payment-success-page').waitFor({ timeout: 20_000 });
@@ -354,7 +354,7 @@ describe('the whole road', () => {
         await shown(page, 'create-review-page').waitFor();
         await shown(page, 'create-review-star-5').click();
         await shown(page, 'create-review-text').fill(REVIEW_TEXT);
-        const chooser = page.waitForEvent('filechooser');
+        const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
         await shown(page, 'create-review-gallery').click();
         await (await chooser).setFiles(photo);
         await shown(page, 'create-review-scroll').hover();

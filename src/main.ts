@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import { VimblaApp } from './app/app';
+import { VimblaApp, loadStartLanguage } from './app/app';
 import { AnalyticsService } from './core/analytics/analyticsService';
 import { delay } from './core/async/delay';
 import { withTimeLimit } from './core/async/timeLimit';
@@ -13,6 +13,7 @@ import {
 import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { pushPage } from './core/navigation/pageStack';
+import type { AppLanguage } from './core/localization/appLanguage';
 import { ApiClient } from './core/network/apiClient';
 import { appLifecycle } from './core/platform/appLifecycle';
 import { pushMessaging } from './core/platform/pushMessaging';
@@ -24,7 +25,7 @@ import { ChangeNotifier } from './core/state/changeNotifier';
 import { useListenable } from './core/state/useListenable';
 import { StartupLoader } from './core/ui/startupLoader';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
-import { PaymentReturnPage } from './features/payments/presentation/paymentReturnPage';
+import { paymentReturnPageState } from './features/payments/presentation/paymentReturnPageState';
 import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
 
 const PUSH_SERVICE_START_LIMIT_MS = 20_000;
@@ -39,9 +40,11 @@ function debugLine(line: string): void {
 /** Whether the loader has made way for the root, and the work of the root's first frame. */
 class StartupState extends ChangeNotifier {
   isStarted = false;
+  language: AppLanguage = 'ru';
   private firstFrameWork: (() => void) | null = null;
 
-  showRoot(firstFrameWork: () => void): void {
+  showRoot(language: AppLanguage, firstFrameWork: () => void): void {
+    this.language = language;
     this.firstFrameWork = firstFrameWork;
     this.isStarted = true;
     this.notifyListeners();
@@ -63,7 +66,11 @@ function StartedRoot() {
     const frame = requestAnimationFrame(() => startup.runFirstFrameWork());
     return () => cancelAnimationFrame(frame);
   }, []);
-  return createElement(AppErrorBoundary, null, createElement(VimblaApp));
+  return createElement(
+    AppErrorBoundary,
+    null,
+    createElement(VimblaApp, { initialLanguage: startup.language }),
+  );
 }
 
 function StartupRoot() {
@@ -137,7 +144,7 @@ export async function _restorePushAfterResume(client: () => ApiClient): Promise<
  */
 export async function _handlePaymentReturn(_link: string): Promise<void> {
   try {
-    if (PaymentReturnPage.isOpen) return;
+    if (paymentReturnPageState.isOpen) return;
     for (let look = 1; look <= NAVIGATOR_LOOKS; look += 1) {
       if (AppNavigator.navigatorKey.isReady()) {
         await pushPage(createElement(PaymentReturnRecoveryPage));
@@ -154,6 +161,8 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
 export async function main(): Promise<StartupOutcome> {
   installGlobalErrorHandlers();
   registerRootComponent(StartupRoot);
+  // Read while the loader shows, so that a Kazakh start draws Kazakh from its first frame.
+  const startLanguage = loadStartLanguage();
   let isPushServiceStarted = false;
   try {
     isPushServiceStarted = await _startApplication();
@@ -162,7 +171,7 @@ export async function main(): Promise<StartupOutcome> {
     debugLine(`Start-up failed: ${errorTypeName(error)}`);
   }
   const client = () => ApiClient.instance;
-  startup.showRoot(() => {
+  startup.showRoot(await startLanguage, () => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);
   });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { BackendContext } from '../../dev/backend/context';
+import { TEST_SMS_CODE } from '../../dev/backend/routes/signIn';
+import { until } from './steps';
 
 export const CART_KEY = 'vimbla.cart.state.v1';
 export const PENDING_PRICE_KEY = 'vimbla.cart.pending_price_update_notification.v1';
@@ -48,10 +50,23 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 }
 
 /** Polls until `check` holds (10 s at most). */
-export async function eventually(check: () => Promise<boolean> | boolean, what: string) {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+export function eventually(check: () => Promise<boolean> | boolean, what: string) {
+  return until(check, what, 10_000);
+}
+
+/** From the cart's guest view through the phone and code pages as the test customer. */
+export async function signInFromGuestView(
+  page: Page,
+  beforeCode: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByTestId('cart-guest-login').click();
+  await page.getByTestId('phone-login-page').waitFor({ state: 'visible' });
+  const input = page.getByTestId('login-phone-input');
+  await input.click();
+  await input.pressSequentially('7015550001', { delay: 15 });
+  await page.getByTestId('login-consent-checkbox').click();
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('sms-code-page').waitFor({ state: 'visible' });
+  await beforeCode();
+  await page.getByTestId('sms-code-input').fill(TEST_SMS_CODE);
 }

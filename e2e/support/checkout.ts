@@ -155,14 +155,22 @@ export async function recordProviderReturn(
   await provider.route(`${E2E_PAYLINK_URL}/checkout/**`, async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     const path = route.request().url().slice(E2E_PAYLINK_URL.length);
-    const response = await route.fetch({
-      url: `${app.backend.url}${PAYLINK_PREFIX}${path}`,
-      maxRedirects: 0,
-    });
-    const location = response.headers().location ?? '';
-    if (!location.startsWith(returnPage)) return route.fulfill({ response });
-    sentTo = location;
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>VIMBLA</p>' });
+    try {
+      const response = await route.fetch({
+        url: `${app.backend.url}${PAYLINK_PREFIX}${path}`,
+        maxRedirects: 0,
+      });
+      const location = response.headers().location ?? '';
+      if (!location.startsWith(returnPage)) return await route.fulfill({ response });
+      sentTo = location;
+      return await route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<p>VIMBLA</p>',
+      });
+    } catch {
+      // An unanswered route would leave the tab waiting; a closed tab has settled it already.
+      await route.abort('connectionfailed').catch(() => undefined);
+    }
   });
   return () => sentTo;
 }

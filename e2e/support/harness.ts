@@ -7,8 +7,14 @@ import { findChromium } from './chromium';
 import { PAYLINK_PREFIX } from '../../dev/backend/paylink/settings';
 import { E2E_API_BASE_URL, E2E_BUILD_DIR, E2E_PAYLINK_URL, E2E_SITE_URL, VIEWPORT } from './config';
 import { serveStatic, type StaticSite } from './staticServer';
+import { withinTime } from './steps';
 
 export const ARTIFACTS_DIR = join('e2e', 'artifacts');
+
+/** What a Playwright call waits at most unless it says otherwise. */
+const ACTION_TIMEOUT_MS = 30_000;
+/** Well above the slowest healthy test on a loaded machine (75 s): past it the test is stuck. */
+const TEST_LIMIT_MS = 180_000;
 
 let browser: Browser | null = null;
 
@@ -16,6 +22,7 @@ async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    timeout: 60_000,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -29,8 +36,9 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const closing = browser?.close();
   browser = null;
+  if (closing) await withinTime(closing, 30_000, 'the browser to close');
 }
 
 export interface AppSession {
@@ -64,6 +72,9 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   const context = await (
     await sharedBrowser()
   ).newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: options.timezoneId });
+  // Pages opened later (the provider's tab, pop-ups) inherit these.
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(ACTION_TIMEOUT_MS);
   // The build talks to an https API host; its requests are answered by the local back end.
   await context.route(`${E2E_API_BASE_URL}/**`, async (route) => {
     const target = backend.url + route.request().url().slice(E2E_API_BASE_URL.length);
@@ -112,9 +123,12 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       return path;
     },
     async close() {
-      await context.close();
-      await site.close();
-      await backend.close();
+      try {
+        await withinTime(context.close(), 30_000, 'the browser context to close');
+      } finally {
+        await site.close();
+        await withinTime(backend.close(), 30_000, 'the back end to close');
+      }
     },
   };
 }
@@ -125,11 +139,14 @@ export async function withApp(
   body: (app: AppSession) => Promise<void>,
   options: AppSessionOptions = {},
 ) {
-  const app = await startAppSession(options);
+  const app = await withinTime(startAppSession(options), 60_000, 'the app session to start');
   try {
-    await body(app);
+    // A body stuck on a call that has no time limit of its own (a script in the page) fails
+    // here, and the session below still closes.
+    await withinTime(body(app), TEST_LIMIT_MS, `the test "${name}" to finish`);
   } catch (error) {
-    await app.screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+    const shot = app.screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+    await withinTime(shot, 10_000, 'the failure screenshot').catch(() => undefined);
     throw error;
   } finally {
     await app.close();

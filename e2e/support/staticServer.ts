@@ -39,6 +39,11 @@ export async function serveStatic(directory: string): Promise<StaticSite> {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // The browser's context is closed by now; a connection it left must not hold the close.
+        server.closeAllConnections();
+      }),
   };
 }

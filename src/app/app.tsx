@@ -5,6 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { appLanguageFromCode, type AppLanguage } from '@/core/localization/appLanguage';
 import { AppLocalizationScope } from '@/core/localization/appLocalizationScope';
+import { KazakhDictionary } from '@/core/localization/kazakhDictionary';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
 import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
@@ -97,6 +98,30 @@ const rootNavigation: RootNavigation = {
   openMainTab: (tab) => AppNavigator.replaceAllWithNamed(MAIN_TAB_ROUTES[clampTabIndex(tab)]),
 };
 
+async function readStoredLanguage(): Promise<AppLanguage> {
+  try {
+    return appLanguageFromCode(await preferences.getString(LANGUAGE_PREFERENCE_KEY));
+  } catch {
+    return appLanguageFromCode(null);
+  }
+}
+
+// Without its dictionary Kazakh would show Russian texts; a failed load still lets the choice
+// through (the next switch tries again).
+function loadDictionaryFor(language: AppLanguage): Promise<void> {
+  return language === 'kk' ? KazakhDictionary.load().catch(() => undefined) : Promise.resolve();
+}
+
+/**
+ * The stored language, read by start-up before the root's first frame, with its dictionary
+ * loaded: a Kazakh start shows no Russian frame.
+ */
+export async function loadStartLanguage(): Promise<AppLanguage> {
+  const language = await readStoredLanguage();
+  await loadDictionaryFor(language);
+  return language;
+}
+
 // A client that cannot be built (a refused API URL) must not take the language switch with it.
 function tellClientLanguage(language: AppLanguage): void {
   try {
@@ -111,12 +136,18 @@ function tellClientLanguage(language: AppLanguage): void {
  * return to the foreground. One per root element.
  */
 export class VimblaAppState extends ChangeNotifier {
-  private currentLanguage: AppLanguage = 'ru';
+  private currentLanguage: AppLanguage;
   private isMounted = false;
   private hasLanguageChoice = false;
+  /** The latest choice; a switch waiting for the dictionary applies only while it is. */
+  private chosenLanguage: AppLanguage | null = null;
 
-  constructor(private readonly navigation: RootNavigation = rootNavigation) {
+  constructor(
+    private readonly navigation: RootNavigation = rootNavigation,
+    initialLanguage: AppLanguage = 'ru',
+  ) {
     super();
+    this.currentLanguage = initialLanguage;
   }
 
   get language(): AppLanguage {
@@ -138,15 +169,10 @@ export class VimblaAppState extends ChangeNotifier {
   }
 
   async _restoreLanguage(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await preferences.getString(LANGUAGE_PREFERENCE_KEY);
-    } catch {
-      stored = null;
-    }
+    const language = await readStoredLanguage();
+    await loadDictionaryFor(language);
     // A choice made while the stored one was read wins over it.
     if (!this.isMounted || this.hasLanguageChoice) return;
-    const language = appLanguageFromCode(stored);
     // Also tells the back end on every start, when someone is signed in.
     tellClientLanguage(language);
     if (language !== this.currentLanguage) {
@@ -158,12 +184,24 @@ export class VimblaAppState extends ChangeNotifier {
   /** The language switch that the scope hands to the settings page. */
   readonly _setLanguage = (language: AppLanguage): void => {
     this.hasLanguageChoice = true;
+    this.chosenLanguage = language;
+    if (language === 'kk' && !KazakhDictionary.isLoaded) {
+      // The interface stays as it is until the dictionary is there.
+      void loadDictionaryFor(language).then(() => {
+        if (this.chosenLanguage === language) this.applyLanguage(language);
+      });
+      return;
+    }
+    this.applyLanguage(language);
+  };
+
+  private applyLanguage(language: AppLanguage): void {
     if (language === this.currentLanguage) return;
     this.currentLanguage = language;
     this.notifyListeners();
     tellClientLanguage(language);
     preferences.setString(LANGUAGE_PREFERENCE_KEY, language).catch(() => undefined);
-  };
+  }
 
   private readonly handleLifecycleChange = (state: AppLifecycleState): void => {
     if (state !== 'resumed') return;
@@ -361,8 +399,8 @@ const APP_THEME: Theme = {
 };
 
 /** The application root: language scope, in-app notifications, the navigator and overlays. */
-export function VimblaApp() {
-  const [state] = useState(() => new VimblaAppState());
+export function VimblaApp(props: { initialLanguage?: AppLanguage }) {
+  const [state] = useState(() => new VimblaAppState(rootNavigation, props.initialLanguage));
   useEffect(() => state.mount(), [state]);
   useListenable(state);
   LocalizedValue.setLanguage(state.language);

@@ -63,3 +63,10 @@ jest.mock('@/core/platform/incomingLinks', () => ({
 jest.mock('@/core/platform/webView', () => ({
   webView: jest.requireActual('@/core/platform/webView/memory').webView,
 }));
+
+// Pages render in Kazakh here without the start-up or the switch that loads the dictionary.
+jest
+  .requireActual('@/core/localization/kazakhDictionary')
+  .KazakhDictionary.setForTests(
+    jest.requireActual('@/core/localization/dictionary').kazakhDictionary,
+  );

@@ -1,4 +1,4 @@
-import { SingleFlight } from './singleFlight';
+import { KeyedSingleFlight, SingleFlight } from './singleFlight';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,5 +41,27 @@ describe('SingleFlight', () => {
     const work = async () => ++runs;
     const second = flight.run(work).then(() => flight.run(work));
     await expect(second).resolves.toBe(2);
+  });
+});
+
+describe('KeyedSingleFlight', () => {
+  it('shares a run per key, keeps keys apart and starts anew once a run settled', async () => {
+    const flights = new KeyedSingleFlight<string, string>();
+    const gates = { a: deferred<string>(), b: deferred<string>() };
+    const work = jest.fn((key: 'a' | 'b') => gates[key].promise);
+
+    const answers = [
+      flights.run('a', () => work('a')),
+      flights.run('b', () => work('b')),
+      flights.run('a', () => work('a')),
+    ];
+    gates.a.resolve('A');
+    gates.b.reject(new Error('B failed'));
+    await expect(answers[0]).resolves.toBe('A');
+    await expect(answers[2]).resolves.toBe('A');
+    await expect(answers[1]).rejects.toThrow('B failed');
+    expect(work.mock.calls).toEqual([['a'], ['b']]);
+
+    await expect(flights.run('b', async () => 'again')).resolves.toBe('again');
   });
 });

@@ -22,3 +22,23 @@ export class SingleFlight<T> {
     return flight;
   }
 }
+
+/** A `SingleFlight` per key: callers asking for the same key while it runs share one run. */
+export class KeyedSingleFlight<K, T> {
+  private readonly flights = new Map<K, SingleFlight<T>>();
+
+  run(key: K, work: () => Promise<T>): Promise<T> {
+    let flight = this.flights.get(key);
+    if (!flight) {
+      flight = new SingleFlight<T>();
+      this.flights.set(key, flight);
+    }
+    const current = flight;
+    const result = current.run(work);
+    const release = () => {
+      if (!current.isInFlight && this.flights.get(key) === current) this.flights.delete(key);
+    };
+    result.then(release, release);
+    return result;
+  }
+}

@@ -1,5 +1,5 @@
 import type { AppLanguage } from './appLanguage';
-import { kazakhDictionary } from './dictionary';
+import { KazakhDictionary } from './kazakhDictionary';
 
 type Replacement = readonly [RegExp | string, string];
 
@@ -54,7 +54,7 @@ export class AppStrings {
   }
 
   static localize(text: string, language: AppLanguage): string {
-    return localizeWithDictionary(text, language, kazakhDictionary);
+    return localizeWithDictionary(text, language, KazakhDictionary.entries);
   }
 
   private pick(russian: string, kazakh: string): string {

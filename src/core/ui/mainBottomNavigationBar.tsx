@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { AppStrings } from '@/core/localization/appStrings';
-import { useIsScreenFocused } from '@/core/navigation/useIsScreenFocused';
 import { useListenable } from '@/core/state/useListenable';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 
-import { useSnackBarClearance } from './overlayHost';
+import { useBottomBarClearance } from './bottomBarClearance';
 import { TabIcon, type TabIconName } from './tabIcons';
 import { colors } from './theme';
 
@@ -66,12 +64,11 @@ export function MainBottomNavigationBar(props: {
   const insets = useSafeAreaInsets();
   const currentIndex = clampTabIndex(props.currentIndex);
   const cartCount = cart.totalQuantity;
-  const [height, setHeight] = useState(0);
   // Snack bars rise above the bar while its page is the one shown.
-  useSnackBarClearance(height, useIsScreenFocused());
+  const clearance = useBottomBarClearance();
   return (
     <View
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      {...clearance}
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
       testID="main-bottom-bar"

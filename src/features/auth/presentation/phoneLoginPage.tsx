@@ -30,7 +30,7 @@ import {
 } from './kazakhstanPhoneInputFormatter';
 import { openLegalDocument } from './openLegalDocument';
 import { SmsCodePage } from './smsCodePage';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { CheckIcon } from './widgets/authIcons';
 import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 

@@ -31,7 +31,7 @@ import {
   resendErrorText,
   verifyErrorText,
 } from './authMessages';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { BackArrowIcon } from './widgets/authIcons';
 import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 

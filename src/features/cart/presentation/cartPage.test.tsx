@@ -10,7 +10,7 @@ import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { DeviceClock } from '@/core/time/deviceClock';
-import { hideSnackBar } from '@/core/ui/overlayHost';
+import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { ManualTimers } from '@/test/manualTimers';
 import { renderPage } from '@/test/render';
@@ -20,6 +20,7 @@ import { recordedClientEvents } from '../../../../dev/backend/routes/clientEvent
 import { setProductAvailable, setProductPrice } from '../../../../dev/backend/routes/productSync';
 import { CartCutlerySelection } from '../data/cartCutlerySelection';
 import { CartRepository } from '../data/cartRepository';
+import { showAddedToCartSnackBar } from './addedToCartSnackBar';
 import { CartPage } from './cartPage';
 import { CartPageController, type CartPageHost } from './cartPageController';
 
@@ -281,6 +282,24 @@ describe('CartPage views', () => {
     expect(CartRepository.instance.consumePendingPriceUpdateNotification()).toBe(true);
   });
 
+  it.each([
+    ['the "added" message closes', true],
+    ['another untimed message stays', false],
+  ])('when the Cart tab is chosen, %s', async (_case, isAddedMessage) => {
+    addLines(['rest-dastarkhan-p1', 1]);
+    await renderCart({ isCurrentTab: false });
+    const action = { label: 'Корзина', onPress: () => undefined };
+    act(() => {
+      if (isAddedMessage) showAddedToCartSnackBar('Добавлено в корзину: 1 шт.', action);
+      else showSnackBar('Сообщение', { durationMs: null, action });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(shown('snack-bar')()).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-switch'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(shown('snack-bar')()).toBe(!isAddedMessage);
+  });
+
   it('opens the sign-in page from the guest view and, signed in meanwhile, shows the filled cart', async () => {
     addLines(['rest-dastarkhan-p1', 1]);
     await renderCart();
@@ -295,6 +314,152 @@ describe('CartPage views', () => {
     await waitUntil(
       () => screen.queryByTestId('filled-cart', { includeHiddenElements: true }) !== null,
     );
+  });
+});
+
+describe('CartPage with the vendor out of reach', () => {
+  it.each<[string, Parameters<LocalBackendSession['backend']['faults']['add']>[0], string]>([
+    [
+      'no answer',
+      { path: '/restaurants/public/all', after: 'drop', times: 1 },
+      'Нет соединения с сервером. Проверьте интернет',
+    ],
+    [
+      'a server error',
+      { path: '/restaurants/public/all', status: 503, times: 1 },
+      'Ошибка сервера. Попробуйте позже',
+    ],
+  ])(
+    '%s: the failure text and "Повторить", never "closed"; the retry loads the vendor',
+    async (_case, fault, text) => {
+      local.backend.faults.add(fault);
+      addLines(['rest-dastarkhan-p1', 1]);
+      await signInAs(local.backend, '+77015550001');
+      await renderCart();
+      await waitUntil(() => shown('cart-load-error')() && !controllerBusy());
+      expect(screen.getByTestId('cart-load-error-text')).toHaveTextContent(text);
+      expect(screen.queryByTestId('cart-vendor-closed')).toBeNull();
+      expect(screen.queryByTestId('cart-line-rest-dastarkhan-p1-reason')).toBeNull();
+      expect(screen.queryByTestId('cart-delivery-value')).toBeNull();
+      // Checkout still waits for the vendor.
+      expect(screen.getByTestId('cart-checkout-button')).toHaveTextContent('Оформить заказ');
+      expect(screen.getByTestId('cart-checkout-button')).toBeDisabled();
+
+      fireEvent.press(screen.getByTestId('cart-load-retry'));
+      await waitUntil(() => screen.queryByTestId('cart-load-error') === null && !controllerBusy());
+      expect(screen.getByTestId('cart-vendor-name')).toHaveTextContent('Дастархан');
+      expect(textOf('cart-delivery-value')).toBe('500 ₸');
+      expect(screen.getByTestId('cart-checkout-button')).toBeEnabled();
+    },
+  );
+
+  it('in Kazakh the connection text is Kazakh', async () => {
+    local.backend.faults.add({ path: '/restaurants/public/all', after: 'drop', times: 1 });
+    addLines(['rest-dastarkhan-p1', 1]);
+    await signInAs(local.backend, '+77015550001');
+    await renderCart({ language: 'kk' });
+    await waitUntil(shown('cart-load-error'));
+    expect(screen.getByTestId('cart-load-error-text')).toHaveTextContent(
+      'Сервермен байланыс жоқ. Интернетті тексеріңіз',
+    );
+    expect(screen.getByTestId('cart-load-retry')).toHaveTextContent('Қайталау');
+  });
+});
+
+describe('CartPageController: one request per need', () => {
+  const silentHost: CartPageHost = {
+    showSnackBar: () => undefined,
+    showPriceUpdateDialog: () => undefined,
+    confirmClearCart: () => Promise.resolve(false),
+    openCheckout: () => undefined,
+  };
+  const cartCheckRequests = () => ({
+    fee: requestsTo('/restaurants/public/finance-config'),
+    sync: requestsTo('/products/sync'),
+    vendors: requestsTo('/restaurants/public/all'),
+  });
+
+  it('signing in from the cart runs the check once: the sign-in return joins the run the session began', async () => {
+    addLines(['rest-dastarkhan-p1', 1]);
+    const controller = new CartPageController(silentHost, { timers });
+    controller.setVisibility('shown');
+    const dispose = controller.mount();
+    await controller.bootstrap();
+    expect(controller.isSignedIn).toBe(false);
+    controller.setVisibility('covered');
+
+    await signInAs(local.backend, '+77015550001');
+    AuthSessionController.instance.notifyListeners();
+    // The sign-in pages close and the cart page asks again, while the first run is under way.
+    controller.setVisibility('shown');
+    await controller.bootstrap();
+    expect(controller.isSignedIn).toBe(true);
+    expect(cartCheckRequests()).toEqual({ fee: 1, sync: 1, vendors: 1 });
+    // The guest's view and the signed-in one.
+    await waitUntil(() => events('screen_view').length === 2);
+    dispose();
+  });
+
+  it('a session change during a run makes it run once more', async () => {
+    addLines(['rest-dastarkhan-p1', 1]);
+    await signInAs(local.backend, '+77015550001');
+    local.backend.faults.add({ path: '/products/sync', delayMs: 200, times: 1 });
+    const controller = new CartPageController(silentHost, { timers });
+    controller.setVisibility('shown');
+    const dispose = controller.mount();
+    await waitUntil(() => requestsTo('/products/sync') === 1);
+    await ApiClient.instance.clearTokens();
+    AuthSessionController.instance.notifyListeners();
+    await controller.bootstrap();
+    expect(controller.isSignedIn).toBe(false);
+    expect(cartCheckRequests()).toEqual({ fee: 1, sync: 1, vendors: 1 });
+    dispose();
+  });
+
+  it('the first bootstrap loads the vendor once, also when its check changes the cart', async () => {
+    // A stale price: the check rewrites the line while the bootstrap runs.
+    addLines(['rest-dastarkhan-p1', 1, 100]);
+    await signInAs(local.backend, '+77015550001');
+    const controller = new CartPageController(silentHost, { timers });
+    controller.setVisibility('shown');
+    const dispose = controller.mount();
+    await controller.bootstrap();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(CartRepository.instance.items[0].price).not.toBe(100);
+    expect(cartCheckRequests()).toEqual({ fee: 1, sync: 1, vendors: 1 });
+    expect(controller.restaurant?.id).toBe('rest-dastarkhan');
+    dispose();
+  });
+
+  it('a refresh and a checkout that overlap share one vendor request', async () => {
+    addLines(['rest-dastarkhan-p1', 1]);
+    await signInAs(local.backend, '+77015550001');
+    const controller = new CartPageController(silentHost, { timers });
+    controller.setVisibility('shown');
+    const dispose = controller.mount();
+    await controller.bootstrap();
+    local.backend.log.clear();
+    local.backend.faults.add({ path: '/restaurants/public/all', delayMs: 150, times: 1 });
+    await Promise.all([controller.refreshCart(), controller.loadRestaurantAvailability()]);
+    expect(requestsTo('/restaurants/public/all')).toBe(1);
+    dispose();
+  });
+
+  it.each<[string, ('shown' | 'covered' | 'hidden')[], number]>([
+    ['shown', ['shown'], 1],
+    ['covered by the sign-in page, then shown', ['covered', 'shown'], 1],
+    ['on another tab (a sign-out elsewhere)', ['hidden'], 0],
+    ['on another tab, later chosen', ['hidden', 'shown'], 0],
+    ['covered, then its tab left', ['covered', 'hidden', 'shown'], 0],
+  ])('the cart view of a bootstrap settled %s: %p sent', async (_case, steps, views) => {
+    const controller = new CartPageController(silentHost, { timers });
+    controller.setVisibility(steps[0]);
+    const dispose = controller.mount();
+    await controller.bootstrap();
+    for (const step of steps.slice(1)) controller.setVisibility(step);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(events('screen_view')).toHaveLength(views);
+    dispose();
   });
 });
 
@@ -322,7 +487,7 @@ describe('CartPageController checkout', () => {
     await signInAs(local.backend, '+77015550001');
     const host = hostSpy();
     const controller = new CartPageController(host, { timers, afterFrame: (run) => run() });
-    controller.setVisible(true);
+    controller.setVisibility('shown');
     const dispose = controller.mount();
     await controller.bootstrap();
     return { host, controller, dispose };

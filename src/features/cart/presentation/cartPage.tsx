@@ -6,7 +6,8 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { AppNavigator } from '@/core/navigation/appNavigator';
-import { useIsTabPageVisible } from '@/core/navigation/mainTabVisibility';
+import { useIsCurrentMainTab } from '@/core/navigation/mainTabVisibility';
+import { useIsScreenFocused } from '@/core/navigation/useIsScreenFocused';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
@@ -18,6 +19,7 @@ import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuP
 
 import { CartCutlerySelection } from '../data/cartCutlerySelection';
 import { CartRepository } from '../data/cartRepository';
+import { hideAddedToCartSnackBar } from './addedToCartSnackBar';
 import { CartIcon } from './cartIcons';
 import { CartPageController, type CartPageServices } from './cartPageController';
 import { FilledCartView } from './filledCartView';
@@ -83,7 +85,9 @@ function GuestView(props: { strings: AppStrings; onLogin: () => void }) {
 export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
   const { language, strings } = useAppLocalization();
   const insets = useSafeAreaInsets();
-  const isVisible = useIsTabPageVisible();
+  const isCurrentTab = useIsCurrentMainTab();
+  const isFocused = useIsScreenFocused();
+  const visibility = !isCurrentTab ? 'hidden' : isFocused ? 'shown' : 'covered';
   const isMounted = useRef(false);
 
   const [controller] = useState(
@@ -109,7 +113,10 @@ export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
             });
             return answer === 'clear';
           },
-          openCheckout: () => void pushPage(<CheckoutPage />),
+          openCheckout: () => {
+            hideAddedToCartSnackBar();
+            void pushPage(<CheckoutPage />);
+          },
         },
         props.services,
       ),
@@ -122,7 +129,11 @@ export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
       dispose();
     };
   }, [controller]);
-  useEffect(() => controller.setVisible(isVisible), [controller, isVisible]);
+  useEffect(() => controller.setVisibility(visibility), [controller, visibility]);
+  // The customer has reached the cart: the "added" message has done its job.
+  useEffect(() => {
+    if (visibility === 'shown') hideAddedToCartSnackBar();
+  }, [visibility]);
 
   useListenable(controller);
   const cart = useListenable(props.services?.cart ?? CartRepository.instance);
@@ -179,9 +190,11 @@ export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
         isFeeLoading={controller.isFeeLoading}
         isVendorLoading={controller.isVendorLoading}
         isVendorUnavailable={controller.isVendorUnavailable}
+        vendorLoadError={controller.vendorLoadError}
         hasBlockingItems={cart.hasBlockingItems}
         isCheckoutInProgress={controller.isCheckoutInProgress}
         onRefresh={() => controller.refreshCart()}
+        onRetry={() => void controller.refreshCart()}
         onClear={() => void controller.confirmClearCart()}
         onOpenRestaurant={openRestaurantMenu}
         onCheckout={() => void controller.handleCheckout()}

@@ -1,4 +1,5 @@
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { SingleFlight } from '@/core/async/singleFlight';
 import { realTimers, type TimerHandle, type Timers } from '@/core/async/timers';
 import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { appLifecycle } from '@/core/platform/appLifecycle';
@@ -13,6 +14,11 @@ import { CartCutlerySelection } from '../data/cartCutlerySelection';
 import { CartRepository, type CartSyncResult } from '../data/cartRepository';
 
 export const AVAILABILITY_RECHECK_MS = 30_000;
+
+const VENDOR_LOAD_FAILED = 'Не удалось загрузить рестораны';
+
+/** Whether the customer sees the page, or its tab is current under a page pushed above it. */
+export type CartPageVisibility = 'shown' | 'covered' | 'hidden';
 
 /** What the page does for the controller: its messages, dialogs and navigation. */
 export interface CartPageHost {
@@ -72,16 +78,23 @@ export class CartPageController extends ChangeNotifier {
   private isVendorClosed = false;
   private isLoadingVendor = false;
   private vendor: Restaurant | null = null;
+  private vendorFailure: string | null = null;
 
   private isDisposed = false;
-  private isVisibleNow = false;
+  private visibility: CartPageVisibility = 'hidden';
+  /** A cart view settled under a page above this one; it goes out when that page leaves. */
+  private isCartViewPending = false;
   private feeLoadSequence = 0;
   private vendorLoadSequence = 0;
   /** The vendor whose record was last asked for (found or not); "" for none. */
   private requestedVendorId: string | null = null;
   private vendorLoad: Promise<void> = Promise.resolve();
+  private readonly vendorListFlight = new SingleFlight<Restaurant[]>();
   private bootstrapRun: Promise<void> | null = null;
-  private isBootstrapAgain = false;
+  /** Grows with every session notification; a bootstrap that read an older one runs again. */
+  private sessionChanges = 0;
+  /** A signed-in bootstrap is under way and loads the vendor once its check is done. */
+  private isVendorLoadAhead = false;
   private timer: TimerHandle | null = null;
   private removeLifecycleListener: () => void = () => undefined;
 
@@ -117,6 +130,10 @@ export class CartPageController extends ChangeNotifier {
   get restaurant(): Restaurant | null {
     return this.vendor;
   }
+  /** The text of the last vendor load that failed (no answer, not a closed vendor). */
+  get vendorLoadError(): string | null {
+    return this.vendorFailure;
+  }
 
   /** Starts listening, the 30 s clock check and the first bootstrap; returns the disposal. */
   mount(): () => void {
@@ -143,27 +160,35 @@ export class CartPageController extends ChangeNotifier {
     session.removeListener(this.handleSessionChanged);
   }
 
-  /** The page tells whether the customer sees it; a pending price notice waits for that. */
-  setVisible(isVisible: boolean): void {
-    const wasVisible = this.isVisibleNow;
-    this.isVisibleNow = isVisible;
-    if (isVisible && !wasVisible) this.showPendingPriceUpdateDialog();
+  /**
+   * The page tells whether the customer sees it: a pending price notice and a cart view
+   * settled under a covering page wait for that; a page on another tab sends no view.
+   */
+  setVisibility(visibility: CartPageVisibility): void {
+    const wasShown = this.visibility === 'shown';
+    this.visibility = visibility;
+    if (visibility === 'hidden') this.isCartViewPending = false;
+    if (visibility !== 'shown' || wasShown) return;
+    if (this.isCartViewPending) {
+      this.isCartViewPending = false;
+      this.trackCartView();
+    }
+    this.showPendingPriceUpdateDialog();
   }
 
   /**
    * Settles the session and, when signed in, loads fee, check and vendor. A call while one
-   * runs makes it run once more afterwards (a sign-out during a load must be seen).
+   * runs joins it; only a session change during a run makes it run once more afterwards (a
+   * sign-out during a load must be seen).
    */
   bootstrap(): Promise<void> {
-    if (this.bootstrapRun) {
-      this.isBootstrapAgain = true;
-      return this.bootstrapRun;
-    }
+    if (this.bootstrapRun) return this.bootstrapRun;
     const run = (async () => {
+      let seenSessionChanges: number;
       do {
-        this.isBootstrapAgain = false;
+        seenSessionChanges = this.sessionChanges;
         await this.bootstrapOnce();
-      } while (this.isBootstrapAgain && !this.isDisposed);
+      } while (seenSessionChanges !== this.sessionChanges && !this.isDisposed);
     })().finally(() => {
       this.bootstrapRun = null;
     });
@@ -182,9 +207,15 @@ export class CartPageController extends ChangeNotifier {
     this.isSignedInNow = isSignedIn;
     this.isPendingSession = false;
     this.notifyListeners();
-    this.trackCartView();
+    if (this.visibility === 'shown') this.trackCartView();
+    else this.isCartViewPending = this.visibility === 'covered';
     if (!isSignedIn) return;
-    await Promise.all([this.loadDeliveryFee(), this.syncCart()]);
+    this.isVendorLoadAhead = true;
+    try {
+      await Promise.all([this.loadDeliveryFee(), this.syncCart()]);
+    } finally {
+      this.isVendorLoadAhead = false;
+    }
     await this.loadRestaurantAvailability();
   }
 
@@ -226,7 +257,7 @@ export class CartPageController extends ChangeNotifier {
 
   /** Takes the notice only when the customer sees this page; otherwise it stays pending. */
   private showPendingPriceUpdateDialog(): void {
-    if (this.isDisposed || !this.isVisibleNow) return;
+    if (this.isDisposed || this.visibility !== 'shown') return;
     if (!this.services.cart.consumePendingPriceUpdateNotification()) return;
     this.services.afterFrame(() => {
       if (!this.isDisposed) this.host.showPriceUpdateDialog();
@@ -248,6 +279,7 @@ export class CartPageController extends ChangeNotifier {
     if (vendorId === '') {
       if (!this.isDisposed) {
         this.vendor = null;
+        this.vendorFailure = null;
         this.isVendorClosed = false;
         this.isLoadingVendor = false;
         this.notifyListeners();
@@ -260,12 +292,15 @@ export class CartPageController extends ChangeNotifier {
       this.notifyListeners();
     }
     let found: Restaurant | null = null;
-    let isFailed = false;
+    let failure: string | null = null;
     try {
-      const vendors = await restaurantsApi.getAllPublicRestaurants();
+      // Loads that overlap (a cart change, a refresh, checkout) share one request.
+      const vendors = await this.vendorListFlight.run(() =>
+        restaurantsApi.getAllPublicRestaurants(),
+      );
       found = vendors.find((vendor) => vendor.id === vendorId) ?? null;
-    } catch {
-      isFailed = true;
+    } catch (error) {
+      failure = error instanceof Error && error.message !== '' ? error.message : VENDOR_LOAD_FAILED;
     }
     // A later load (the cart's vendor changed, or a newer refresh) owns the result.
     if (this.isDisposed || sequence !== this.vendorLoadSequence) return;
@@ -282,8 +317,10 @@ export class CartPageController extends ChangeNotifier {
         maxCount: found.cutleryMaxCount,
       });
     }
-    this.vendor = isFailed ? null : found;
-    this.isVendorClosed = isFailed || found === null || !found.canOrder;
+    // A vendor that could not be loaded still blocks checkout, but is not called closed.
+    this.vendor = failure !== null ? null : found;
+    this.vendorFailure = failure;
+    this.isVendorClosed = failure !== null || found === null || !found.canOrder;
     this.isLoadingVendor = false;
     this.notifyListeners();
   }
@@ -333,7 +370,9 @@ export class CartPageController extends ChangeNotifier {
       await this.vendorLoadSettled(this.loadRestaurantAvailability());
       if (this.isDisposed) return;
       if (this.isVendorClosed) {
-        this.host.showSnackBar('Ресторан сейчас закрыт и не принимает заказы');
+        this.host.showSnackBar(
+          this.vendorFailure ?? 'Ресторан сейчас закрыт и не принимает заказы',
+        );
         return;
       }
       if (this.isLoadingFee) {
@@ -407,6 +446,8 @@ export class CartPageController extends ChangeNotifier {
     if (vendorId === '' || !this.isSignedInNow) {
       // The selection follows the cart even for a guest: an emptied cart has no vendor.
       if (vendorId === '' && this.requestedVendorId !== '') void this.loadRestaurantAvailability();
+    } else if (this.isVendorLoadAhead) {
+      // The running bootstrap loads the cart's vendor as soon as its check is done.
     } else if (vendorId === this.requestedVendorId) {
       this.recalculateRestaurantAvailability();
     } else {
@@ -416,6 +457,7 @@ export class CartPageController extends ChangeNotifier {
   };
 
   private readonly handleSessionChanged = (): void => {
+    this.sessionChanges += 1;
     void this.bootstrap();
   };
 

@@ -5,6 +5,7 @@ const idle = {
   isVendorLoading: false,
   hasBlockingItems: false,
   isVendorUnavailable: false,
+  vendorLoadError: null as string | null,
   isCheckoutInProgress: false,
 };
 
@@ -25,6 +26,15 @@ describe('the checkout button', () => {
       'unavailable before blocking lines',
       { isVendorUnavailable: true, hasBlockingItems: true },
       'Ресторан закрыт',
+      false,
+    ],
+    [
+      'a vendor that could not be loaded: blocked, not called closed',
+      {
+        isVendorUnavailable: true,
+        vendorLoadError: 'Нет соединения с сервером. Проверьте интернет',
+      },
+      'Оформить заказ',
       false,
     ],
     [

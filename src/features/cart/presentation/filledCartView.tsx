@@ -12,6 +12,7 @@ import {
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
 import { formatMenuPrice } from '@/features/menu/presentation/productCardLayout';
 import type { Restaurant } from '@/features/restaurants/domain/restaurant';
@@ -39,9 +40,13 @@ export interface FilledCartViewProps {
   isFeeLoading: boolean;
   isVendorLoading: boolean;
   isVendorUnavailable: boolean;
+  /** The vendor could not be loaded (its text): checkout waits, but nothing says "closed". */
+  vendorLoadError: string | null;
   hasBlockingItems: boolean;
   isCheckoutInProgress: boolean;
   onRefresh: () => Promise<void>;
+  /** "Повторить" after a failed vendor load. */
+  onRetry: () => void;
   onClear: () => void;
   onOpenRestaurant: () => void;
   onCheckout: () => void;
@@ -53,12 +58,16 @@ export interface FilledCartViewProps {
 export function checkoutButtonLabel(
   props: Pick<
     FilledCartViewProps,
-    'isCheckoutInProgress' | 'isVendorLoading' | 'isVendorUnavailable' | 'hasBlockingItems'
+    | 'isCheckoutInProgress'
+    | 'isVendorLoading'
+    | 'isVendorUnavailable'
+    | 'vendorLoadError'
+    | 'hasBlockingItems'
   >,
 ): string | null {
   if (props.isCheckoutInProgress) return null;
   if (props.isVendorLoading) return 'Проверяем ресторан';
-  if (props.isVendorUnavailable) return 'Ресторан закрыт';
+  if (isVendorShownClosed(props)) return 'Ресторан закрыт';
   if (props.hasBlockingItems) return 'Недоступны некоторые блюда';
   return 'Оформить заказ';
 }
@@ -80,6 +89,13 @@ export function isCheckoutButtonEnabled(
     props.isVendorUnavailable ||
     props.isCheckoutInProgress
   );
+}
+
+/** A loaded vendor that cannot take orders; an unanswered load is not a closed vendor. */
+function isVendorShownClosed(
+  props: Pick<FilledCartViewProps, 'isVendorUnavailable' | 'vendorLoadError'>,
+): boolean {
+  return props.isVendorUnavailable && props.vendorLoadError === null;
 }
 
 /** Built from its pieces and never translated: "2 бесплатно · 3 × 150 ₸ = 450 ₸". */
@@ -330,6 +346,8 @@ export function FilledCartView(props: FilledCartViewProps) {
   };
   const isEnabled = isCheckoutButtonEnabled(props);
   const label = checkoutButtonLabel(props);
+  const isClosedShown = isVendorShownClosed(props);
+  const clearance = useBottomBarClearance();
   return (
     <View style={styles.page} testID="filled-cart">
       <View style={styles.appBar}>
@@ -362,26 +380,24 @@ export function FilledCartView(props: FilledCartViewProps) {
         ListHeaderComponent={
           <RestaurantHeader
             restaurant={props.restaurant}
-            isUnavailable={props.isVendorUnavailable}
+            isUnavailable={isClosedShown}
             onPress={props.onOpenRestaurant}
           />
         }
         renderItem={({ item }) => (
           <CompactCartItem
             item={item}
-            isVendorUnavailable={props.isVendorUnavailable}
+            isVendorUnavailable={isClosedShown}
             onDecrement={() => props.onDecrement(item.productId)}
             onIncrement={
-              item.canOrder && !props.isVendorUnavailable
-                ? () => props.onIncrement(item.productId)
-                : null
+              item.canOrder && !isClosedShown ? () => props.onIncrement(item.productId) : null
             }
           />
         )}
         ItemSeparatorComponent={() => <View style={styles.lineGap} />}
         ListFooterComponent={props.isCutleryShown ? <CutleryRow {...props} /> : null}
       />
-      <View style={styles.bottom}>
+      <View style={styles.bottom} {...clearance}>
         <Pressable
           testID="cart-add-dishes"
           accessibilityRole="button"
@@ -392,18 +408,46 @@ export function FilledCartView(props: FilledCartViewProps) {
           <CartIcon name="plus" size={18} color={colors.brandGreen} />
           <LocalizedText text="Добавить блюда" style={styles.addDishesText} />
         </Pressable>
-        <TotalLine
-          label="Доставка"
-          value={props.isFeeLoading ? '...' : formatMenuPrice(props.deliveryFee)}
-          isBold={false}
-          testID="cart-delivery-value"
-        />
-        <TotalLine
-          label="Всего"
-          value={props.isFeeLoading ? '...' : formatMenuPrice(props.total)}
-          isBold
-          testID="cart-total-value"
-        />
+        {props.vendorLoadError !== null ? (
+          <View style={styles.loadError} testID="cart-load-error">
+            <LocalizedText
+              text={props.vendorLoadError}
+              style={styles.loadErrorText}
+              testID="cart-load-error-text"
+            />
+            <Pressable
+              testID="cart-load-retry"
+              accessibilityRole="button"
+              accessibilityLabel={strings.localize('Повторить')}
+              accessibilityState={{ disabled: props.isVendorLoading }}
+              disabled={props.isVendorLoading}
+              onPress={props.onRetry}
+              style={styles.retry}
+              hitSlop={6}
+            >
+              {props.isVendorLoading ? (
+                <ActivityIndicator size="small" color={colors.brandGreen} />
+              ) : (
+                <LocalizedText text="Повторить" style={styles.retryText} />
+              )}
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <TotalLine
+              label="Доставка"
+              value={props.isFeeLoading ? '...' : formatMenuPrice(props.deliveryFee)}
+              isBold={false}
+              testID="cart-delivery-value"
+            />
+            <TotalLine
+              label="Всего"
+              value={props.isFeeLoading ? '...' : formatMenuPrice(props.total)}
+              isBold
+              testID="cart-total-value"
+            />
+          </>
+        )}
         <Pressable
           testID="cart-checkout-button"
           accessibilityRole="button"
@@ -513,6 +557,27 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   addDishesText: { fontSize: 14, fontWeight: '600', color: colors.brandGreen },
+  loadError: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFF4F2',
+  },
+  loadErrorText: { flex: 1, fontSize: 14, lineHeight: 19, color: '#4A4A4A' },
+  retry: {
+    minWidth: 96,
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 14, fontWeight: '700', color: colors.brandGreen },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 15, color: '#4A4A4A' },
   totalValue: { fontSize: 15, color: colors.black },

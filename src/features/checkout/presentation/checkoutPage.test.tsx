@@ -184,7 +184,7 @@ describe('CheckoutPage layout', () => {
 
   it('the card load error, its retry, and the cutlery retry card', async () => {
     backend().faults.add({ path: '/payments/methods', status: 500, times: 1 });
-    backend().faults.add({ path: '/restaurants/:id', status: 500, times: 2 });
+    backend().faults.add({ path: '/restaurants/:id', status: 500, times: 1 });
     await openCheckout();
     expect(screen.getByTestId('checkout-cards-retry')).toHaveTextContent(
       'Не удалось загрузить карты',

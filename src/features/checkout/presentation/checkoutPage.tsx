@@ -17,6 +17,7 @@ import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import type { Address } from '@/features/addresses/domain/address';
@@ -121,6 +122,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
   const { strings } = useAppLocalization();
   const paymentStrings = usePaymentStrings();
   const insets = useSafeAreaInsets();
+  const confirmBarClearance = useBottomBarClearance();
   const [controller] = useState(
     () =>
       new CheckoutPageController(
@@ -278,7 +280,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
           />
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} {...confirmBarClearance}>
         <CheckoutLinkRow
           title="Промокод"
           isOpen={controller.showPromoCode}

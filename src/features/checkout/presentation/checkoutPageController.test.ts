@@ -165,6 +165,9 @@ describe('the loaders', () => {
   it('cutlery: sets beyond the free ones are charged and counted in the total', async () => {
     chooseCartCutlery('rest-dastarkhan', 5);
     const { controller } = await openCheckout();
+    // The pickup address and the cutlery conditions came from one vendor request.
+    expect(backend().log.find('/restaurants/rest-dastarkhan')).toHaveLength(1);
+    expect(controller.pickupAddress).not.toBeNull();
     expect([controller.cutleryEnabled, controller.cutleryCount, controller.cutleryAmount]).toEqual([
       true,
       5,
@@ -223,8 +226,8 @@ describe('the loaders', () => {
   });
 
   it("pickup address: a vendor change during the load shows the new vendor's address", async () => {
-    // Both loads of the first vendor answer late; the new vendor's answer first.
-    backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 400, times: 2 });
+    // The first vendor's one request (both loaders share it) answers late; the new vendor's first.
+    backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 400, times: 1 });
     const { controller } = await openCheckout({ settle: false });
     await until(
       () => backend().log.entries.length > 0 || controller.isLoadingPickupAddress,
@@ -239,7 +242,7 @@ describe('the loaders', () => {
       quantity: 1,
     });
     await until(() => controller.pickupAddress === 'Алматы, ул. Сатпаева, 30', 'new address');
-    await until(() => backend().log.find('/restaurants/rest-dastarkhan').length === 2, 'late');
+    await until(() => backend().log.find('/restaurants/rest-dastarkhan').length === 1, 'late');
     await until(() => !controller.isLoadingPickupAddress && !controller.isLoadingCutlery, 'end');
     expect(controller.pickupAddress).toBe('Алматы, ул. Сатпаева, 30');
     expect(controller.cutleryEnabled).toBe(false);
@@ -291,13 +294,13 @@ const BLOCKED: [
   [
     'cutlery still loading',
     () =>
-      backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 5000, times: 2 }),
+      backend().faults.add({ method: 'GET', path: '/restaurants/:id', delayMs: 5000, times: 1 }),
     { settle: (c) => c.isLoadingCutlery && heldRequestsArrived() },
     CHECKOUT_MESSAGES.cutleryNotChecked,
   ],
   [
     'cutlery failed',
-    () => backend().faults.add({ method: 'GET', path: '/restaurants/:id', status: 500, times: 2 }),
+    () => backend().faults.add({ method: 'GET', path: '/restaurants/:id', status: 500, times: 1 }),
     {},
     CHECKOUT_MESSAGES.cutleryNotChecked,
   ],

@@ -1,4 +1,5 @@
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { KeyedSingleFlight } from '@/core/async/singleFlight';
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import {
@@ -37,6 +38,7 @@ import type { SavedPaymentCard } from '@/features/payments/domain/savedPaymentCa
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 import { RestaurantsApi } from '@/features/restaurants/data/restaurantsApi';
+import type { Restaurant } from '@/features/restaurants/domain/restaurant';
 
 import {
   CreatedOrderView,
@@ -177,6 +179,8 @@ export class CheckoutPageController extends ChangeNotifier {
   /** The vendor `pickupAddressValue` belongs to. */
   private pickupAddressVendorId: string | null = null;
   private pickupLoadVendorId: string | null = null;
+  /** The pickup address and the cutlery conditions read the same vendor: one request serves both. */
+  private readonly vendorRequests = new KeyedSingleFlight<string, Restaurant>();
   private orderIdempotencyKey: string | null = null;
   private orderPayloadFingerprint: string | null = null;
   private cutleryRestaurantId: string | null = null;
@@ -334,6 +338,12 @@ export class CheckoutPageController extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  private fetchVendor(vendorId: string): Promise<Restaurant> {
+    return this.vendorRequests.run(vendorId, () =>
+      this.services.restaurantsApi.getPublicRestaurant(vendorId),
+    );
+  }
+
   private cartVendorId(): string | null {
     const id = (this.services.cart.restaurantId ?? '').trim();
     return id === '' ? null : id;
@@ -366,7 +376,7 @@ export class CheckoutPageController extends ChangeNotifier {
     this.pickupLoadVendorId = vendorId;
     this.redraw();
     try {
-      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      const vendor = await this.fetchVendor(vendorId);
       if (!this.isDisposed && this.cartVendorId() === vendorId) {
         const address = (vendor.address ?? '').trim();
         this.pickupAddressValue = address === '' ? null : address;
@@ -423,7 +433,7 @@ export class CheckoutPageController extends ChangeNotifier {
     this.cutleryErrorValue = false;
     this.redraw();
     try {
-      const vendor = await this.services.restaurantsApi.getPublicRestaurant(vendorId);
+      const vendor = await this.fetchVendor(vendorId);
       if (this.isDisposed || this.cutleryRestaurantId !== vendorId) return;
       const selection = this.services.cutlery;
       this.cutleryEnabledValue = vendor.cutleryEnabled;

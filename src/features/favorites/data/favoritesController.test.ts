@@ -227,6 +227,78 @@ describe('FavoritesController interleavings', () => {
   });
 });
 
+describe('FavoritesController removal with a list read landing during it', () => {
+  test.each<
+    [
+      name: string,
+      before: { ids: string[]; listed?: string[] },
+      readDuring: string[] | null,
+      outcome: 'refused' | 'accepted',
+      expected: ReturnType<typeof state>,
+    ]
+  >([
+    [
+      'refused, the list never loaded before: the card comes back with the heart',
+      { ids: ['A', 'B'] },
+      ['A', 'B'],
+      'refused',
+      { ids: ['A', 'B'], listed: ['A', 'B'], busy: [] },
+    ],
+    [
+      'refused, the list loaded before: the server record goes back at its place',
+      { ids: ['A', 'B'], listed: ['A', 'B'] },
+      ['B', 'A', 'C'],
+      'refused',
+      { ids: ['A', 'B', 'C'], listed: ['B', 'A', 'C'], busy: [] },
+    ],
+    [
+      'refused with no read meanwhile: the list from before the removal',
+      { ids: ['A'], listed: ['A'] },
+      null,
+      'refused',
+      { ids: ['A'], listed: ['A'], busy: [] },
+    ],
+    [
+      'accepted: the record set aside is dropped',
+      { ids: ['A', 'B'] },
+      ['A', 'B'],
+      'accepted',
+      { ids: ['B'], listed: ['B'], busy: [] },
+    ],
+  ])('%s', async (_name, before, readDuring, outcome, expected) => {
+    await loaded(before.ids, before.listed);
+    const removing = controller.removeProduct('A');
+    expect(state().listed).not.toContain('A');
+    if (readDuring !== null) {
+      const refreshing = controller.refreshProducts();
+      await answer('GET /favorites/products', products(...readDuring));
+      await refreshing;
+      expect(state().listed).toEqual(readDuring.filter((id) => id !== 'A'));
+    }
+    if (outcome === 'refused') {
+      await answer('DELETE /favorites/products/A', refused, 500);
+      await failureOf(removing, FavoritesApiException);
+    } else {
+      await answer('DELETE /favorites/products/A', {});
+      await removing;
+    }
+    expect(state()).toEqual(expected);
+    expect(held).toEqual([]);
+  });
+
+  it('a reset during the removal leaves nothing to put back', async () => {
+    await loaded(['A']);
+    const removing = controller.removeProduct('A');
+    const refreshing = controller.refreshProducts();
+    await answer('GET /favorites/products', products('A'));
+    await refreshing;
+    controller.reset();
+    await answer('DELETE /favorites/products/A', refused, 500);
+    await failureOf(removing, FavoritesApiException);
+    expect(state()).toEqual({ ids: [], listed: [], busy: [] });
+  });
+});
+
 describe('FavoritesController accounts', () => {
   test('a guest toggle fails with AUTH_REQUIRED, sends nothing and notifies nobody', async () => {
     memorySecureStorage.reset();

@@ -39,6 +39,11 @@ class FavoriteKind<R> {
   error: string | null = null;
   /** Changes the server accepted, so a list read that began earlier cannot undo them. */
   accepted = new Map<string, AcceptedChange>();
+  /**
+   * The server's records of identifiers whose removal is in flight, left out of a list read
+   * that landed meanwhile; a refused removal puts them back.
+   */
+  setAside = new Map<string, { record: R; index: number }>();
   refreshInFlight: Promise<void> | null = null;
 
   constructor(
@@ -57,6 +62,7 @@ class FavoriteKind<R> {
     this.isLoading = false;
     this.error = null;
     this.accepted = new Map();
+    this.setAside = new Map();
     this.refreshInFlight = null;
   }
 
@@ -84,7 +90,12 @@ class FavoriteKind<R> {
   /** The server's list with the changes the read could not know of; sets the identifiers too. */
   storeReconciledList(serverRecords: readonly R[], startSequence: number): void {
     const intended = this.intendedSince(startSequence);
-    const kept = serverRecords.filter((record) => intended.get(this.idOf(record)) !== false);
+    const kept: R[] = [];
+    for (const record of serverRecords) {
+      const id = this.idOf(record);
+      if (intended.get(id) !== false) kept.push(record);
+      else if (this.busy.has(id)) this.setAside.set(id, { record, index: kept.length });
+    }
     const local = new Map(this.records.map((record) => [this.idOf(record), record] as const));
     for (const [id, isFavorite] of intended) {
       if (!isFavorite || kept.some((record) => this.idOf(record) === id)) continue;
@@ -413,6 +424,7 @@ export class FavoritesController extends ChangeNotifier {
     kind.busy.add(id);
     kind.ids.delete(id);
     kind.records = kind.records.filter((record) => kind.idOf(record) !== id);
+    kind.setAside.delete(id);
     this.notifyListeners();
     try {
       await kind.remove(id);
@@ -420,10 +432,15 @@ export class FavoritesController extends ChangeNotifier {
         kind.accepted.set(id, { sequence: ++this.changeSequence, isFavorite: false });
       }
     } catch (error) {
-      if (startEpoch === this.epoch) restoreRemoved(kind, id, wasFavorite, idOrder, removed);
+      if (startEpoch === this.epoch) {
+        // A list read during the removal is newer than what the page held before it.
+        const setAside = kind.setAside.get(id);
+        restoreRemoved(kind, id, wasFavorite, idOrder, setAside ? [setAside] : removed);
+      }
       throw error;
     } finally {
       if (startEpoch === this.epoch) {
+        kind.setAside.delete(id);
         kind.busy.delete(id);
         this.notifyListeners();
       }

@@ -19,8 +19,10 @@ import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { showAddedToCartSnackBar } from '@/features/cart/presentation/addedToCartSnackBar';
 import {
   addItemWithRestaurantConfirmation,
   useCartAddFlowPage,
@@ -81,6 +83,7 @@ export function ProductDetailsPage(props: ProductDetailsPageProps) {
   const page = usePage();
   const { strings } = useAppLocalization();
   const insets = useSafeAreaInsets();
+  const bottomBarClearance = useBottomBarClearance();
   const { width } = useWindowDimensions();
   const favorites = useListenable(FavoritesController.instance);
   const addFlowPage = useCartAddFlowPage();
@@ -160,15 +163,9 @@ export function ProductDetailsPage(props: ProductDetailsPageProps) {
       showSnack('Не удалось добавить товар в корзину');
       return;
     }
-    showSnackBar(
+    showAddedToCartSnackBar(
       `${strings.localize('Добавлено в корзину:')} ${quantity} ${strings.localize('шт.')}`,
-      {
-        durationMs: null,
-        action: {
-          label: strings.localize('Корзина'),
-          onPress: () => AppNavigator.pushNamed('/cart'),
-        },
-      },
+      { label: strings.localize('Корзина'), onPress: () => AppNavigator.pushNamed('/cart') },
     );
   };
 
@@ -316,7 +313,10 @@ export function ProductDetailsPage(props: ProductDetailsPageProps) {
           )}
         </View>
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}
+        {...bottomBarClearance}
+      >
         <View style={styles.quantityBox}>
           <Pressable
             testID="product-details-minus"

@@ -30,11 +30,17 @@ itWhenBenchmarking(
   'keeps a few screens of 500 notifications mounted and asks each page once',
   async () => {
     const customer = await signInAs(session.backend, '+77060000500');
+    // Dated a second apart in the past, n500 the newest. Left to the back end, each would be a
+    // millisecond after the last, so on a fast machine the latest were still in the future when
+    // the first page fixed the inbox's snapshot: that page counted fewer than 500 and the scroll
+    // waited for the rest until the test's limit.
+    const now = Date.now();
     for (let index = 1; index <= 500; index += 1) {
       addTestNotification(session.backend.context, customer.id, {
         id: `n${index}`,
         title: `Уведомление ${index}`,
         body: 'Текст',
+        createdAt: new Date(now - (501 - index) * 1000).toISOString(),
       });
     }
     // The inbox reloads its first page every 20 s; only intervals are faked, so that timer is

@@ -13,6 +13,7 @@ import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStor
 
 import { PaymentTopBar } from './paymentPageParts';
 import { PaymentReturnFlow, type PaymentReturnResult } from './paymentReturnFlow';
+import { paymentReturnPageState } from './paymentReturnPageState';
 import { usePaymentStrings } from './paymentStrings';
 import { PaymentSuccessPage } from './paymentSuccessPage';
 import { PaymentButton } from './widgets/paymentButtons';
@@ -35,13 +36,13 @@ export function PaymentReturnPage(props: PaymentReturnPageProps) {
   const page = usePage();
   const strings = usePaymentStrings();
   const [flow] = useState(() => {
-    PaymentReturnPage.isOpen = true;
+    paymentReturnPageState.isOpen = true;
     return new PaymentReturnFlow(props.orderId, props.checkoutUrl, {
       payments: new PaymentCheckoutApi(ApiClient.instance),
       pendingStore: new PaymentPendingStore(),
       timers: props.timers ?? realPollingTimers,
       onSecured: () => {
-        PaymentReturnPage.isOpen = false;
+        paymentReturnPageState.isOpen = false;
         page.setResult('secured' satisfies PaymentReturnResult);
         replaceAllWithPage(<PaymentSuccessPage orderId={props.orderId} />);
       },
@@ -50,7 +51,7 @@ export function PaymentReturnPage(props: PaymentReturnPageProps) {
   useListenable(flow);
 
   useEffect(() => {
-    PaymentReturnPage.isOpen = true;
+    paymentReturnPageState.isOpen = true;
     const removeLifecycle = appLifecycle.addListener((state) => flow.onLifecycle(state));
     // After the first frame, as the page is shown.
     const frame = requestAnimationFrame(() => flow.begin());
@@ -58,7 +59,7 @@ export function PaymentReturnPage(props: PaymentReturnPageProps) {
       cancelAnimationFrame(frame);
       removeLifecycle();
       flow.dispose();
-      PaymentReturnPage.isOpen = false;
+      paymentReturnPageState.isOpen = false;
     };
   }, [flow]);
 
@@ -130,8 +131,14 @@ export function PaymentReturnPage(props: PaymentReturnPageProps) {
   );
 }
 
-/** True while a saved-card payment page is open: it follows the payment itself. */
+/** True while a saved-card payment page is open; the flag itself is `paymentReturnPageState`. */
 PaymentReturnPage.isOpen = false;
+Object.defineProperty(PaymentReturnPage, 'isOpen', {
+  get: () => paymentReturnPageState.isOpen,
+  set: (isOpen: boolean) => {
+    paymentReturnPageState.isOpen = isOpen;
+  },
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

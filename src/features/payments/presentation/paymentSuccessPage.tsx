@@ -9,6 +9,7 @@ import { AppNavigator } from '@/core/navigation/appNavigator';
 import { pushPage, useBackGuard } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
 import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
@@ -69,6 +70,7 @@ export function PaymentSuccessPage(props: { orderId: string; timers?: PollingTim
 
   const note = state.cardSaveNote;
   const orderId = props.orderId.trim();
+  const actionsClearance = useBottomBarClearance();
   return (
     <SafeAreaView style={styles.page} testID="payment-success-page">
       <View style={styles.body}>
@@ -96,7 +98,7 @@ export function PaymentSuccessPage(props: { orderId: string; timers?: PollingTim
           </View>
         ) : null}
       </View>
-      <View style={styles.actions}>
+      <View style={styles.actions} {...actionsClearance}>
         <PaymentButton
           kind="filled"
           icon="receipt"

@@ -24,7 +24,7 @@ import { imagePicker } from '@/core/platform/imagePicker';
 import { useListenable } from '@/core/state/useListenable';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import { CreateReviewApi } from '../data/createReviewApi';
 import { ReviewMediaUploadApi } from '../data/reviewMediaUploadApi';

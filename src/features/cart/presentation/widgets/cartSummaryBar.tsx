@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
+import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
 
 export interface CartSummaryBarProps {
@@ -73,9 +74,11 @@ function NextButton(props: {
 export function CartSummaryBar(props: CartSummaryBarProps) {
   const insets = useSafeAreaInsets();
   const itemCount = Math.max(props.itemCount, 0);
+  const clearance = useBottomBarClearance();
   return (
     <View
       testID="cart-summary-bar"
+      {...clearance}
       style={[styles.panel, { paddingBottom: insets.bottom > 0 ? insets.bottom + 12 : 16 }]}
     >
       <SummaryRow
