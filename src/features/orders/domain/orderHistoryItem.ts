@@ -4,6 +4,7 @@ import type { OrderDetailsData } from './orderDetailsData';
 import {
   localizedOrderItemTitle,
   readHistoryNullableString,
+  readOrderAmount,
   readOrderInt,
   readOrderLineTitles,
   readOrderMap,
@@ -52,7 +53,7 @@ export class OrderPreviewItem {
   ) {}
 
   static fromJson(json: JsonObject): OrderPreviewItem {
-    return new OrderPreviewItem(...readOrderLineTitles(json), readOrderInt(json.quantity));
+    return new OrderPreviewItem(...readOrderLineTitles(json), readOrderAmount(json.quantity));
   }
 
   /** The title in the interface language, falling back to the other and then to "title". */
@@ -86,7 +87,7 @@ export class OrderHistoryItem extends OrderStatusReadings {
       readOrderTimeOrNow(json.createdAt),
       readOrderText(json.status),
       readOrderText(json.fulfillmentType, 'DELIVERY'),
-      readOrderInt(json.total),
+      readOrderAmount(json.total),
       readOrderText(json.paymentStatus),
       OrderHistoryRestaurant.fromJson(readOrderMap(json.restaurant) ?? {}),
       readOrderObjects(json.previewItems).map((item) => OrderPreviewItem.fromJson(item)),
@@ -139,7 +140,7 @@ export class OrdersHistoryPageData {
   static fromJson(json: JsonObject): OrdersHistoryPageData {
     return new OrdersHistoryPageData(
       readOrderObjects(json.items).map((item) => OrderHistoryItem.fromJson(item)),
-      readOrderInt(json.total),
+      readOrderAmount(json.total),
     );
   }
 }
