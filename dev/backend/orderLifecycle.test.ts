@@ -213,15 +213,14 @@ describe('advanceOrderStatus', () => {
 });
 
 describe('a pickup order and its payment', () => {
+  // A customer of their own per order: an open payment holds back the customer's next one.
   let customer: { user: { id: string }; token: string };
   let orderCounter = 0;
-  beforeAll(() => {
-    customer = customerOf(backend, '+77050000031');
-  });
 
   /** A new pickup order paid on the hosted page with `card`; the challenge answered as told. */
   async function placeAndPay(card: string, challenge?: 'confirm' | 'cancel') {
     orderCounter += 1;
+    customer = customerOf(backend, `+7705000003${orderCounter}`);
     const placed = await callBackend(backend, 'POST', '/orders', {
       token: customer.token,
       headers: { 'Idempotency-Key': `client-order-lifecycle-${orderCounter}` },
