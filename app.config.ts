@@ -15,6 +15,10 @@ const otaPatchNumber = process.env.VIMBLA_OTA_PATCH_NUMBER?.trim();
 // repository holds none. Without it the native push and crash libraries cannot start.
 const googleServicesFile = process.env.VIMBLA_GOOGLE_SERVICES_FILE?.trim();
 
+const BRAND_GREEN = '#489F2A';
+// White on transparent: Android draws a status bar icon from its alpha alone.
+const NOTIFICATION_ICON = './assets/images/notificationIcon.png';
+
 const config: ExpoConfig = {
   name: 'Vimbla',
   slug: 'vimbla-client',
@@ -22,12 +26,48 @@ const config: ExpoConfig = {
   version: '1.0.6',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Made from assets/images/Vector.svg by scripts/renderBrandImages.mjs.
+  icon: './assets/images/icon.png',
   android: {
     package: 'kz.vimbla.client',
     versionCode: 7,
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptiveIconForeground.png',
+      monochromeImage: './assets/images/adaptiveIconForeground.png',
+      backgroundColor: BRAND_GREEN,
+    },
+    // The template's and the libraries' permissions the app never uses: no audio recording,
+    // no drawing over other apps, and the pickers need no storage access.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
-  plugins: ['@react-native-firebase/app', '@react-native-firebase/crashlytics'],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    // The push service's default channel is named in firebase.json.
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_GREEN } },
+    ],
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_GREEN }],
+    // Keeps the encrypted store out of device backups: its key stays on the old phone.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splashIcon.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+  ],
   runtimeVersion: { policy: 'appVersion' },
   // Updates are downloaded code: the updater runs only those signed with the key of this
   // certificate. The certificate is supplied at build time and is not kept in the repository.

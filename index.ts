@@ -1,9 +1,11 @@
 import { installGlobalErrorHandlers } from './src/core/diagnostics/crashReporter';
 import { registerBackgroundMessageHandler } from './src/core/push/backgroundMessages';
 import { startApp } from './src/appEntry';
+import { registerAppRoot } from './src/main';
 
-// Before anything else: an uncaught error must never close the app, and the push messaging
-// service needs its background handler at bundle load to deliver messages to a headless run.
+// At bundle load only what a headless run for a background push needs: an uncaught error must
+// never close the app, and the push messaging service delivers to the handler registered here.
 installGlobalErrorHandlers();
 registerBackgroundMessageHandler();
-void startApp();
+// The app itself starts when its root is first mounted.
+registerAppRoot(startApp);

@@ -48,7 +48,7 @@ describe('the stored cart', () => {
     });
   });
 
-  test('an unreadable stored cart gives no badge and stays stored', async () => {
+  test('an unreadable stored cart gives no badge and is removed', async () => {
     await withApp('cart-unreadable', async (app) => {
       const damaged = '[{"productId":"rest-dastarkhan-p1","quantity":2}]';
       await app.open({ localStorage: { [CART_KEY]: damaged } });
@@ -57,7 +57,8 @@ describe('the stored cart', () => {
       await page.getByTestId('main-tab-cart').click();
       await page.getByTestId('cart-page').waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('cart-badge').count(), 0);
-      assert.equal(await storedValue(page, CART_KEY), damaged);
+      // Removed when found, so the next start does not meet it again.
+      assert.equal(await storedValue(page, CART_KEY), null);
       assert.equal(app.backend.log.find('/products/sync').length, 0);
     });
   });

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { after, describe, test } from 'node:test';
 
-import { orderExtras, ordersNewestFirst } from '../dev/backend/orderLifecycle';
 import { drawSeedPng } from '../dev/backend/seed/images';
-import { signInAsDemoCustomer } from './support/demoCustomer';
+import { openReviewOfDeliveredOrder } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
@@ -15,23 +14,11 @@ describe('writing a review', () => {
   test('a delivered order: four stars, a text, "Огонь" and a photo, then back without the button', async () => {
     await withApp('create-review', async (app) => {
       const { page, backend } = app;
-      const userId = await signInAsDemoCustomer(app);
-      const order = ordersNewestFirst(backend.context, userId)
-        .slice(0, 20)
-        .find(
-          (candidate) =>
-            candidate.status === 'DELIVERED' &&
-            !orderExtras(backend.context, candidate).ratingGiven,
-        );
-      assert.ok(order, 'the demo history has no delivered order to review');
+      await openReviewOfDeliveredOrder(app);
       const photo = join(tmpdir(), 'review-photo.png');
       writeFileSync(photo, drawSeedPng(320, 220, [235, 140, 60], [250, 210, 120]));
 
       const shown = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
-      await shown('profile-row-orders').click();
-      await shown(`order-card-details-${order.id}`).click();
-      await shown('order-details-review').click();
-      await shown('create-review-page').waitFor();
       await shown('create-review-star-4').click();
       await shown('create-review-text').fill('Всё понравилось, спасибо!');
       await shown('create-review-reaction-2').click();

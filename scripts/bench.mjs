@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { isOwnModule, moduleSources, sizeOf, startScripts } from './bench/bundleModules.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vimbla-bench-'));
 
@@ -37,7 +39,7 @@ function filesUnder(directory) {
     .filter((path) => statSync(path).isFile());
 }
 
-/** The JavaScript a browser loads to start the export, raw and gzip-compressed. */
+/** All the JavaScript of the export (split chunks included), raw and gzip-compressed. */
 function bundleSize(directory) {
   let raw = 0;
   let gzip = 0;
@@ -84,7 +86,17 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
 
 function exportWeb(projectDir, outputDir, env = {}) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  // Source maps name the file behind each module id (not loaded by the browser).
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    '--clear',
+    '--source-maps',
+  ];
+  run('npx', ['expo', ...args], {
     cwd: projectDir,
     env: { CI: '1', NODE_ENV: 'production', ...env },
   });
@@ -114,6 +126,8 @@ try {
   exportWeb(blankSrc, blankOut);
   const appSize = bundleSize(appOut);
   const blankSize = bundleSize(blankOut);
+  const appStart = sizeOf(appOut, startScripts(appOut));
+  const blankStart = sizeOf(blankOut, startScripts(blankOut));
 
   // 3. Cold loads in chromium.
   const timing = JSON.parse(
@@ -132,16 +146,43 @@ try {
   }
   const sizes = [['Web bundle', 'App', 'Blank app', 'Ratio']];
   sizes.push([
-    'JavaScript raw',
+    'All JavaScript raw',
     kib(appSize.raw),
     kib(blankSize.raw),
     ratio(appSize.raw, blankSize.raw),
   ]);
   sizes.push([
-    'JavaScript gzip',
+    'All JavaScript gzip',
     kib(appSize.gzip),
     kib(blankSize.gzip),
     ratio(appSize.gzip, blankSize.gzip),
+  ]);
+  sizes.push([
+    'Start JavaScript raw (index.html)',
+    kib(appStart.raw),
+    kib(blankStart.raw),
+    ratio(appStart.raw, blankStart.raw),
+  ]);
+  sizes.push([
+    'Start JavaScript gzip (index.html)',
+    kib(appStart.gzip),
+    kib(blankStart.gzip),
+    ratio(appStart.gzip, blankStart.gzip),
+  ]);
+  const appSources = moduleSources(appOut, ROOT);
+  const blankSources = moduleSources(blankOut, blankSrc);
+  const ownModules = (ids, sources) => ids.filter((id) => isOwnModule(sources.get(id) ?? '?'));
+  sizes.push([
+    'Modules run before the first frame',
+    String(timing.appModules.length),
+    String(timing.blankModules.length),
+    ratio(timing.appModules.length, timing.blankModules.length),
+  ]);
+  sizes.push([
+    "… of them the project's own",
+    String(ownModules(timing.appModules, appSources).length),
+    String(ownModules(timing.blankModules, blankSources).length),
+    '',
   ]);
   sizes.push([
     'First frame, median of 9 cold loads',

@@ -1,13 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { cameraCapture } from '@/core/media/cameraCapture';
 import { resetCrashReporterForTests } from '@/core/diagnostics/crashReporter';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import * as pageStack from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
+import { memoryImagePicker } from '@/core/platform/imagePicker/memory';
+import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
 import { memoryUncaughtErrors } from '@/core/platform/uncaughtErrors/memory';
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
@@ -19,7 +23,13 @@ import { PaymentReturnBridge } from '@/features/payments/presentation/paymentRet
 import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
 
-import { _handlePaymentReturn, _startApplication, main } from './main';
+import {
+  _handlePaymentReturn,
+  _restoreCameraPhoto,
+  _startApplication,
+  main,
+  registerAppRoot,
+} from './main';
 
 let registeredRoot: ComponentType | null = null;
 jest.mock('expo', () => ({
@@ -111,6 +121,32 @@ describe('_startApplication', () => {
   });
 });
 
+describe('_restoreCameraPhoto', () => {
+  afterEach(() => {
+    memoryImagePicker.reset();
+    cameraCapture.resetForTests();
+  });
+
+  it.each([
+    [
+      'review:order-7',
+      { uri: 'file:///cache/a.jpg', size: 10 },
+      [{ screen: 'review', orderId: 'order-7' }],
+    ],
+    ['review:order-7', null, []],
+    ['avatar', { uri: 'file:///cache/a.jpg', size: 10 }, []],
+    [null, { uri: 'file:///cache/a.jpg', size: 10 }, []],
+  ])('asked by %j with a pending photo %j, opens %j', async (requester, pendingPhoto, routed) => {
+    if (requester !== null) {
+      await memoryPreferences.setString('vimbla.camera.pending_requester', requester);
+    }
+    memoryImagePicker.pendingPhoto = pendingPhoto;
+    const handlePushData = jest.spyOn(AppNavigator, 'handlePushData').mockResolvedValue();
+    await _restoreCameraPhoto();
+    expect(handlePushData.mock.calls.map(([payload]) => payload)).toEqual(routed);
+  });
+});
+
 describe('_handlePaymentReturn', () => {
   const LINK = 'vimbla://payment/return?status=success';
 
@@ -150,7 +186,30 @@ describe('_handlePaymentReturn', () => {
   });
 });
 
+/** Registers the root as the entry does and mounts it; answers the start it began. */
+function mountRoot(): Promise<unknown> {
+  let started: Promise<unknown> | null = null;
+  registerAppRoot(() => (started = main()));
+  const Root = registeredRoot as ComponentType;
+  render(<Root />);
+  return started ?? Promise.reject(new Error('the root did not start the app'));
+}
+
 describe('main', () => {
+  it('starts on the first mount of the root, and only then', async () => {
+    startPushServiceWith(false);
+    const start = jest.fn(async () => undefined);
+    registerAppRoot(start);
+    expect(start).not.toHaveBeenCalled();
+    const Root = registeredRoot as ComponentType;
+    const first = render(<Root />);
+    expect(start).toHaveBeenCalledTimes(1);
+    first.unmount();
+    // A recreated activity mounts the root again in the same process.
+    render(<Root />);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the loader, then the root; starts the first-frame work and listens for resumes', async () => {
     startPushServiceWith(false);
     const bridgeStart = jest.spyOn(PaymentReturnBridge, 'start');
@@ -158,14 +217,9 @@ describe('main', () => {
     const init = jest.spyOn(service, 'init').mockRejectedValue(new RangeError('no token'));
     const register = jest.spyOn(service, 'registerCurrentToken');
 
-    let started: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      started = main();
-    });
-    expect(registeredRoot).not.toBeNull();
-    const Root = registeredRoot as ComponentType;
-    render(<Root />);
+    const started = mountRoot();
     expect(screen.getByTestId('startup-loader')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
 
     await act(async () => {
       await started;
@@ -204,12 +258,7 @@ describe('main', () => {
     });
     ApiClient.resetForTests();
     startPushServiceWith(false);
-    let started: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      started = main();
-    });
-    const Root = registeredRoot as ComponentType;
-    render(<Root />);
+    const started = mountRoot();
     await act(async () => {
       await started;
       await new Promise((resolve) => setTimeout(resolve, 50));

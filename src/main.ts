@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { Fragment, createElement, useEffect, useState } from 'react';
 
 import { VimblaApp, loadStartLanguage } from './app/app';
 import { AnalyticsService } from './core/analytics/analyticsService';
@@ -11,6 +12,7 @@ import {
   installGlobalErrorHandlers,
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
+import { cameraCapture } from './core/media/cameraCapture';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { pushPage } from './core/navigation/pageStack';
 import type { AppLanguage } from './core/localization/appLanguage';
@@ -27,6 +29,7 @@ import { StartupLoader } from './core/ui/startupLoader';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
 import { paymentReturnPageState } from './features/payments/presentation/paymentReturnPageState';
 import { PaymentReturnRecoveryPage } from './features/payments/presentation/paymentReturnRecoveryPage';
+import { orderOfReviewCameraRequester } from './features/reviews/presentation/createReviewController';
 
 const PUSH_SERVICE_START_LIMIT_MS = 20_000;
 const NAVIGATOR_LOOKS = 10;
@@ -59,6 +62,7 @@ class StartupState extends ChangeNotifier {
 }
 
 const startup = new StartupState();
+let startOnFirstMount: (() => void) | null = null;
 
 function StartedRoot() {
   useEffect(() => {
@@ -75,15 +79,35 @@ function StartedRoot() {
 
 function StartupRoot() {
   useListenable(startup);
+  useEffect(() => {
+    // Once per process: a remount (a recreated activity) finds the app started.
+    const start = startOnFirstMount;
+    startOnFirstMount = null;
+    start?.();
+  }, []);
   // The loader gets at least one frame, however fast the start-up work is.
   const [hasShownLoader, setHasShownLoader] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setHasShownLoader(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return startup.isStarted && hasShownLoader
-    ? createElement(StartedRoot)
-    : createElement(StartupLoader);
+  return createElement(
+    Fragment,
+    null,
+    // Every page is light, and the app draws under a transparent status bar: dark icons.
+    createElement(StatusBar, { style: 'dark' }),
+    startup.isStarted && hasShownLoader ? createElement(StartedRoot) : createElement(StartupLoader),
+  );
+}
+
+/**
+ * Registers the app's root; `start` runs when the root is first mounted. A push that arrives
+ * while the app is not running loads the bundle headless, without a root: that run does only
+ * the background handler's work, never the app's start.
+ */
+export function registerAppRoot(start: () => Promise<unknown>): void {
+  startOnFirstMount = () => void start();
+  registerRootComponent(StartupRoot);
 }
 
 /** What the start-up found, for the production entry. */
@@ -97,6 +121,8 @@ export interface StartupOutcome {
  * whether the push service started.
  */
 export async function _startApplication(): Promise<boolean> {
+  // Before anyone signs in: pushes the system itself shows need the channel too.
+  void PushNotificationService.createNotificationChannel();
   const client = ApiClient.instance;
   await client.init();
   void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
@@ -139,6 +165,16 @@ export async function _restorePushAfterResume(client: () => ApiClient): Promise<
 }
 
 /**
+ * Android may end the app while the camera is open; the photo then reaches this run. The review
+ * that asked for it opens again (through its order, as a review reminder does) and takes it.
+ */
+export async function _restoreCameraPhoto(): Promise<void> {
+  const requester = await cameraCapture.restoreAfterRestart();
+  const orderId = requester === null ? null : orderOfReviewCameraRequester(requester);
+  if (orderId !== null) await AppNavigator.handlePushData({ screen: 'review', orderId });
+}
+
+/**
  * Opens the payment recovery page after the provider sent the customer back, unless the
  * payment page that follows the payment is open. Waits about 1.5 s for the navigator.
  */
@@ -157,10 +193,9 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
   }
 }
 
-/** The ordinary start: loader, start-up work, the root, first-frame work, resume listener. */
+/** The ordinary start, under the loader: start-up work, the root, first-frame work, resumes. */
 export async function main(): Promise<StartupOutcome> {
   installGlobalErrorHandlers();
-  registerRootComponent(StartupRoot);
   // Read while the loader shows, so that a Kazakh start draws Kazakh from its first frame.
   const startLanguage = loadStartLanguage();
   let isPushServiceStarted = false;
@@ -174,6 +209,7 @@ export async function main(): Promise<StartupOutcome> {
   startup.showRoot(await startLanguage, () => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);
+    void _restoreCameraPhoto();
   });
   // Lives as long as the process.
   appLifecycle.addListener((state) => {

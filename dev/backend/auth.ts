@@ -20,9 +20,18 @@ export interface SessionGrant {
   sessionId: string;
 }
 
+/** A refresh token that was used once, with the pair its use gave. */
+interface UsedRefreshToken {
+  grant: SessionGrant;
+  issued: IssuedTokens;
+  usedAt: number;
+}
+
 interface AuthState {
   /** refresh token → its session; a used refresh token is removed (rotation). */
   refreshTokens: Map<string, SessionGrant>;
+  /** Used refresh tokens, kept while their session lasts to answer a retry or catch a reuse. */
+  usedRefreshTokens: Map<string, UsedRefreshToken>;
   /** Sessions that were ended: their access tokens stop working before they expire. */
   endedSessions: Set<string>;
   /** user → the second up to which every access token of theirs counts as expired. */
@@ -36,6 +45,7 @@ function base64url(data: Buffer | string): string {
 export function authState(ctx: BackendContext): AuthState {
   return ctx.state('auth', () => ({
     refreshTokens: new Map<string, SessionGrant>(),
+    usedRefreshTokens: new Map<string, UsedRefreshToken>(),
     endedSessions: new Set<string>(),
     tokensRunOutAt: new Map<string, number>(),
   }));
@@ -73,14 +83,27 @@ export function issueTokens(
   return { accessToken: signAccessToken(ctx, userId, undefined, sessionId), refreshToken };
 }
 
-/** Rotates a refresh token: the old one stops working. Null for an unknown token. */
+/**
+ * Rotates a refresh token: the old one stops working. A used token presented again within the
+ * grace window gets the pair its first use gave (that answer may never have arrived); later,
+ * the reuse looks like a stolen token and ends its whole session. Null for a refused token.
+ */
 export function rotateRefreshToken(ctx: BackendContext, refreshToken: string): IssuedTokens | null {
   const state = authState(ctx);
+  const now = ctx.options.now();
   const grant = state.refreshTokens.get(refreshToken);
-  if (grant === undefined) return null;
+  if (grant === undefined) {
+    const used = state.usedRefreshTokens.get(refreshToken);
+    if (used === undefined || isDeletedUser(ctx, used.grant.userId)) return null;
+    if (now - used.usedAt < ctx.options.refreshReuseGraceMs) return { ...used.issued };
+    revokeSession(ctx, used.grant.sessionId);
+    return null;
+  }
   state.refreshTokens.delete(refreshToken);
   if (isDeletedUser(ctx, grant.userId)) return null;
-  return issueTokens(ctx, grant.userId, grant.sessionId);
+  const issued = issueTokens(ctx, grant.userId, grant.sessionId);
+  state.usedRefreshTokens.set(refreshToken, { grant, issued, usedAt: now });
+  return issued;
 }
 
 /** The user and the session a refresh token belongs to, or null. */
@@ -94,6 +117,13 @@ function endSessions(ctx: BackendContext, isEnded: (grant: SessionGrant) => bool
     if (!isEnded(grant)) continue;
     state.refreshTokens.delete(token);
     state.endedSessions.add(grant.sessionId);
+  }
+  forgetUsedTokens(state, isEnded);
+}
+
+function forgetUsedTokens(state: AuthState, isGone: (grant: SessionGrant) => boolean): void {
+  for (const [token, used] of state.usedRefreshTokens) {
+    if (isGone(used.grant)) state.usedRefreshTokens.delete(token);
   }
 }
 
@@ -114,6 +144,7 @@ export function runOutTokensOf(ctx: BackendContext, userId: string): void {
   for (const [token, grant] of state.refreshTokens) {
     if (grant.userId === userId) state.refreshTokens.delete(token);
   }
+  forgetUsedTokens(state, (grant) => grant.userId === userId);
 }
 
 /** Ends every session of a user (account deletion). */

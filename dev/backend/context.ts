@@ -16,6 +16,8 @@ export interface BackendOptions {
    * under "/paylink" (the address is known once the server listens).
    */
   paylinkBaseUrl: string | null;
+  /** How long a used refresh token still gets the pair it was answered with (a lost answer). */
+  refreshReuseGraceMs: number;
 }
 
 /** What every route module is given: the shared log, clock, seed data and its own state. */

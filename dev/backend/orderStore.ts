@@ -79,6 +79,8 @@ export class OrderRefusal extends Error {
 const MAX_CUTLERY = 20;
 const MAX_COMMENT = 500;
 const MAX_PHONE = 30;
+export const MAX_ORDER_LINES = 100;
+export const MAX_LINE_QUANTITY = 999;
 const FIRST_ORDER_NUMBER = 1001;
 
 interface OrdersState {
@@ -142,6 +144,10 @@ export function readOrderRequest(body: unknown): OrderRequest {
   if (!Array.isArray(items) || items.length === 0) {
     throw new OrderRefusal(400, 'items must be a non-empty array');
   }
+  // Bounded before anything walks the lines: a huge list or quantity would stall the pricing.
+  if (items.length > MAX_ORDER_LINES) {
+    throw new OrderRefusal(400, `items must hold at most ${MAX_ORDER_LINES} lines`);
+  }
   const lines = items.map((item) => {
     if (
       !isObject(item) ||
@@ -149,11 +155,12 @@ export function readOrderRequest(body: unknown): OrderRequest {
       item.productId.trim() === '' ||
       typeof item.quantity !== 'number' ||
       !Number.isInteger(item.quantity) ||
-      item.quantity < 1
+      item.quantity < 1 ||
+      item.quantity > MAX_LINE_QUANTITY
     ) {
       throw new OrderRefusal(
         400,
-        'each item needs a productId and an integer quantity of at least 1',
+        `each item needs a productId and an integer quantity from 1 to ${MAX_LINE_QUANTITY}`,
       );
     }
     return { productId: item.productId.trim(), quantity: item.quantity };

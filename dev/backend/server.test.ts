@@ -1,4 +1,6 @@
+import { issueTokens } from './auth';
 import { startBackend, type RunningBackend } from './server';
+import { callBackend } from './testing/backendCalls';
 
 let backend: RunningBackend;
 
@@ -12,9 +14,35 @@ describe('local back end', () => {
     const response = await fetch(`${backend.url}/uploads/seed/rest-dastarkhan.png`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
     expect(backend.log.find('/uploads/seed/rest-dastarkhan.png', 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['POST', '/auth/refresh'],
+    ['POST', '/orders'],
+    ['POST', '/products/sync'],
+    ['PATCH', '/client-settings/me'],
+    ['PATCH', '/users/me'],
+  ])('refuses a form-encoded body on the JSON route %s %s with 415', async (method, path) => {
+    const token = issueTokens(backend.context, 'user-form').accessToken;
+    const answer = await callBackend(backend, method, path, {
+      token,
+      form: { refreshToken: 'x', productIds: 'p1', language: 'kk' },
+      headers: { 'Idempotency-Key': 'client-order-form' },
+    });
+    expect(answer.status).toBe(415);
+    expect((answer.body as { message: string }).message).toBe('Expected a JSON body');
+  });
+
+  it('takes a bodiless request labelled as a form, as some clients send one', async () => {
+    const answer = await fetch(`${backend.url}/dev/push/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(201);
   });
 
   it('answers an unknown path with 404', async () => {

@@ -13,6 +13,7 @@ import { seedUploads } from './seed/uploads';
 
 const DEFAULT_SITE_URL = 'https://vimbla.kz';
 const DEFAULT_PAYMENT_RETURN_URL = 'vimbla://payment/return';
+const DEFAULT_REFRESH_REUSE_GRACE_MS = 30_000;
 
 export interface RunningBackend {
   /** "http://127.0.0.1:<port>" */
@@ -47,6 +48,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
       paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
       paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+      refreshReuseGraceMs: options.refreshReuseGraceMs ?? DEFAULT_REFRESH_REUSE_GRACE_MS,
     },
     log,
     vendors: structuredClone(seedVendors),
@@ -75,6 +77,19 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     }
   });
+  // The JSON routes refuse a form-encoded body (only the provider's pages read forms, in their
+  // own scope); a bodiless request some clients label as a form carries nothing to refuse.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      const error = new Error('Expected a JSON body') as Error & { statusCode: number };
+      error.statusCode = 415;
+      done(error, undefined);
+    },
+  );
   registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;

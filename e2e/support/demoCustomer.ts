@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { orderExtras, ordersNewestFirst } from '../../dev/backend/orderLifecycle';
 import { pendingSmsCode } from '../../dev/backend/routes/signIn';
 import { DEMO_CUSTOMER_PHONE } from '../../dev/backend/seed/demoCustomer';
 import { findUserByPhone } from '../../dev/backend/users';
@@ -50,4 +51,26 @@ export async function returnToForeground(app: AppSession): Promise<void> {
   await app.page.evaluate(`(${SET_VISIBILITY})('hidden')`);
   await app.page.waitForTimeout(100);
   await app.page.evaluate(`(${SET_VISIBILITY})('visible')`);
+}
+
+/**
+ * Signs the demo customer in and opens, from the order history, the review page of a
+ * delivered order not rated yet; resolves with that order's id.
+ */
+export async function openReviewOfDeliveredOrder(app: AppSession): Promise<string> {
+  const { page, backend } = app;
+  const userId = await signInAsDemoCustomer(app);
+  const order = ordersNewestFirst(backend.context, userId)
+    .slice(0, 20)
+    .find(
+      (candidate) =>
+        candidate.status === 'DELIVERED' && !orderExtras(backend.context, candidate).ratingGiven,
+    );
+  assert.ok(order, 'the demo history has no delivered order to review');
+  const shown = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+  await shown('profile-row-orders').click();
+  await shown(`order-card-details-${order.id}`).click();
+  await shown('order-details-review').click();
+  await shown('create-review-page').waitFor();
+  return order.id;
 }

@@ -217,6 +217,9 @@ const KEYS = [
   'oldPrice',
   'discountPercent',
   'productsCount',
+  // An object whose text form throws ({"toString": 1}) or lies.
+  'toString',
+  'valueOf',
 ];
 
 // Texts that look like numbers, flags, dates, enum values or paths.
@@ -235,6 +238,9 @@ const TRICKY_TEXTS = [
   '2.5',
   '-2.5',
   '-0',
+  '-1',
+  '-500',
+  '9007199254740993',
   '007',
   '+1',
   '١٢٣',
@@ -296,6 +302,8 @@ const HUGE_NUMBERS = [
   1e21,
   5e-324,
   -0,
+  -1,
+  -500,
   0.5,
   2.5,
   -2.5,
@@ -396,6 +404,8 @@ export const tokenLike: fc.Arbitrary<JsonObject> = fc
 // Fields that hold money, counts or positions: whole numbers when they are numbers at all.
 const WHOLE_NUMBER_FIELD =
   /(price|fee|amount|cost|subtotal|total|count|quantity|limit|page|number|minutes|sortorder|maxchars|freelimit)$/i;
+// Money in whole tenge and counts: never negative, never past what a double holds exactly.
+const MONEY_OR_COUNT_FIELD = /(price|fee|amount|cost|subtotal|total|count|quantity|freelimit)$/i;
 
 type Kind = 'array' | 'string' | 'boolean' | 'number' | 'map' | 'date';
 
@@ -454,6 +464,8 @@ function invariantFaults(
     if (!Number.isFinite(value)) faults.push(`${path} is ${value}`);
     else if (WHOLE_NUMBER_FIELD.test(name) && !Number.isInteger(value)) {
       faults.push(`${path} is not whole: ${value}`);
+    } else if (MONEY_OR_COUNT_FIELD.test(name) && !(Number.isSafeInteger(value) && value >= 0)) {
+      faults.push(`${path} is not a whole amount: ${value}`);
     }
     return;
   }

@@ -36,6 +36,10 @@ import {
   SearchResult,
 } from '@/features/search/domain/searchResult';
 
+import { NotificationItem } from '@/features/notifications/domain/notificationItem';
+import { OrderDetailsData } from '@/features/orders/domain/orderDetailsData';
+import { OrderHistoryItem } from '@/features/orders/domain/orderHistoryItem';
+
 import { wildObject, shaped, listTypeError, checkReaders, type ReaderCase } from './readerFuzzing';
 
 // Catalog, favorites, search and cart readers; the others are in orderReadersRobustness.test.ts.
@@ -188,6 +192,33 @@ describe('payloads that once broke a reader', () => {
       () => CartItem.fromJson({ productId: 'p1', imageUrl: ['/a.png'] }).imageUrl,
       null,
     ],
+    [
+      'an object whose toString is no function as an order time',
+      () =>
+        Number.isFinite(
+          OrderHistoryItem.fromJson({ createdAt: { toString: 1 } }).createdAt.getTime(),
+        ),
+      true,
+    ],
+    [
+      'the same as a full order time',
+      () => OrderDetailsData.fromJson({ promisedAt: { toString: 1 } }).promisedAt,
+      null,
+    ],
+    [
+      'the same as an inbox time',
+      () =>
+        Number.isFinite(
+          NotificationItem.fromJson({ createdAt: { toString: 1 } }).createdAt.getTime(),
+        ),
+      true,
+    ],
+    [
+      'a negative delivery fee',
+      () => FinanceConfigData.fromJson({ deliveryFee: -500 }).deliveryFee,
+      0,
+    ],
+    ['a menu price of 1e21', () => RestaurantMenuItem.fromJson({ price: 1e21 }).priceText, '0 ₸'],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });

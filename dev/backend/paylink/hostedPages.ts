@@ -4,6 +4,7 @@ import type { BackendContext } from '../context';
 import { findOrder } from '../orderStore';
 import { findCard } from '../paymentMethodsStore';
 import type { RouteModule } from '../routeModule';
+import { providerPages } from './forms';
 import { PAGE_SECURITY_POLICY, escapeHtml, formatTenge, page } from './html';
 import {
   answerChallenge,
@@ -107,16 +108,7 @@ function formField(body: unknown, key: string): string {
 }
 
 /** The provider's hosted checkout page in test mode, served under its own prefix. */
-export const paylinkHostedPagesRoutes: RouteModule = (app, ctx) => {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
-
+export const paylinkHostedPagesRoutes: RouteModule = providerPages((app, ctx) => {
   const notFound = (reply: FastifyReply) =>
     sendPage(
       reply,
@@ -160,4 +152,4 @@ export const paylinkHostedPagesRoutes: RouteModule = (app, ctx) => {
       return resultRedirect(ctx, reply, payment);
     },
   );
-};
+});

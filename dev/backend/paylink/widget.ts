@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { BackendContext } from '../context';
 import { findDraft } from '../checkoutDraftStore';
 import type { RouteModule } from '../routeModule';
+import { providerPages } from './forms';
 import { escapeHtml, formatTenge, page } from './html';
 import {
   TEST_CARDS,
@@ -111,7 +112,7 @@ function formField(body: unknown, key: string): string {
 }
 
 /** The SDK script and the card widget, on the provider's origin. */
-export const paylinkWidgetRoutes: RouteModule = (app, ctx) => {
+export const paylinkWidgetRoutes: RouteModule = providerPages((app, ctx) => {
   app.get(`${PAYLINK_PREFIX}/sdk/paylink-sdk.js`, async (_request, reply) =>
     reply
       .header('content-type', 'text/javascript; charset=utf-8')
@@ -195,4 +196,4 @@ export const paylinkWidgetRoutes: RouteModule = (app, ctx) => {
       return outcomePage(ctx, reply, invoice);
     },
   );
-};
+});

@@ -126,6 +126,27 @@ describe('POST /orders', () => {
     expect((answer.body as { message: string }).message).toEqual(expect.any(String));
   });
 
+  describe('bounds an order before pricing it: quantities 1 to 999, at most 100 lines', () => {
+    const line = (quantity: number) => ({ productId: 'rest-dastarkhan-p1', quantity });
+    it.each<[string, Record<string, unknown>[], number]>([
+      ['a quantity of 0', [line(0)], 400],
+      ['a quantity of 1', [line(1)], 201],
+      ['a quantity of 999', [line(999)], 201],
+      ['a quantity of 1000', [line(1000)], 400],
+      ['a quantity of 1e308', [line(1e308)], 400],
+      ['100 lines', Array.from({ length: 100 }, () => line(1)), 201],
+      ['101 lines', Array.from({ length: 101 }, () => line(1)), 400],
+    ])('%s', async (_name, items, status) => {
+      const answer = await postOrder(delivery({ items }));
+      expect(answer.status).toBe(status);
+      if (status === 400) {
+        expect((answer.body as { message: string }).message).toMatch(/1 to 999|at most 100/);
+      } else {
+        expect((answer.body as { total: number }).total).toBeLessThan(Number.MAX_SAFE_INTEGER);
+      }
+    });
+  });
+
   it('answers 400 without an Idempotency-Key and 401 without a session', async () => {
     expect((await postOrder(delivery(), null)).status).toBe(400);
     expect((await postOrder(delivery(), newKey(), '')).status).toBe(401);

@@ -109,6 +109,11 @@ describe('POST /products/sync', () => {
       { productIds: Array.from({ length: 51 }, (_, index) => `p${index}`) },
       'productIds must hold at most 50 ids',
     ],
+    [
+      '200,000 entries of any kind',
+      { productIds: Array.from({ length: 200_000 }, (_, index) => index) },
+      'productIds must hold at most 50 ids',
+    ],
     ['a list body', [], 'Request body must be a JSON object'],
   ])('answers 400 with a message for %s', async (_case, body, message) => {
     expect(await sync(body)).toEqual({ status: 400, body: expect.objectContaining({ message }) });

@@ -101,11 +101,14 @@ export const productSyncRoutes: RouteModule = (app, ctx) => {
     if (productIds === undefined || productIds === null) {
       return badRequest(reply, 'productIds is required');
     }
-    if (!Array.isArray(productIds) || !productIds.every((id) => typeof id === 'string')) {
+    if (!Array.isArray(productIds))
       return badRequest(reply, 'productIds must be a list of strings');
-    }
+    // Bounded before the list is walked.
     if (productIds.length > PRODUCT_SYNC_BATCH_LIMIT) {
       return badRequest(reply, `productIds must hold at most ${PRODUCT_SYNC_BATCH_LIMIT} ids`);
+    }
+    if (!productIds.every((id) => typeof id === 'string')) {
+      return badRequest(reply, 'productIds must be a list of strings');
     }
     return { items: productIds.map((id) => syncAnswer(ctx, id)) };
   });

@@ -12,6 +12,7 @@ import {
   type StoredReviewMedia,
   type StoredReviewResponse,
 } from '../seed/reviews';
+import { contentMatches } from '../uploadContent';
 import { findUser } from '../users';
 import type { RouteModule } from '../routeModule';
 
@@ -176,41 +177,6 @@ const ACCEPTED_TYPES: Readonly<Record<string, Readonly<Record<string, string>>>>
   },
 };
 
-const ascii = (bytes: Buffer, from: number, to: number) =>
-  bytes.subarray(from, to).toString('latin1');
-const isFtyp = (bytes: Buffer, brands: readonly string[]) =>
-  ascii(bytes, 4, 8) === 'ftyp' && brands.some((brand) => ascii(bytes, 8, 12).startsWith(brand));
-
-/** Whether the file's leading bytes are what its declared type says. */
-function contentMatches(type: string, bytes: Buffer): boolean {
-  switch (type) {
-    case 'image/jpeg':
-      return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-    case 'image/png':
-      return ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n';
-    case 'image/webp':
-      return ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP';
-    case 'image/heic':
-      return isFtyp(bytes, ['heic', 'heix', 'heim', 'heis', 'hevc', 'mif1', 'msf1']);
-    case 'video/mp4':
-    case 'video/quicktime':
-    case 'audio/x-m4a':
-      return ascii(bytes, 4, 8) === 'ftyp';
-    case 'video/webm':
-      return bytes.readUInt32BE(0) === 0x1a45dfa3;
-    case 'audio/mpeg':
-      return ascii(bytes, 0, 3) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
-    case 'audio/aac':
-      return bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0;
-    case 'audio/wav':
-      return ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WAVE';
-    case 'audio/ogg':
-      return ascii(bytes, 0, 4) === 'OggS';
-    default:
-      return false;
-  }
-}
-
 function ownOrder(ctx: BackendContext, userId: string, orderId: unknown) {
   if (typeof orderId !== 'string' || orderId.trim() === '') return undefined;
   const order = reviewOrders(ctx).find(userId, orderId);
@@ -315,7 +281,7 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
       if (content === null || part.file.truncated || content.length > MEDIA_MAX_BYTES) {
         return refuse(reply, 413, 'Payload Too Large', 'Файл должен быть не больше 8 МБ');
       }
-      if (!accepted[type] || content.length < 12 || !contentMatches(type, content)) {
+      if (!accepted[type] || !contentMatches(type, content)) {
         return refuse(
           reply,
           415,

@@ -22,7 +22,19 @@ async function call(method: string, path: string, body?: unknown, accessToken?: 
 }
 
 describe('POST /auth/refresh', () => {
-  it('rotates: new tokens for the same user, and the used refresh token stops working', async () => {
+  /** Runs `body` with the back end's clock moved `offsetMs` ahead. */
+  async function later<T>(offsetMs: number, body: () => Promise<T>): Promise<T> {
+    const options = backend.context.options as { now: () => number };
+    const now = options.now;
+    options.now = () => now() + offsetMs;
+    try {
+      return await body();
+    } finally {
+      options.now = now;
+    }
+  }
+
+  it('rotates: new tokens for the same user, and the next token works once in turn', async () => {
     const issued = issueTokens(backend.context, 'user-1');
     const first = await call('POST', '/auth/refresh', { refreshToken: ` ${issued.refreshToken} ` });
     expect(first.status).toBe(200);
@@ -30,10 +42,63 @@ describe('POST /auth/refresh', () => {
     const payload = String(first.body.accessToken).split('.')[1];
     expect(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub).toBe('user-1');
 
-    const reused = await call('POST', '/auth/refresh', { refreshToken: issued.refreshToken });
-    expect(reused.status).toBe(401);
     const next = await call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
     expect(next.status).toBe(200);
+    expect(next.body.refreshToken).not.toBe(first.body.refreshToken);
+  });
+
+  it('answers a used refresh token within 30 s with the pair it already gave', async () => {
+    const issued = issueTokens(backend.context, 'user-retry');
+    const first = await call('POST', '/auth/refresh', { refreshToken: issued.refreshToken });
+    for (const offsetMs of [0, 29_500]) {
+      const again = await later(offsetMs, () =>
+        call('POST', '/auth/refresh', { refreshToken: issued.refreshToken }),
+      );
+      expect(again).toEqual(first);
+    }
+    // The session goes on with that pair.
+    expect(
+      (await call('GET', '/client-settings/me', undefined, String(first.body.accessToken))).status,
+    ).toBe(200);
+    const next = await call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
+    expect(next.status).toBe(200);
+  });
+
+  it('ends the whole session when a used refresh token comes back after the window', async () => {
+    const issued = issueTokens(backend.context, 'user-stolen');
+    const first = await call('POST', '/auth/refresh', { refreshToken: issued.refreshToken });
+    const second = await call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
+
+    const reused = await later(30_001, () =>
+      call('POST', '/auth/refresh', { refreshToken: issued.refreshToken }),
+    );
+
+    expect(reused.status).toBe(401);
+    // Every token issued from it stops working, the newest pair too.
+    expect(
+      (await call('GET', '/client-settings/me', undefined, String(second.body.accessToken))).status,
+    ).toBe(401);
+    for (const refreshToken of [second.body.refreshToken, first.body.refreshToken]) {
+      expect((await call('POST', '/auth/refresh', { refreshToken })).status).toBe(401);
+    }
+  });
+
+  it('keeps the window a setting: with none, a reuse ends the session at once', async () => {
+    const strict = await startBackend({ refreshReuseGraceMs: 0, now: () => 1_800_000_000_000 });
+    try {
+      const issued = issueTokens(strict.context, 'user-strict');
+      const post = (refreshToken: unknown) =>
+        fetch(`${strict.url}/auth/refresh`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        });
+      const first = (await (await post(issued.refreshToken)).json()) as Record<string, unknown>;
+      expect((await post(issued.refreshToken)).status).toBe(401);
+      expect((await post(first.refreshToken)).status).toBe(401);
+    } finally {
+      await strict.close();
+    }
   });
 
   it.each([[{}], [{ refreshToken: '  ' }], [{ refreshToken: 42 }], [[1, 2]]])(

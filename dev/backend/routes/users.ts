@@ -1,6 +1,7 @@
 import { randomBytes } from 'crypto';
 
 import { requireAccount, revokeUserSessions } from '../auth';
+import { contentMatches } from '../uploadContent';
 import { deleteUser, updateUser, userJson } from '../users';
 import type { RouteModule } from '../routeModule';
 
@@ -114,14 +115,17 @@ export const usersRoutes: RouteModule = (app, ctx) => {
         message: 'The photo must be sent as "file"',
       });
     }
-    const extension = AVATAR_TYPES[part.mimetype.toLowerCase()];
-    if (!extension) {
-      part.file.resume();
-      return reply.code(415).send({
+    const contentType = part.mimetype.toLowerCase();
+    const extension = AVATAR_TYPES[contentType];
+    const refuseType = () =>
+      reply.code(415).send({
         statusCode: 415,
         error: 'Unsupported Media Type',
         message: 'Можно загрузить только фото в формате JPEG, PNG, WEBP или HEIC',
       });
+    if (!extension) {
+      part.file.resume();
+      return refuseType();
     }
     let content: Buffer | null;
     try {
@@ -135,9 +139,10 @@ export const usersRoutes: RouteModule = (app, ctx) => {
         .code(413)
         .send({ statusCode: 413, error: 'Payload Too Large', message: 'File too large' });
     }
+    if (!contentMatches(contentType, content)) return refuseType();
     const path = `/uploads/avatars/${user.id}-${randomBytes(6).toString('hex')}.${extension}`;
     if (user.avatarUrl) ctx.uploads.delete(user.avatarUrl);
-    ctx.uploads.set(path, { contentType: part.mimetype.toLowerCase(), body: content });
+    ctx.uploads.set(path, { contentType, body: content });
     updateUser(ctx, user, { avatarUrl: path });
     return { avatarUrl: path, user: userJson(user) };
   });

@@ -40,3 +40,11 @@ export function isJsonInteger(value: unknown): value is number {
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
+
+/**
+ * A whole amount of tenge or a count as a reader keeps it: a non-negative safe integer; null
+ * for anything else (a negative fee or a price of 1e21 is unreadable, not shown or added).
+ */
+export function asWholeAmount(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}

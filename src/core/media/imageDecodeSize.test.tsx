@@ -20,7 +20,7 @@ import {
 
 const MIB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
-const CACHE_DIR = 'memory:///app-support/vimbla_media_cache';
+const CACHE_DIR = 'memory:///cache/vimbla_media_cache';
 const SEED_IMAGE = '/uploads/seed/rest-dastarkhan.png';
 
 describe('mediaCacheKey', () => {
@@ -500,7 +500,7 @@ describe('CachedMediaImage', () => {
     // The seed photo is drawn on its first request; a busy machine can take a while.
     const picture = await screen.findByTestId('photo', {}, { timeout: 5000 });
     expect(picture.props.source.uri).toBe(
-      `memory:///app-support/vimbla_media_cache/${mediaCacheKey(url)}.img`,
+      `memory:///cache/vimbla_media_cache/${mediaCacheKey(url)}.img`,
     );
     expect(memoryFileSystem.files.has(picture.props.source.uri)).toBe(true);
   });

@@ -149,7 +149,7 @@ export class _MediaDiskCache {
 
   private cacheDirectory(): Promise<string> {
     this.directory ??= (async () => {
-      const root = await this.fileSystem.applicationSupportDirectory();
+      const root = await this.fileSystem.cacheDirectory();
       const directory = `${root}/${CACHE_DIRECTORY_NAME}`;
       await this.fileSystem.ensureDirectory(directory);
       return directory;

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'net';
 
 import { AxiosError, isCancel } from 'axios';
 
-import { issueTokens, rotateRefreshToken, signAccessToken } from '../../../dev/backend/auth';
+import { issueTokens, signAccessToken } from '../../../dev/backend/auth';
 import { clientSettingsOf } from '../../../dev/backend/routes/session';
+import type { FaultRule } from '../../../dev/backend/faults';
 import { startBackend, type RunningBackend } from '../../../dev/backend/server';
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
 import { memorySecureRandom } from '@/core/platform/secureRandom/memory';
@@ -254,12 +255,12 @@ describe('ApiClient session refresh', () => {
     expect(seen).toEqual({ sessionNotifications: 0, accountChanges: [] });
   });
 
-  it('adopts tokens that another writer rotated while the refresh was refused', async () => {
+  it('adopts tokens that another writer stored while the refresh was refused', async () => {
     const client = clientFor(backend.url);
-    const { refreshToken } = await expiredSession(client, 'user-race');
+    await storeSession(client, signAccessToken(backend.context, 'user-race', -1), 'refused');
     const seen = watchSession();
-    // The other writer used our refresh token first; it stores its tokens a moment later.
-    const rotated = rotateRefreshToken(backend.context, refreshToken)!;
+    // Another writer (a sign-in on this device) stores its tokens a moment later.
+    const rotated = issueTokens(backend.context, 'user-race');
     onSleep = async (ms) => {
       if (ms !== 250) return;
       await memorySecureStorage.setItem('accessToken', rotated.accessToken);
@@ -594,6 +595,77 @@ describe('ApiClient refresh outcomes for odd answers', () => {
     expect(uploads[0].body).toContain('photo-bytes');
     // The session itself was renewed; the caller's fresh form goes out with the new token.
     expect(memorySecureStorage.values.get('accessToken')).toBe('fresh');
+  });
+});
+
+// --- a lost refresh answer ------------------------------------------------------------------
+
+describe('ApiClient when the answer to a refresh is lost', () => {
+  // The back end's clock runs this far ahead, to step past its grace window for a used token.
+  let clockOffsetMs = 0;
+  let lossy: RunningBackend;
+  beforeAll(async () => {
+    lossy = await startBackend({ now: () => Date.now() + clockOffsetMs });
+  });
+  afterAll(() => lossy.close());
+  afterEach(() => {
+    clockOffsetMs = 0;
+    lossy.faults.clear();
+  });
+
+  /** A customer whose access token has run out; the first refresh meets `fault`. */
+  async function sessionMeeting(fault: Omit<FaultRule, 'path'>) {
+    const client = clientFor(lossy.url, 300);
+    const issued = issueTokens(lossy.context, 'user-lossy');
+    await storeSession(
+      client,
+      signAccessToken(lossy.context, 'user-lossy', -1),
+      issued.refreshToken,
+    );
+    lossy.faults.add({ method: 'POST', path: '/auth/refresh', times: 1, ...fault });
+    const failure = await failureOf(client.httpClient.get('/client-settings/me'), AxiosError);
+    expect(isSessionRefreshTemporarilyUnavailable(failure)).toBe(true);
+    // Nothing came back, so nothing changed on the device.
+    expect(memorySecureStorage.values.get('refreshToken')).toBe(issued.refreshToken);
+    return { client, sent: issued.refreshToken };
+  }
+
+  it.each<[string, Omit<FaultRule, 'path'>]>([
+    ['dropped after the tokens were rotated', { after: 'drop' }],
+    ['held past the time-out after the rotation', { after: 'hold', holdMs: 800 }],
+    ['replaced by a 500 after the rotation', { after: 'serverError' }],
+    ['a 500 before the route', { status: 500 }],
+  ])(
+    '%s: the next request retries with the same token and stays signed in',
+    async (_name, fault) => {
+      const { client, sent } = await sessionMeeting(fault);
+      const seen = watchSession();
+
+      const next = await client.httpClient.get('/client-settings/me');
+
+      expect(next.status).toBe(200);
+      const refreshBodies = lossy.log.find('/auth/refresh', 'POST').map((entry) => entry.body);
+      expect(refreshBodies.at(-1)).toEqual({ refreshToken: sent });
+      expect(memorySecureStorage.values.get('refreshToken')).not.toBe(sent);
+      await settle();
+      expect(seen).toEqual({ sessionNotifications: 0, accountChanges: [] });
+      lossy.log.clear();
+    },
+  );
+
+  it('ends the session once when the lost answer is retried after the grace window', async () => {
+    const { client } = await sessionMeeting({ after: 'drop' });
+    const seen = watchSession();
+    clockOffsetMs = 31_000;
+
+    const failures = await Promise.all(
+      [1, 2].map(() => failureOf(client.httpClient.get('/client-settings/me'), AxiosError)),
+    );
+
+    expect(failures.map((failure) => failure.response?.status)).toEqual([401, 401]);
+    expect(memorySecureStorage.values.has('refreshToken')).toBe(false);
+    await settle();
+    expect(seen).toEqual({ sessionNotifications: 1, accountChanges: [null] });
   });
 });
 

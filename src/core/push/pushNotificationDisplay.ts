@@ -4,9 +4,9 @@ import type {
   LocalNotificationDetails,
 } from '@/core/platform/localNotifications/types';
 
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 export const DEFAULT_NOTIFICATION_TITLE = 'VIMBLA';
 
+// Also the push service's default channel (firebase.json; the prebuild check keeps the two equal).
 const CHANNEL_ID = 'vimbla_default_channel';
 const CHANNEL_NAME = 'VIMBLA уведомления';
 const CHANNEL_DESCRIPTION = 'Уведомления приложения VIMBLA';

@@ -353,6 +353,21 @@ describe('opened notifications', () => {
     expect(pushLines).toContain('opened source=terminated');
   });
 
+  it('routes the local notification whose tap launched the app once, like any other tap', async () => {
+    addTestNotification(backend().context, user.id, { id: 'n-1' });
+    memoryLocalNotifications.launchedByTap(JSON.stringify(opened().data));
+    await startListening();
+    await eventually(() => routed.length === 1 && posts('/notifications/n-1/read').length === 1);
+    await eventually(() => openEvents().length === 1);
+    expect(routed).toEqual([expect.objectContaining({ notificationId: 'n-1', orderId: '77' })]);
+    expect(openEvents()[0].body).toMatchObject({
+      eventName: 'notification_open',
+      metadata: { notificationId: 'n-1', orderId: '77', source: 'terminated' },
+    });
+    await settle();
+    expect(routed).toHaveLength(1);
+  });
+
   it('sends a read mark for an odd id as one path segment', async () => {
     await startListening();
     await memoryPushMessaging.openNotification(opened({ notificationId: '../users/me' }));
@@ -431,7 +446,7 @@ describe('firebaseMessagingBackgroundHandler in a fresh context', () => {
     const [request] = memoryLocalNotifications.shown;
     expect(request).toMatchObject({ id: _stableId('n-1'), title: 'VIMBLA', body: '' });
     // No tap callback and no channel description in that context.
-    expect(memoryLocalNotifications.setups).toEqual([{ defaultIcon: '@mipmap/ic_launcher' }]);
+    expect(memoryLocalNotifications.setups).toEqual([{}]);
     expect(request.details.channelDescription).toBeNull();
     expect(JSON.parse(request.payload)).toEqual(addressed({ body: undefined }));
     expect(await ledger()).toEqual(['n-1']);

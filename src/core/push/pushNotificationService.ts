@@ -24,7 +24,6 @@ import { NotificationsStateController } from '@/features/notifications/data/noti
 import { NotificationDisplayLedger, NotificationRecipient } from './notificationDeliveryGuard';
 import { _log, _safeError, httpStatusOf } from './pushLog';
 import {
-  DEFAULT_NOTIFICATION_ICON,
   DEFAULT_NOTIFICATION_TITLE,
   _normalizeData,
   _stableId,
@@ -145,6 +144,19 @@ export class PushNotificationService {
       if (!isStarted && serviceStart === start) serviceStart = null;
     });
     return start;
+  }
+
+  /**
+   * Creates the app's notification channel when it is missing. Runs at every start, before
+   * anyone signs in: the push service shows messages with a notification part on this channel
+   * (its default channel) while the app is in the background. Never fails.
+   */
+  static async createNotificationChannel(): Promise<void> {
+    try {
+      await localNotifications.createChannel(notificationChannel(true));
+    } catch (error) {
+      _log(`notification channel creation failed: ${_safeError(error)}`);
+    }
   }
 
   // ---- Registration and the switch ----
@@ -447,9 +459,9 @@ export class PushNotificationService {
   private async _initializeListeners(): Promise<void> {
     this.accountSubscription ??= AuthStorage.onAccountChange((user) => this.onAccountChanged(user));
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    // Also hands over the tap that launched the app, which counts like any other tap.
     await localNotifications.initialize({
-      defaultIcon: DEFAULT_NOTIFICATION_ICON,
-      onTap: (payload) => void this._handleLocalNotificationTap(payload),
+      onTap: (payload, isLaunch) => void this._handleLocalNotificationTap(payload, isLaunch),
     });
     await localNotifications.createChannel(notificationChannel(true));
     // The service itself must not present foreground messages: this service shows them once.
@@ -589,14 +601,20 @@ export class PushNotificationService {
     }
   }
 
-  private async _handleLocalNotificationTap(payload: string | null): Promise<void> {
+  private async _handleLocalNotificationTap(
+    payload: string | null,
+    isLaunch: boolean,
+  ): Promise<void> {
     try {
       const data = this._decodePayload(payload);
       if (Object.keys(data).length === 0) {
         _log('empty local notification payload');
         return;
       }
-      await this._processOpenedNotificationData(data, 'foreground_local_tap');
+      await this._processOpenedNotificationData(
+        data,
+        isLaunch ? 'terminated' : 'foreground_local_tap',
+      );
     } catch (error) {
       _log(`notification open failed: ${_safeError(error)}`);
     }
@@ -717,7 +735,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     if (!(await PushNotificationService.readLocalPreference())) return;
     if (!(await new NotificationDisplayLedger().reserve(user, notificationId))) return;
     reserved = { user, notificationId };
-    await localNotifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
+    await localNotifications.initialize({});
     await localNotifications.createChannel(notificationChannel(false));
     await localNotifications.show({
       id: _stableId(notificationId),

@@ -92,12 +92,21 @@ describe('parseApiDateTime in this process', () => {
     expect(parseApiDateTime(new Date(Number.NaN))).toBeNull();
   });
 
-  it.each([[null], [undefined], [{}], [[]], [true]])('gives none for %j', (value) => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['an empty object', {}],
+    ['a list', []],
+    ['a flag', true],
+    ['an object whose toString is not a function', { toString: 1 }],
+    ['an object whose text form is a date', { toString: () => '2026-03-15T10:20:30Z' }],
+    ['a list holding a date', ['2026-03-15T10:20:30Z']],
+    ['an infinite number', Infinity],
+  ])('gives none for %s', (_name, value) => {
     expect(parseApiDateTime(value)).toBeNull();
   });
 
-  it('reads any other value from its text form', () => {
-    const text = { toString: () => '2026-03-15T10:20:30Z' };
-    expect(parseApiDateTime(text)?.toISOString()).toBe('2026-03-15T10:20:30.000Z');
+  it('reads a number from its digits, as a basic ISO date', () => {
+    expect(parseApiDateTime(20260315)).toEqual(new Date(2026, 2, 15));
   });
 });

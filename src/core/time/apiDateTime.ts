@@ -60,11 +60,13 @@ export function parseIsoDateTime(text: string): ParsedIsoDateTime | null {
 }
 
 /**
- * A server timestamp as a local date-time: a Date is taken as it is, anything else is read
- * from its text; none (null) for a missing value or a text that is not a valid date-time.
+ * A server timestamp as a local date-time: a Date is taken as it is, a text or a number is read
+ * from its text; none (null) for anything else (an object's own text form may throw) and for a
+ * text that is not a valid date-time.
  */
 export function parseApiDateTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  return parseIsoDateTime(String(value).trim())?.date ?? null;
+  if (typeof value === 'number') return parseIsoDateTime(String(value))?.date ?? null;
+  if (typeof value !== 'string') return null;
+  return parseIsoDateTime(value.trim())?.date ?? null;
 }

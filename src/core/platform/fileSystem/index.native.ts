@@ -7,9 +7,9 @@ function withoutTrailingSlash(uri: string): string {
 }
 
 export const fileSystem = {
-  async applicationSupportDirectory() {
-    // The app's private files directory (Context.getFilesDir on Android).
-    return withoutTrailingSlash(Paths.document.uri);
+  async cacheDirectory() {
+    // Context.getCacheDir on Android: downloaded images are no documents of the customer's.
+    return withoutTrailingSlash(Paths.cache.uri);
   },
   async ensureDirectory(path) {
     new Directory(path).create({ intermediates: true, idempotent: true });

@@ -3,7 +3,7 @@ import type { FileStat, FileSystem } from './types';
 // The browser has no file system for pages; files are entries of one Cache Storage cache,
 // keyed by their path under a fixed prefix of the page's origin.
 const CACHE_NAME = 'vimbla_files';
-const ROOT = '/app-support';
+const ROOT = '/cache';
 const KEY_PREFIX = '/__vimbla_files';
 const SIZE_HEADER = 'X-Vimbla-Size';
 const MODIFIED_HEADER = 'X-Vimbla-Modified';
@@ -54,7 +54,7 @@ function forgetObjectUrl(path: string): void {
 }
 
 export const fileSystem = {
-  async applicationSupportDirectory() {
+  async cacheDirectory() {
     return ROOT;
   },
   async ensureDirectory() {

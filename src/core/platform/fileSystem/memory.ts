@@ -17,8 +17,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly failingMoves = new Set<string>();
   readonly failingDeletes = new Set<string>();
 
-  async applicationSupportDirectory(): Promise<string> {
-    return 'memory:///app-support';
+  async cacheDirectory(): Promise<string> {
+    return 'memory:///cache';
   }
 
   async ensureDirectory(path: string): Promise<void> {

@@ -9,8 +9,11 @@ export interface FileStat {
  * with "/".
  */
 export interface FileSystem {
-  /** The app's support directory, without a trailing slash. */
-  applicationSupportDirectory(): Promise<string>;
+  /**
+   * The app's cache directory, without a trailing slash: kept out of backups, and the system
+   * may clear it when storage runs low.
+   */
+  cacheDirectory(): Promise<string>;
   /** Creates the directory and its parents; nothing when it exists. */
   ensureDirectory(path: string): Promise<void>;
   /** The file's size and modification time; null when there is no file at `path`. */

@@ -1,9 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
+  type ImagePickerResult,
 } from 'expo-image-picker';
 
 import type { CameraPhoto, ImagePicker, PickedImage } from './types';
@@ -47,12 +49,23 @@ export const imagePicker = {
       allowsEditing: false,
       quality: options.quality / 100,
     });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return null;
-    return {
-      uri: asset.uri,
-      size: asset.fileSize ?? null,
-      mimeType: asset.mimeType ?? 'image/jpeg',
-    };
+    return cameraPhotoOf(result);
+  },
+
+  async readPendingPhoto() {
+    const result = await getPendingResultAsync();
+    // An error result ({ code, message }) or nothing pending: no photo.
+    if (result === null || !('canceled' in result)) return null;
+    return cameraPhotoOf(result);
   },
 } satisfies ImagePicker;
+
+function cameraPhotoOf(result: ImagePickerResult): CameraPhoto | null {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    size: asset.fileSize ?? null,
+    mimeType: asset.mimeType ?? 'image/jpeg',
+  };
+}

@@ -65,4 +65,8 @@ export const imagePicker = {
       blob: asset.file,
     };
   },
+  // A browser tab is never ended during a capture.
+  async readPendingPhoto() {
+    return null;
+  },
 } satisfies ImagePicker;

@@ -47,6 +47,15 @@ export class MemoryImagePicker implements ImagePicker {
     this.cameraAnswers.push(...answers);
   }
 
+  /** What the next start finds pending from a capture Android ended the app during. */
+  pendingPhoto: CameraPhoto | null = null;
+
+  async readPendingPhoto(): Promise<CameraPhoto | null> {
+    const photo = this.pendingPhoto;
+    this.pendingPhoto = null;
+    return photo;
+  }
+
   async takePhoto(options: CameraOptions): Promise<CameraPhoto | null> {
     this.cameraRequests.push(options);
     const answer = this.cameraAnswers.shift() ?? null;
@@ -60,6 +69,7 @@ export class MemoryImagePicker implements ImagePicker {
     this.cameraRequests.length = 0;
     this.cameraAnswers.length = 0;
     this.isHolding = false;
+    this.pendingPhoto = null;
     this.release();
   }
 }

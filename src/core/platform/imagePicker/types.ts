@@ -36,4 +36,9 @@ export interface ImagePicker {
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
   /** A photo from the rear camera; null when the customer cancelled. */
   takePhoto(options: CameraOptions): Promise<CameraPhoto | null>;
+  /**
+   * The photo of a capture during which Android ended the app: it reaches the next run, read
+   * once at its start. Null when there is none (and on platforms that never end the app).
+   */
+  readPendingPhoto(): Promise<CameraPhoto | null>;
 }

@@ -3,7 +3,9 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
   dismissAllNotificationsAsync,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   getPermissionsAsync,
   requestPermissionsAsync,
@@ -11,6 +13,7 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
   type EventSubscription,
+  type NotificationResponse,
 } from 'expo-notifications';
 
 import type { LocalNotifications } from './types';
@@ -18,6 +21,11 @@ import type { LocalNotifications } from './types';
 const PAYLOAD_KEY = 'payload';
 
 let tapSubscription: EventSubscription | null = null;
+
+function payloadOf(response: NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : null;
+}
 
 // The app decides itself what to show in the foreground; what it schedules is shown as is.
 function showWhatTheAppSchedules(): void {
@@ -32,18 +40,20 @@ function showWhatTheAppSchedules(): void {
 }
 
 export const localNotifications = {
-  // The small icon is the one the build gives the library (the launcher icon unless set
-  // otherwise); it cannot be chosen at run time.
   async initialize(setup) {
     showWhatTheAppSchedules();
     const onTap = setup.onTap;
     if (!onTap) return;
+    // The tap that launched the app reached the library before any listener existed; it keeps
+    // the last tap until cleared, so each one is taken once, also by a later initialize.
+    const launchTap = getLastNotificationResponse();
+    if (launchTap !== null) clearLastNotificationResponse();
     tapSubscription?.remove();
-    // Only taps while the app runs: the response that launched the app is never asked for.
     tapSubscription = addNotificationResponseReceivedListener((response) => {
-      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
-      onTap(typeof payload === 'string' ? payload : null);
+      clearLastNotificationResponse();
+      onTap(payloadOf(response), false);
     });
+    if (launchTap !== null) onTap(payloadOf(launchTap), true);
   },
   async createChannel(channel) {
     if ((await getNotificationChannelAsync(channel.id)) !== null) return;
@@ -52,7 +62,9 @@ export const localNotifications = {
       description: channel.description,
       importance: AndroidImportance.HIGH,
       showBadge: channel.showBadge,
-      sound: channel.playSound ? 'default' : null,
+      // The default sound is the channel's without a sound key; naming 'default' makes the
+      // library look for a custom sound file of that name.
+      ...(channel.playSound ? {} : { sound: null }),
       enableVibrate: channel.enableVibration,
       vibrationPattern: null,
       enableLights: channel.enableLights,
@@ -69,7 +81,8 @@ export const localNotifications = {
         title: request.title,
         body: request.body,
         data: { [PAYLOAD_KEY]: request.payload },
-        sound: details.playSound && !details.silent ? 'default' : false,
+        // true: the default sound (a text would name a custom sound file).
+        sound: details.playSound && !details.silent,
         priority: AndroidNotificationPriority.HIGH,
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,

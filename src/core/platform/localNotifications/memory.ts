@@ -25,11 +25,21 @@ export class MemoryLocalNotifications implements LocalNotifications {
   cancelAllFailure: unknown = null;
 
   private readonly visible = new Map<number, LocalNotificationRequest>();
-  private onTap: ((payload: string | null) => void) | null = null;
+  private onTap: ((payload: string | null, isLaunch: boolean) => void) | null = null;
+  private launchPayload: string | null | undefined = undefined;
 
   async initialize(setup: LocalNotificationsSetup): Promise<void> {
     this.setups.push(setup);
-    if (setup.onTap) this.onTap = setup.onTap;
+    if (!setup.onTap) return;
+    this.onTap = setup.onTap;
+    const launch = this.launchPayload;
+    this.launchPayload = undefined;
+    if (launch !== undefined) setup.onTap(launch, true);
+  }
+
+  /** The app was started by a tap on a notification with this payload, before any callback. */
+  launchedByTap(payload: string | null): void {
+    this.launchPayload = payload;
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
@@ -71,13 +81,13 @@ export class MemoryLocalNotifications implements LocalNotifications {
     const request = this.visible.get(id);
     if (!request) return false;
     if (request.details.autoCancel) this.visible.delete(id);
-    this.onTap?.(request.payload);
+    this.onTap?.(request.payload, false);
     return true;
   }
 
   /** A tap that hands the callback this payload as it is (a foreign or damaged one). */
   tapPayload(payload: string | null): void {
-    this.onTap?.(payload);
+    this.onTap?.(payload, false);
   }
 
   reset(): void {
@@ -92,6 +102,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.cancelAllFailure = null;
     this.visible.clear();
     this.onTap = null;
+    this.launchPayload = undefined;
   }
 }
 

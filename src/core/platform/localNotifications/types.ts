@@ -48,19 +48,20 @@ export interface LocalNotificationRequest {
   payload: string;
 }
 
+// The small icon and its colour are the build's (app.config.ts): Android takes them from the
+// manifest, not at run time.
 export interface LocalNotificationsSetup {
-  /** The default icon resource ("@mipmap/ic_launcher"). */
-  defaultIcon: string;
   /**
-   * Receives the payload of a notification the customer tapped while the app runs. The
-   * background context gives none.
+   * Receives the payload of each notification the customer tapped: the one that launched the
+   * app (once, from `initialize`) and those tapped while it runs. The background context gives
+   * none.
    */
-  onTap?: (payload: string | null) => void;
+  onTap?: (payload: string | null, isLaunch: boolean) => void;
 }
 
 /** Notifications the app shows itself on the device. */
 export interface LocalNotifications {
-  /** Safe to call again; a later tap callback replaces the earlier one. */
+  /** Safe to call again; a later tap callback replaces the earlier one. A tap is handed out once. */
   initialize(setup: LocalNotificationsSetup): Promise<void>;
   createChannel(channel: LocalNotificationChannel): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;

@@ -43,7 +43,7 @@ function line(document: Document, text: string, style: Partial<CSSStyleDeclarati
  * An entry leaves by itself after a few seconds, so that it never hides the page for long.
  */
 export class WebNotificationTray implements LocalNotifications {
-  private onTap: ((payload: string | null) => void) | null = null;
+  private onTap: ((payload: string | null, isLaunch: boolean) => void) | null = null;
 
   constructor(private readonly document: Document) {}
 
@@ -80,7 +80,7 @@ export class WebNotificationTray implements LocalNotifications {
     }
     const open = () => {
       if (request.details.autoCancel) entry.remove();
-      this.onTap?.(request.payload);
+      this.onTap?.(request.payload, false);
     };
     entry.addEventListener('click', open);
     entry.addEventListener('keydown', (event) => {

@@ -1,7 +1,12 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { secureRandom } from '@/core/platform/secureRandom';
 
@@ -87,6 +92,23 @@ const NativeHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewP
       }
     };
 
+    // Android asks about every navigation it lets the app decide, frames' included, and its
+    // events never say which frame (the library leaves the flag out, or sets it to true).
+    const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
+      props.onNavigation({
+        url: request.url,
+        isMainFrame: Platform.OS === 'android' ? null : request.isTopFrame !== false,
+      });
+
+    // Load starts are the main frame's own: one that leaves for an address the main frame may
+    // not show is stopped and reported as the main frame's failure.
+    const onLoadStart = (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      if (props.onNavigation({ url, isMainFrame: true })) return;
+      webView.current?.stopLoading();
+      props.onMainFrameError(url);
+    };
+
     return (
       <WebView
         ref={webView}
@@ -103,11 +125,11 @@ const NativeHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewP
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         style={{ backgroundColor: '#FFFFFF' }}
         onMessage={onMessage}
+        onLoadStart={onLoadStart}
         onLoadEnd={(event) => props.onPageFinished(event.nativeEvent.url)}
         onError={(event) => props.onMainFrameError(event.nativeEvent.url)}
-        onShouldStartLoadWithRequest={(request) =>
-          props.onNavigation({ url: request.url, isMainFrame: request.isTopFrame !== false })
-        }
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onRenderProcessGone={() => props.onRenderProcessGone()}
       />
     );
   },

@@ -42,6 +42,11 @@ export class MemoryWebView {
     this.props?.onMainFrameError(url);
   }
 
+  /** The system ends the page's renderer. */
+  endRenderer(): void {
+    this.props?.onRenderProcessGone();
+  }
+
   reset(): void {
     this.hostPageHtml = '<html><script>window.startPaylink = function () {};</script></html>';
     this.scripts.length = 0;

@@ -2,8 +2,11 @@ import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 
 export interface WebViewNavigationRequest {
   url: string;
-  /** False for a navigation inside a frame of the page. */
-  isMainFrame: boolean;
+  /**
+   * False for a navigation inside a frame of the page; null where the platform does not say
+   * (Android's web view asks about frames too, without telling which).
+   */
+  isMainFrame: boolean | null;
 }
 
 export interface HostPageWebViewProps {
@@ -15,8 +18,10 @@ export interface HostPageWebViewProps {
   onMessage(text: string): void;
   /** The main frame finished loading a page. */
   onPageFinished(url: string): void;
-  /** The main frame failed to load. */
+  /** The main frame failed to load, or was sent to an address `onNavigation` refuses. */
   onMainFrameError(url: string): void;
+  /** The system ended the page's renderer (low memory or a crash): the page is gone. */
+  onRenderProcessGone(): void;
   /** Decides each navigation of the page or its frames: true lets it proceed. */
   onNavigation(request: WebViewNavigationRequest): boolean;
   /**

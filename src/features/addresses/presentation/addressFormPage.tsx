@@ -17,6 +17,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { usePage } from '@/core/navigation/pageStack';
+import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { colors } from '@/core/ui/theme';
 
 import { AddressesApi, SaveAddressPayload } from '../data/addressesApi';
@@ -104,6 +105,7 @@ export function AddressFormPage(props: AddressFormPageProps) {
   const page = usePage();
   const { strings } = useAppLocalization();
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInsetAboveKeyboard();
   const [api] = useState(() => new AddressesApi());
   const [values, setValues] = useState<AddressFormValues>(() => initialValues(edited));
   // None when an edited address has a title of another kind: it is kept until a type is picked.
@@ -208,80 +210,82 @@ export function AddressFormPage(props: AddressFormPageProps) {
           </View>
         </View>
       </View>
-      <ScrollView
-        {...AppScrollBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        keyboardShouldPersistTaps="handled"
-        testID="address-form-scroll"
-      >
-        <SectionCard>
-          <LocalizedText text="Тип адреса" style={styles.sectionTitle} />
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {ADDRESS_TITLES.map((title) => (
-              <AddressTypeChip
-                key={title}
-                title={title}
-                isSelected={title === selectedTitle}
-                strings={strings}
-                onPress={() => {
-                  if (title !== selectedTitle) setSelectedTitle(title);
-                }}
-              />
-            ))}
-          </View>
-        </SectionCard>
-        <SectionCard>
-          {field('address')}
-          <View style={styles.row}>
-            <View style={styles.half}>{field('entrance')}</View>
-            <View style={styles.half}>{field('floor')}</View>
-          </View>
-          <View style={styles.row}>
-            <View style={styles.half}>{field('door')}</View>
-            <View style={styles.half}>{field('intercom')}</View>
-          </View>
-          {field('contactPhone')}
-        </SectionCard>
-        <SectionCard>{field('comment')}</SectionCard>
-        <LocalizedText
-          text="Доставка осуществляется только в зоне обслуживания VIMBLA"
-          style={styles.note}
-          textAlign="center"
-        />
-      </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        {/* In the bar, right above the button: the end of a long form may be out of view. */}
-        {saveError !== null && (
-          <View accessibilityRole="alert">
-            <LocalizedText
-              text={saveError}
-              style={styles.saveError}
-              textAlign="center"
-              testID="address-form-save-error"
-            />
-          </View>
-        )}
-        <Pressable
-          testID="address-form-submit"
-          accessibilityRole="button"
-          accessibilityLabel={strings.localize(buttonLabel)}
-          accessibilityState={{ disabled: isSaving, busy: isSaving }}
-          disabled={isSaving}
-          onPress={() => void submit()}
-          style={({ pressed }) => [
-            styles.submit,
-            isSaving && styles.submitSaving,
-            pressed && styles.pressed,
-          ]}
+      <KeyboardAvoidingBody>
+        <ScrollView
+          {...AppScrollBehavior}
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+          testID="address-form-scroll"
         >
-          {isSaving ? (
-            <ActivityIndicator size="small" color={colors.white} testID="address-form-saving" />
-          ) : (
-            <LocalizedText text={buttonLabel} style={styles.submitText} />
+          <SectionCard>
+            <LocalizedText text="Тип адреса" style={styles.sectionTitle} />
+            <View style={styles.chips} accessibilityRole="radiogroup">
+              {ADDRESS_TITLES.map((title) => (
+                <AddressTypeChip
+                  key={title}
+                  title={title}
+                  isSelected={title === selectedTitle}
+                  strings={strings}
+                  onPress={() => {
+                    if (title !== selectedTitle) setSelectedTitle(title);
+                  }}
+                />
+              ))}
+            </View>
+          </SectionCard>
+          <SectionCard>
+            {field('address')}
+            <View style={styles.row}>
+              <View style={styles.half}>{field('entrance')}</View>
+              <View style={styles.half}>{field('floor')}</View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>{field('door')}</View>
+              <View style={styles.half}>{field('intercom')}</View>
+            </View>
+            {field('contactPhone')}
+          </SectionCard>
+          <SectionCard>{field('comment')}</SectionCard>
+          <LocalizedText
+            text="Доставка осуществляется только в зоне обслуживания VIMBLA"
+            style={styles.note}
+            textAlign="center"
+          />
+        </ScrollView>
+        <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
+          {/* In the bar, right above the button: the end of a long form may be out of view. */}
+          {saveError !== null && (
+            <View accessibilityRole="alert">
+              <LocalizedText
+                text={saveError}
+                style={styles.saveError}
+                textAlign="center"
+                testID="address-form-save-error"
+              />
+            </View>
           )}
-        </Pressable>
-      </View>
+          <Pressable
+            testID="address-form-submit"
+            accessibilityRole="button"
+            accessibilityLabel={strings.localize(buttonLabel)}
+            accessibilityState={{ disabled: isSaving, busy: isSaving }}
+            disabled={isSaving}
+            onPress={() => void submit()}
+            style={({ pressed }) => [
+              styles.submit,
+              isSaving && styles.submitSaving,
+              pressed && styles.pressed,
+            ]}
+          >
+            {isSaving ? (
+              <ActivityIndicator size="small" color={colors.white} testID="address-form-saving" />
+            ) : (
+              <LocalizedText text={buttonLabel} style={styles.submitText} />
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingBody>
     </View>
   );
 }

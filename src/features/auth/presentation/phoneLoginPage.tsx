@@ -18,6 +18,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { showSnackBar } from '@/core/ui/overlayHost';
+import { KeyboardAvoidingBody } from '@/core/ui/keyboardAvoidingBody';
 import { colors } from '@/core/ui/theme';
 import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
@@ -30,7 +31,7 @@ import {
 } from './kazakhstanPhoneInputFormatter';
 import { openLegalDocument } from './openLegalDocument';
 import { SmsCodePage } from './smsCodePage';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { CheckIcon } from './widgets/authIcons';
 import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
@@ -133,96 +134,98 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
   };
 
   return (
-    <ScrollView
-      {...AppScrollBehavior}
-      testID="phone-login-page"
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.header}>
-        <VimblaBrandMark height={68} />
-        <LanguageSwitch language={language} onLanguageChanged={onLanguageChanged} />
-      </View>
-
-      <Text style={styles.title} accessibilityRole="header">
-        {strings.loginPhoneTitle}
-      </Text>
-
-      <View style={styles.phoneBox}>
-        <Text style={styles.prefix}>+7</Text>
-        <View style={styles.prefixDivider} />
-        <TextInput
-          testID="login-phone-input"
-          accessibilityLabel={strings.loginPhoneTitle}
-          style={styles.phoneInput}
-          value={field.text}
-          selection={field.selection}
-          onChangeText={onChangeText}
-          onSelectionChange={onSelectionChange}
-          placeholder="(700) 000-00-00"
-          placeholderTextColor={palette.hint}
-          keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          autoCorrect={false}
-          numberOfLines={1}
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-        />
-      </View>
-
-      <View style={styles.consentRow}>
-        <Pressable
-          testID="login-consent-checkbox"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: hasConsent }}
-          accessibilityLabel={strings.localize('Согласие с условиями')}
-          hitSlop={10}
-          onPress={() => setHasConsent((value) => !value)}
-          style={[styles.checkbox, hasConsent && styles.checkboxChecked]}
-        >
-          {hasConsent ? <CheckIcon color={colors.white} /> : null}
-        </Pressable>
-        <Text style={styles.consentText}>
-          {strings.loginConsentPrefix}
-          <Text
-            testID="login-terms-link"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => void openLegalDocument('/offer')}
-          >
-            {strings.loginTerms}
-          </Text>
-          {strings.loginConsentMiddle}
-          <Text
-            testID="login-privacy-link"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => void openLegalDocument('/privacy')}
-          >
-            {strings.loginPrivacy}
-          </Text>
-          {strings.loginConsentSuffix}
-        </Text>
-      </View>
-
-      <Pressable
-        testID="login-send-code"
-        accessibilityRole="button"
-        accessibilityLabel={strings.loginSendCode}
-        accessibilityState={{ disabled: !canSubmit, busy: isBusy }}
-        disabled={!canSubmit}
-        onPress={() => void submit()}
-        style={[styles.button, !canSubmit && styles.buttonDisabled]}
+    <KeyboardAvoidingBody style={styles.page}>
+      <ScrollView
+        {...AppScrollBehavior}
+        testID="phone-login-page"
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
       >
-        {isBusy ? (
-          <ActivityIndicator testID="login-send-code-busy" size="small" color={colors.white} />
-        ) : (
-          <Text style={styles.buttonLabel}>{strings.loginSendCode}</Text>
-        )}
-      </Pressable>
-    </ScrollView>
+        <View style={styles.header}>
+          <VimblaBrandMark height={68} />
+          <LanguageSwitch language={language} onLanguageChanged={onLanguageChanged} />
+        </View>
+
+        <Text style={styles.title} accessibilityRole="header">
+          {strings.loginPhoneTitle}
+        </Text>
+
+        <View style={styles.phoneBox}>
+          <Text style={styles.prefix}>+7</Text>
+          <View style={styles.prefixDivider} />
+          <TextInput
+            testID="login-phone-input"
+            accessibilityLabel={strings.loginPhoneTitle}
+            style={styles.phoneInput}
+            value={field.text}
+            selection={field.selection}
+            onChangeText={onChangeText}
+            onSelectionChange={onSelectionChange}
+            placeholder="(700) 000-00-00"
+            placeholderTextColor={palette.hint}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            autoCorrect={false}
+            numberOfLines={1}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+          />
+        </View>
+
+        <View style={styles.consentRow}>
+          <Pressable
+            testID="login-consent-checkbox"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: hasConsent }}
+            accessibilityLabel={strings.localize('Согласие с условиями')}
+            hitSlop={10}
+            onPress={() => setHasConsent((value) => !value)}
+            style={[styles.checkbox, hasConsent && styles.checkboxChecked]}
+          >
+            {hasConsent ? <CheckIcon color={colors.white} /> : null}
+          </Pressable>
+          <Text style={styles.consentText}>
+            {strings.loginConsentPrefix}
+            <Text
+              testID="login-terms-link"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => void openLegalDocument('/offer')}
+            >
+              {strings.loginTerms}
+            </Text>
+            {strings.loginConsentMiddle}
+            <Text
+              testID="login-privacy-link"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => void openLegalDocument('/privacy')}
+            >
+              {strings.loginPrivacy}
+            </Text>
+            {strings.loginConsentSuffix}
+          </Text>
+        </View>
+
+        <Pressable
+          testID="login-send-code"
+          accessibilityRole="button"
+          accessibilityLabel={strings.loginSendCode}
+          accessibilityState={{ disabled: !canSubmit, busy: isBusy }}
+          disabled={!canSubmit}
+          onPress={() => void submit()}
+          style={[styles.button, !canSubmit && styles.buttonDisabled]}
+        >
+          {isBusy ? (
+            <ActivityIndicator testID="login-send-code-busy" size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonLabel}>{strings.loginSendCode}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingBody>
   );
 }
 

@@ -9,7 +9,7 @@ import type { ProfileData } from '@/features/profile/domain/profileData';
 import { ProfilePage } from '@/features/profile/presentation/profilePage';
 
 import { PhoneLoginPage } from './phoneLoginPage';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 interface GateState {
   isLoading: boolean;

@@ -19,6 +19,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { AuthSessionController } from '@/core/network/authStorage';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
+import { KeyboardAvoidingBody } from '@/core/ui/keyboardAvoidingBody';
 import { colors } from '@/core/ui/theme';
 import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
@@ -31,7 +32,7 @@ import {
   resendErrorText,
   verifyErrorText,
 } from './authMessages';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { BackArrowIcon } from './widgets/authIcons';
 import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 
@@ -264,102 +265,104 @@ export function SmsCodePage(props: SmsCodePageProps) {
         <LocalizedText text="Подтверждение кода" style={styles.topTitle} numberOfLines={1} />
         <View style={styles.backButton} />
       </View>
-      <ScrollView
-        {...AppScrollBehavior}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { minHeight: screenHeight - 40 }]}
-      >
-        <View style={styles.logo}>
-          <VimblaBrandMark height={86} />
-        </View>
-        <LocalizedText
-          text={'Код был отправлен\nна ваш номер'}
-          style={styles.heading}
-          textAlign="center"
-        />
-        <Text style={styles.phone} testID="sms-phone">
-          {formatSmsPhone(phone)}
-        </Text>
-
-        <View style={styles.otp}>
-          <Pressable
-            style={styles.boxes}
-            onPress={focusCodeInput}
-            accessible={false}
-            testID="sms-code-boxes"
-          >
-            {Array.from({ length: CODE_LENGTH }, (_, index) => (
-              <CodeBox
-                key={index}
-                index={index}
-                digit={code[index] ?? ''}
-                state={
-                  errorText !== null
-                    ? 'error'
-                    : index === code.length && !isSubmitting
-                      ? 'active'
-                      : 'idle'
-                }
-              />
-            ))}
-          </Pressable>
-          <TextInput
-            ref={inputRef}
-            testID="sms-code-input"
-            accessibilityLabel={strings.localize('Код из SMS')}
-            style={[StyleSheet.absoluteFill, styles.hiddenInput]}
-            value={code}
-            onChangeText={onCodeChanged}
-            keyboardType="number-pad"
-            autoComplete="sms-otp"
-            textContentType="oneTimeCode"
-            importantForAutofill="yes"
-            autoFocus
-            caretHidden
-            autoCorrect={false}
-            spellCheck={false}
-            returnKeyType="done"
+      <KeyboardAvoidingBody>
+        <ScrollView
+          {...AppScrollBehavior}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { minHeight: screenHeight - 40 }]}
+        >
+          <View style={styles.logo}>
+            <VimblaBrandMark height={86} />
+          </View>
+          <LocalizedText
+            text={'Код был отправлен\nна ваш номер'}
+            style={styles.heading}
+            textAlign="center"
           />
-        </View>
+          <Text style={styles.phone} testID="sms-phone">
+            {formatSmsPhone(phone)}
+          </Text>
 
-        <View style={styles.status}>
-          {isSubmitting ? (
-            <ActivityIndicator testID="sms-submitting" size="small" color={colors.brandGreen} />
-          ) : errorText !== null ? (
-            <View accessibilityRole="alert" accessibilityLiveRegion="polite">
-              <LocalizedText
-                testID="sms-error"
-                text={errorText}
-                style={styles.error}
-                textAlign="center"
-              />
-            </View>
-          ) : null}
-        </View>
-
-        <View style={styles.resend}>
-          {isWaiting ? (
-            <LocalizedText
-              testID="sms-countdown"
-              spans={{
-                text: 'запросить через ',
-                children: [{ text: formatCountdown(secondsLeft) }],
-              }}
-              style={styles.countdown}
-            />
-          ) : (
+          <View style={styles.otp}>
             <Pressable
-              testID="sms-resend"
-              accessibilityRole="button"
-              accessibilityLabel={strings.localize('Отправить код повторно')}
-              hitSlop={8}
-              onPress={() => void resendCode()}
+              style={styles.boxes}
+              onPress={focusCodeInput}
+              accessible={false}
+              testID="sms-code-boxes"
             >
-              <LocalizedText text="Отправить код повторно" style={styles.resendButton} />
+              {Array.from({ length: CODE_LENGTH }, (_, index) => (
+                <CodeBox
+                  key={index}
+                  index={index}
+                  digit={code[index] ?? ''}
+                  state={
+                    errorText !== null
+                      ? 'error'
+                      : index === code.length && !isSubmitting
+                        ? 'active'
+                        : 'idle'
+                  }
+                />
+              ))}
             </Pressable>
-          )}
-        </View>
-      </ScrollView>
+            <TextInput
+              ref={inputRef}
+              testID="sms-code-input"
+              accessibilityLabel={strings.localize('Код из SMS')}
+              style={[StyleSheet.absoluteFill, styles.hiddenInput]}
+              value={code}
+              onChangeText={onCodeChanged}
+              keyboardType="number-pad"
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+              importantForAutofill="yes"
+              autoFocus
+              caretHidden
+              autoCorrect={false}
+              spellCheck={false}
+              returnKeyType="done"
+            />
+          </View>
+
+          <View style={styles.status}>
+            {isSubmitting ? (
+              <ActivityIndicator testID="sms-submitting" size="small" color={colors.brandGreen} />
+            ) : errorText !== null ? (
+              <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+                <LocalizedText
+                  testID="sms-error"
+                  text={errorText}
+                  style={styles.error}
+                  textAlign="center"
+                />
+              </View>
+            ) : null}
+          </View>
+
+          <View style={styles.resend}>
+            {isWaiting ? (
+              <LocalizedText
+                testID="sms-countdown"
+                spans={{
+                  text: 'запросить через ',
+                  children: [{ text: formatCountdown(secondsLeft) }],
+                }}
+                style={styles.countdown}
+              />
+            ) : (
+              <Pressable
+                testID="sms-resend"
+                accessibilityRole="button"
+                accessibilityLabel={strings.localize('Отправить код повторно')}
+                hitSlop={8}
+                onPress={() => void resendCode()}
+              >
+                <LocalizedText text="Отправить код повторно" style={styles.resendButton} />
+              </Pressable>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingBody>
     </View>
   );
 }

@@ -8,6 +8,15 @@ import { CartState } from '../domain/cartState';
 export const CART_STATE_KEY = 'vimbla.cart.state.v1';
 export const PENDING_PRICE_UPDATE_KEY = 'vimbla.cart.pending_price_update_notification.v1';
 
+function readSnapshot(text: string): CartState | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? CartState.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The cart snapshot and the pending price-update flag in the preferences. Every operation goes
  * through one queue, so writes land in the order they were issued (a clear followed by a save
@@ -19,17 +28,28 @@ export class SharedPreferencesCartPersistence {
 
   constructor(private readonly preferences: Preferences = devicePreferences) {}
 
-  /** The stored cart; null when none is stored or it cannot be read (it is left in place). */
+  /**
+   * The stored cart; null when none is stored or it cannot be read. An unreadable snapshot is
+   * removed, so that the next start does not meet it again.
+   */
   load(): Promise<CartState | null> {
     return this.queue.run(async () => {
+      let text: string | null;
       try {
-        const text = await this.preferences.getString(CART_STATE_KEY);
-        if (text === null || text.trim() === '') return null;
-        const json: unknown = JSON.parse(text);
-        return isJsonObject(json) ? CartState.fromJson(json) : null;
+        text = await this.preferences.getString(CART_STATE_KEY);
       } catch {
         return null;
       }
+      if (text === null || text.trim() === '') return null;
+      const state = readSnapshot(text);
+      if (state === null) {
+        try {
+          await this.preferences.remove(CART_STATE_KEY);
+        } catch {
+          // Found again at the next start, and removed then.
+        }
+      }
+      return state;
     });
   }
 

@@ -483,13 +483,14 @@ describe('restore and stored writes', () => {
     ['a JSON array', '[{"productId":"p1"}]'],
     ['blank', '   '],
   ])(
-    'reads a snapshot that is %s as no cart and leaves it stored until the next save',
+    'reads a snapshot that is %s as no cart and removes it, so the next start meets none',
     async (_case, text) => {
       store.values.set(CART_STATE_KEY, text);
       const cart = freshCart();
       await cart.restore();
       expect(cart.isEmpty).toBe(true);
-      expect(store.values.get(CART_STATE_KEY)).toBe(text);
+      // A blank text is no snapshot at all; only an unreadable one is removed.
+      expect(store.values.has(CART_STATE_KEY)).toBe(text.trim() === '');
       cart.addItem(plov);
       await cart.whenStored();
       expect(storedSnapshot()?.items).toHaveLength(1);
@@ -504,6 +505,7 @@ describe('restore and stored writes', () => {
     cart.addListener(listener);
     await cart.restore();
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.values.get(PENDING_PRICE_UPDATE_KEY)).toBe('true');
     expect(cart.consumePendingPriceUpdateNotification()).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import { asWholeAmount } from '@/core/json/numberText';
 import { isJsonObject, type JsonObject } from '@/core/json/jsonValue';
 import {
   readBool,
@@ -69,7 +70,7 @@ export class ProductSyncItem {
       readString(json.id),
       exists,
       state,
-      readNullableInt(json.price),
+      asWholeAmount(readNullableInt(json.price)),
       readBool(json.isAvailable, state === 'ok'),
       readNullableString(json.restaurantId),
       readNullableString(json.titleRu),

@@ -5,6 +5,7 @@ import {
   readString,
 } from '@/core/json/tolerantReaders';
 import type { JsonObject } from '@/core/json/jsonValue';
+import { asWholeAmount } from '@/core/json/numberText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { normalizeNetworkAssetUrl } from '@/core/network/networkAssetUrl';
 import { RestaurantAvailability } from '@/features/restaurants/domain/restaurantAvailability';
@@ -37,6 +38,19 @@ export type CartItemChanges = {
 
 function readInteger(value: unknown, fallback: number): number {
   return readNullableInt(value) ?? fallback;
+}
+
+/**
+ * Whether a stored line's price and quantity can be held: a price that reads as a number must
+ * be a whole amount (a line at −500 ₸ would lower the total), the quantity a positive safe
+ * integer, and the line's total too.
+ */
+export function hasHoldableAmounts(json: JsonObject): boolean {
+  const price = readNullableInt(json.price);
+  const quantity = readInteger(json.quantity, 1);
+  if (price !== null && asWholeAmount(price) === null) return false;
+  if (asWholeAmount(quantity) === null || quantity < 1) return false;
+  return asWholeAmount((price ?? 0) * quantity) !== null;
 }
 
 function readSyncState(value: unknown): CartItemSyncState {
@@ -162,7 +176,10 @@ export class CartItem implements CartItemFields {
     };
   }
 
-  /** Tolerant: a line that cannot be held (blank ids, quantity below 1) is left to the caller. */
+  /**
+   * Tolerant: a line that cannot be held (blank ids, quantity below 1, see also
+   * `hasHoldableAmounts`) is left to the caller.
+   */
   static fromJson(json: JsonObject): CartItem {
     const defaultTitle = readString(json.title, 'Товар');
     return new CartItem({
@@ -171,8 +188,9 @@ export class CartItem implements CartItemFields {
       defaultTitle,
       titleRu: readString(json.titleRu, defaultTitle),
       titleKk: readString(json.titleKk),
-      price: readInteger(json.price, 0),
-      quantity: readInteger(json.quantity, 1),
+      price: asWholeAmount(readInteger(json.price, 0)) ?? 0,
+      // Not a positive safe integer: 0, which a held cart drops.
+      quantity: asWholeAmount(readInteger(json.quantity, 1)) ?? 0,
       imageUrl: normalizeNetworkAssetUrl(json.imageUrl),
       description: readNullableString(json.description),
       weight: readNullableString(json.weight),

@@ -177,6 +177,12 @@ describe('CartState snapshot', () => {
     ['quantity 0', { quantity: 0 }],
     ['quantity -1', { quantity: -1 }],
     ['quantity "-1"', { quantity: '-1' }],
+    ['quantity 1e21', { quantity: 1e21 }],
+    ['quantity 2^53', { quantity: 2 ** 53 }],
+    ['price -500', { price: -500 }],
+    ['price "-1"', { price: '-1' }],
+    ['price 1e21', { price: 1e21 }],
+    ['a line total past a safe integer', { price: Number.MAX_SAFE_INTEGER, quantity: 2 }],
     ['a blank product id', { productId: '  ' }],
     ['no vendor id', { restaurantId: null }],
   ])('drops a line with %s', (_case, fields) => {

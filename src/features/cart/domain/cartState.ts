@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject } from '@/core/json/jsonValue';
+import { asWholeAmount } from '@/core/json/numberText';
 import { readNullableInt } from '@/core/json/tolerantReaders';
 
-import { CartItem } from './cartItem';
+import { CartItem, hasHoldableAmounts } from './cartItem';
 
 /** The cart: its lines in the order first added. Replaced, never changed in place. */
 export class CartState {
@@ -53,8 +54,9 @@ export class CartState {
     const rawItems = Array.isArray(json.items) ? json.items : [];
     const items = rawItems
       .filter(isJsonObject)
+      .filter(hasHoldableAmounts)
       .map((item) => CartItem.fromJson(item))
       .filter((item) => item.productId !== '' && item.restaurantId !== '' && item.quantity >= 1);
-    return new CartState(items, readNullableInt(json.deliveryFee) ?? 0);
+    return new CartState(items, asWholeAmount(readNullableInt(json.deliveryFee)) ?? 0);
   }
 }

@@ -18,6 +18,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { pushPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
+import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import type { Address } from '@/features/addresses/domain/address';
@@ -123,6 +124,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
   const paymentStrings = usePaymentStrings();
   const insets = useSafeAreaInsets();
   const confirmBarClearance = useBottomBarClearance();
+  const bottomInset = useBottomInsetAboveKeyboard();
   const [controller] = useState(
     () =>
       new CheckoutPageController(
@@ -144,7 +146,7 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: bottomInset }]}
       testID="checkout-page"
     >
       <View style={styles.header}>
@@ -160,212 +162,214 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
         </Pressable>
         <LocalizedText text="Адрес и оплата" style={styles.heading} />
       </View>
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        bounces
-        alwaysBounceVertical
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        testID="checkout-scroll"
-      >
-        <FulfillmentSelector
-          isPickup={isPickup}
-          onDelivery={() => controller.selectFulfillmentType(OrderFulfillmentType.delivery)}
-          onPickup={() => controller.selectFulfillmentType(OrderFulfillmentType.pickup)}
-        />
-        {isPickup ? (
-          <PickupInfoCard address={controller.pickupAddress} />
-        ) : (
-          <CheckoutAddressCard
-            title={address === null ? null : address.displayTitle}
-            subtitle={address === null ? null : address.fullSubtitle}
-            onPress={() => void controller.changeAddress()}
+      <KeyboardAvoidingBody>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          bounces
+          alwaysBounceVertical
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          testID="checkout-scroll"
+        >
+          <FulfillmentSelector
+            isPickup={isPickup}
+            onDelivery={() => controller.selectFulfillmentType(OrderFulfillmentType.delivery)}
+            onPickup={() => controller.selectFulfillmentType(OrderFulfillmentType.pickup)}
           />
-        )}
-        <View style={styles.divider} />
-        <CheckoutLinkRow
-          title="Состав заказа"
-          isOpen={controller.showOrderItems}
-          testID="checkout-items-toggle"
-          onPress={() => controller.toggleOrderItems()}
-        />
-        {controller.showOrderItems ? (
-          <BorderedBox testID="checkout-items">
-            {cart.items.map((item) => (
-              <View
-                key={item.productId}
-                style={styles.itemRow}
-                testID={`checkout-item-${item.productId}`}
-              >
-                <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
-                  {item.title}
-                </Text>
-                <Text style={styles.itemQuantity}>{`x${item.quantity}`}</Text>
-                <Text style={styles.itemAmount}>
-                  {formatCheckoutAmount(item.quantity * item.price)}
-                </Text>
-              </View>
-            ))}
-          </BorderedBox>
-        ) : null}
-        <CheckoutLinkRow
-          title="Пожелания к заказу"
-          isOpen={controller.showComment}
-          testID="checkout-comment-toggle"
-          onPress={() => controller.toggleComment()}
-        />
-        {controller.showComment ? (
-          <BorderedBox testID="checkout-comment-box" height={88}>
-            <TextInput
-              testID="checkout-comment-input"
-              accessibilityLabel={strings.localize('Пожелания к заказу')}
-              defaultValue={controller.comment}
-              onChangeText={(text) => controller.setComment(text)}
-              placeholder={strings.localize('Например: без острого соуса')}
-              placeholderTextColor="#9AA0A6"
-              multiline
-              maxLength={500}
-              style={styles.commentInput}
-              textAlignVertical="top"
+          {isPickup ? (
+            <PickupInfoCard address={controller.pickupAddress} />
+          ) : (
+            <CheckoutAddressCard
+              title={address === null ? null : address.displayTitle}
+              subtitle={address === null ? null : address.fullSubtitle}
+              onPress={() => void controller.changeAddress()}
             />
-          </BorderedBox>
-        ) : null}
-        <View style={styles.divider} />
-        <LocalizedText text="Способ оплаты" style={styles.sectionHeading} />
-        {controller.isLoadingCards ? (
-          <View style={styles.cardsSpinner} testID="checkout-cards-loading">
-            <ActivityIndicator color={colors.brandGreen} />
-          </View>
-        ) : (
-          <View testID="checkout-payment-choice">
-            {controller.cardsError !== null ? (
-              <TextButton
-                label={paymentStrings.cardsLoadError}
-                testID="checkout-cards-retry"
-                onPress={() => void controller.loadSavedCards()}
-              />
-            ) : null}
-            {controller.savedCards.map((card) => (
-              <CheckoutCardTile
-                key={card.id}
-                card={card}
-                isChosen={!controller.useNewCard && controller.selectedCardId === card.id}
-                onPress={() => controller.selectCard(card.id)}
-              />
-            ))}
-            <AddNewCardTile
-              title={paymentStrings.newBankCard}
-              hint={paymentStrings.newCardHint}
-              isChosen={controller.useNewCard}
-              onPress={() => controller.selectNewCard()}
-            />
-            {controller.useNewCard ? (
-              <SaveCardOption
-                label={paymentStrings.saveCardForFuture}
-                isOn={controller.saveNewCard}
-                onRowPress={() => controller.setSaveNewCard(!controller.saveNewCard)}
-                onBoxChanged={(isOn) => controller.setSaveNewCard(isOn)}
-              />
-            ) : null}
-          </View>
-        )}
-        {controller.isLoadingCutlery ? (
-          <CheckoutLoadingCard testID="checkout-cutlery-loading" />
-        ) : controller.cutleryError ? (
-          <CheckoutRetryCard
-            text="Не удалось загрузить условия приборов"
-            testID="checkout-cutlery-retry"
-            onRetry={() => void controller.loadCutlerySettings()}
+          )}
+          <View style={styles.divider} />
+          <CheckoutLinkRow
+            title="Состав заказа"
+            isOpen={controller.showOrderItems}
+            testID="checkout-items-toggle"
+            onPress={() => controller.toggleOrderItems()}
           />
-        ) : null}
-      </ScrollView>
-      <View style={styles.bottom} {...confirmBarClearance}>
-        <CheckoutLinkRow
-          title="Промокод"
-          isOpen={controller.showPromoCode}
-          testID="checkout-promo-toggle"
-          onPress={() => controller.togglePromoCode()}
-        />
-        {controller.showPromoCode ? (
-          <BorderedBox testID="checkout-promo-box">
-            <View style={styles.promoRow}>
+          {controller.showOrderItems ? (
+            <BorderedBox testID="checkout-items">
+              {cart.items.map((item) => (
+                <View
+                  key={item.productId}
+                  style={styles.itemRow}
+                  testID={`checkout-item-${item.productId}`}
+                >
+                  <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
+                    {item.title}
+                  </Text>
+                  <Text style={styles.itemQuantity}>{`x${item.quantity}`}</Text>
+                  <Text style={styles.itemAmount}>
+                    {formatCheckoutAmount(item.quantity * item.price)}
+                  </Text>
+                </View>
+              ))}
+            </BorderedBox>
+          ) : null}
+          <CheckoutLinkRow
+            title="Пожелания к заказу"
+            isOpen={controller.showComment}
+            testID="checkout-comment-toggle"
+            onPress={() => controller.toggleComment()}
+          />
+          {controller.showComment ? (
+            <BorderedBox testID="checkout-comment-box" height={88}>
               <TextInput
-                testID="checkout-promo-input"
-                accessibilityLabel={strings.localize('Промокод')}
-                value={promoCode}
-                onChangeText={(text) => setPromoCode(text.toUpperCase())}
-                placeholder={strings.localize('Введите промокод')}
+                testID="checkout-comment-input"
+                accessibilityLabel={strings.localize('Пожелания к заказу')}
+                defaultValue={controller.comment}
+                onChangeText={(text) => controller.setComment(text)}
+                placeholder={strings.localize('Например: без острого соуса')}
                 placeholderTextColor="#9AA0A6"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                style={styles.promoInput}
+                multiline
+                maxLength={500}
+                style={styles.commentInput}
+                textAlignVertical="top"
               />
-              <Pressable
-                testID="checkout-promo-apply"
-                accessibilityRole="button"
-                accessibilityLabel={strings.localize('Применить')}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  controller.applyPromoCode();
-                }}
-                style={styles.promoApply}
-              >
-                <LocalizedText text="Применить" style={styles.promoApplyText} />
-              </Pressable>
+            </BorderedBox>
+          ) : null}
+          <View style={styles.divider} />
+          <LocalizedText text="Способ оплаты" style={styles.sectionHeading} />
+          {controller.isLoadingCards ? (
+            <View style={styles.cardsSpinner} testID="checkout-cards-loading">
+              <ActivityIndicator color={colors.brandGreen} />
             </View>
-          </BorderedBox>
-        ) : null}
-        <View style={styles.summary}>
-          {controller.cutleryEnabled && controller.cutleryAmount > 0 ? (
-            <CheckoutCompactRow
-              label="Приборы"
-              value={formatCheckoutAmount(controller.cutleryAmount)}
-              valueTestID="checkout-cutlery-amount"
+          ) : (
+            <View testID="checkout-payment-choice">
+              {controller.cardsError !== null ? (
+                <TextButton
+                  label={paymentStrings.cardsLoadError}
+                  testID="checkout-cards-retry"
+                  onPress={() => void controller.loadSavedCards()}
+                />
+              ) : null}
+              {controller.savedCards.map((card) => (
+                <CheckoutCardTile
+                  key={card.id}
+                  card={card}
+                  isChosen={!controller.useNewCard && controller.selectedCardId === card.id}
+                  onPress={() => controller.selectCard(card.id)}
+                />
+              ))}
+              <AddNewCardTile
+                title={paymentStrings.newBankCard}
+                hint={paymentStrings.newCardHint}
+                isChosen={controller.useNewCard}
+                onPress={() => controller.selectNewCard()}
+              />
+              {controller.useNewCard ? (
+                <SaveCardOption
+                  label={paymentStrings.saveCardForFuture}
+                  isOn={controller.saveNewCard}
+                  onRowPress={() => controller.setSaveNewCard(!controller.saveNewCard)}
+                  onBoxChanged={(isOn) => controller.setSaveNewCard(isOn)}
+                />
+              ) : null}
+            </View>
+          )}
+          {controller.isLoadingCutlery ? (
+            <CheckoutLoadingCard testID="checkout-cutlery-loading" />
+          ) : controller.cutleryError ? (
+            <CheckoutRetryCard
+              text="Не удалось загрузить условия приборов"
+              testID="checkout-cutlery-retry"
+              onRetry={() => void controller.loadCutlerySettings()}
             />
           ) : null}
-          {isPickup ? null : (
+        </ScrollView>
+        <View style={styles.bottom} {...confirmBarClearance}>
+          <CheckoutLinkRow
+            title="Промокод"
+            isOpen={controller.showPromoCode}
+            testID="checkout-promo-toggle"
+            onPress={() => controller.togglePromoCode()}
+          />
+          {controller.showPromoCode ? (
+            <BorderedBox testID="checkout-promo-box">
+              <View style={styles.promoRow}>
+                <TextInput
+                  testID="checkout-promo-input"
+                  accessibilityLabel={strings.localize('Промокод')}
+                  value={promoCode}
+                  onChangeText={(text) => setPromoCode(text.toUpperCase())}
+                  placeholder={strings.localize('Введите промокод')}
+                  placeholderTextColor="#9AA0A6"
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  style={styles.promoInput}
+                />
+                <Pressable
+                  testID="checkout-promo-apply"
+                  accessibilityRole="button"
+                  accessibilityLabel={strings.localize('Применить')}
+                  onPress={() => {
+                    Keyboard.dismiss();
+                    controller.applyPromoCode();
+                  }}
+                  style={styles.promoApply}
+                >
+                  <LocalizedText text="Применить" style={styles.promoApplyText} />
+                </Pressable>
+              </View>
+            </BorderedBox>
+          ) : null}
+          <View style={styles.summary}>
+            {controller.cutleryEnabled && controller.cutleryAmount > 0 ? (
+              <CheckoutCompactRow
+                label="Приборы"
+                value={formatCheckoutAmount(controller.cutleryAmount)}
+                valueTestID="checkout-cutlery-amount"
+              />
+            ) : null}
+            {isPickup ? null : (
+              <CheckoutCompactRow
+                label="Доставка"
+                value={isFeeLoading ? '...' : formatCheckoutAmount(controller.effectiveDeliveryFee)}
+                valueTestID="checkout-delivery-fee"
+              />
+            )}
             <CheckoutCompactRow
-              label="Доставка"
-              value={isFeeLoading ? '...' : formatCheckoutAmount(controller.effectiveDeliveryFee)}
-              valueTestID="checkout-delivery-fee"
+              label="Всего"
+              value={isFeeLoading ? '...' : formatCheckoutAmount(controller.total)}
+              valueTestID="checkout-total"
+              isStrong
             />
-          )}
-          <CheckoutCompactRow
-            label="Всего"
-            value={isFeeLoading ? '...' : formatCheckoutAmount(controller.total)}
-            valueTestID="checkout-total"
-            isStrong
-          />
+          </View>
+          {!isPickup && controller.deliveryFeeError ? (
+            <TextButton
+              label={strings.localize('Повторить расчёт доставки')}
+              testID="checkout-fee-retry"
+              isDisabled={isFeeLoading}
+              onPress={() => void controller.loadDeliveryFee()}
+            />
+          ) : null}
+          <Pressable
+            testID="checkout-confirm"
+            accessibilityRole="button"
+            accessibilityLabel={confirmLabel}
+            accessibilityState={{ disabled: !isConfirmEnabled, busy: controller.isSubmitting }}
+            disabled={!isConfirmEnabled}
+            onPress={() => void controller.handleConfirmOrder()}
+            style={[styles.confirm, !isConfirmEnabled && styles.confirmDisabled]}
+          >
+            {controller.isSubmitting ? (
+              <ActivityIndicator
+                size="small"
+                color={colors.white}
+                testID="checkout-confirm-spinner"
+              />
+            ) : (
+              <Text style={styles.confirmText}>{confirmLabel}</Text>
+            )}
+          </Pressable>
         </View>
-        {!isPickup && controller.deliveryFeeError ? (
-          <TextButton
-            label={strings.localize('Повторить расчёт доставки')}
-            testID="checkout-fee-retry"
-            isDisabled={isFeeLoading}
-            onPress={() => void controller.loadDeliveryFee()}
-          />
-        ) : null}
-        <Pressable
-          testID="checkout-confirm"
-          accessibilityRole="button"
-          accessibilityLabel={confirmLabel}
-          accessibilityState={{ disabled: !isConfirmEnabled, busy: controller.isSubmitting }}
-          disabled={!isConfirmEnabled}
-          onPress={() => void controller.handleConfirmOrder()}
-          style={[styles.confirm, !isConfirmEnabled && styles.confirmDisabled]}
-        >
-          {controller.isSubmitting ? (
-            <ActivityIndicator
-              size="small"
-              color={colors.white}
-              testID="checkout-confirm-spinner"
-            />
-          ) : (
-            <Text style={styles.confirmText}>{confirmLabel}</Text>
-          )}
-        </Pressable>
-      </View>
+      </KeyboardAvoidingBody>
     </View>
   );
 }

@@ -66,6 +66,12 @@ describe('extractMessage through FavoritesApi', () => {
   test.each<[string, number, unknown, string]>([
     ['a server message, trimmed', 400, { message: '  Товар не найден ' }, 'Товар не найден'],
     ['a list of messages joined', 400, { message: ['Первое', 'Второе'] }, 'Первое, Второе'],
+    [
+      'a list of objects and nulls',
+      400,
+      { message: [{ field: 'x' }, null] },
+      'Не удалось выполнить запрос',
+    ],
     ['a blank message with an error', 409, { message: '  ', error: 'Conflict' }, 'Conflict'],
     ['a body without texts', 500, { statusCode: 500 }, 'Не удалось выполнить запрос'],
     ['a text body', 502, 'Bad gateway', 'Не удалось выполнить запрос'],

@@ -1,3 +1,4 @@
+import { serverMessageOf } from '@/core/network/serverMessage';
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { ApiClient, isSessionRefreshTemporarilyUnavailable } from '@/core/network/apiClient';
@@ -36,12 +37,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function nonBlankText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
-
 /**
  * The customer's text for a failed request: the server's "message" (a text, or a list joined
  * with ", "), else its "error". The client's own messages are technical English and are never
@@ -49,16 +44,11 @@ function nonBlankText(value: unknown): string | null {
  */
 export function extractMessage(error: unknown): string {
   if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
-    if (isJsonObject(body)) {
-      const message = nonBlankText(body.message);
-      if (message !== null) return message;
-      if (Array.isArray(body.message) && body.message.length > 0) {
-        return body.message.map((part) => String(part)).join(', ');
-      }
-      const serverError = nonBlankText(body.error);
-      if (serverError !== null) return serverError;
-    }
+    const message = serverMessageOf(error.response?.data, {
+      list: { joinWith: ', ' },
+      readError: true,
+    });
+    if (message !== null) return message;
   }
   if (isSessionRefreshTemporarilyUnavailable(error)) return SESSION_CHECK_FAILED_MESSAGE;
   return REQUEST_FAILED_MESSAGE;

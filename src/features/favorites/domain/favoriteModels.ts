@@ -1,9 +1,10 @@
 import { AppConfig } from '@/core/config/appConfig';
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   isFiniteNumber,
-  roundHalfAwayFromZero,
   type JsonObject,
+  roundHalfAwayFromZero,
 } from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { RestaurantAvailability } from '@/features/restaurants/domain/restaurantAvailability';
@@ -312,7 +313,7 @@ export class FavoriteProduct implements FavoriteProductFields {
       id: _readString(json, 'id'),
       titleRu: _readString(json, 'titleRu', { fallbackKeys: ['title', 'name', 'nameRu'] }),
       titleKk: _readString(json, 'titleKk'),
-      price: _readInt(json, 'price'),
+      price: asWholeAmount(_readInt(json, 'price')) ?? 0,
       isAvailable: _readBool(json, 'isAvailable', true),
       restaurantId: _readString(json, 'restaurantId'),
       restaurant: FavoriteRestaurant.fromJson(_extractMap(json, 'restaurant') ?? {}),

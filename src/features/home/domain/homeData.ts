@@ -1,9 +1,11 @@
 import { AppConfig } from '@/core/config/appConfig';
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   firstPresentValue,
   isFiniteNumber,
   isNullText,
+  type JsonObject,
   parseDecimalText,
   parseIntegerText,
   readBool,
@@ -13,7 +15,6 @@ import {
   readString,
   strictListOrEmpty,
   valueText,
-  type JsonObject,
 } from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import {
@@ -296,7 +297,7 @@ export class HomeRestaurantMetric {
     return new HomeRestaurantMetric(
       prep === undefined || prep === null ? null : _readInt(prep),
       _readDouble(json.ratingAvg),
-      _readInt(json.ratingCount),
+      asWholeAmount(_readInt(json.ratingCount)) ?? 0,
     );
   }
 }
@@ -409,7 +410,7 @@ export class HomeCategoryProductData {
       _readString(json.id),
       _readString(firstPresentValue(json, ['titleRu', 'title', 'name'])),
       _readString(json.titleKk),
-      _readInt(json.price),
+      asWholeAmount(_readInt(json.price)) ?? 0,
       readNullableString(json.imageUrl),
       presentFlag(json, 'isAvailable', true),
       _readString(json.restaurantId),

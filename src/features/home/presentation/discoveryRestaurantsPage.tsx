@@ -8,7 +8,7 @@ import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 

@@ -21,7 +21,7 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';

@@ -2,13 +2,14 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   firstPresentValue,
   isFiniteNumber,
+  type JsonObject,
   parseDecimalText,
   parseIntegerText,
   roundHalfAwayFromZero,
   trimmedTextOrNull,
-  type JsonObject,
 } from '@/core/json';
 import { ApiClient } from '@/core/network/apiClient';
 
@@ -38,9 +39,9 @@ function _asNullableInt(value: unknown): number | null {
   return decimal === null ? null : roundHalfAwayFromZero(decimal);
 }
 
-/** Whole tenge; 0 for anything unreadable. */
+/** Whole tenge; 0 for anything unreadable, a negative or unsafe fee too. */
 function _asInt(value: unknown): number {
-  return _asNullableInt(value) ?? 0;
+  return asWholeAmount(_asNullableInt(value)) ?? 0;
 }
 
 /** The service's public finance settings, of which the app keeps the delivery fee. */

@@ -110,7 +110,8 @@ describe('FinanceConfigData.fromJson', () => {
     ],
     ['the default fee as text alone', { clientDeliveryFeeDefault: '500' }, 500],
     ['a half rounds away from zero', { deliveryFee: 499.5 }, 500],
-    ['a negative half too', { deliveryFee: -2.5 }, -3],
+    ['a negative fee is unreadable', { deliveryFee: -500 }, 0],
+    ['a negative half too', { deliveryFee: -2.5 }, 0],
     ['a text with blanks', { deliveryFee: ' 350 ' }, 350],
     ['a decimal text', { deliveryFee: '349.5' }, 350],
     [

@@ -1,8 +1,10 @@
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   boolFromText,
   firstPresentValue,
   isFiniteNumber,
+  type JsonObject,
   parseDecimalText,
   readBool,
   readInt,
@@ -10,7 +12,6 @@ import {
   readNullableString,
   readString,
   trimmedTextOrNull,
-  type JsonObject,
 } from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { Restaurant } from '@/features/restaurants/domain/restaurant';
@@ -278,7 +279,7 @@ export class RestaurantMenuRestaurant extends MenuValue implements RestaurantMen
       descriptionKk: _readNullableString(json.descriptionKk),
       coverImageUrl: normalizeUrl(json.coverImageUrl),
       ratingAvg: _readNullableDouble(firstPresentValue(json, ['ratingAvg', 'rating'])),
-      ratingCount: _readInt(json.ratingCount),
+      ratingCount: asWholeAmount(_readInt(json.ratingCount)) ?? 0,
       address: _readNullableString(json.address),
       isOpenNow: readNullableBoolean(json.isOpenNow),
       canAcceptOrders: readNullableBoolean(json.canAcceptOrders),
@@ -549,7 +550,7 @@ export class RestaurantMenuItem extends MenuValue {
       id: _readString(json.id),
       titleRu: _readString(firstPresentValue(json, ['titleRu', 'name'])),
       titleKk: _readString(json.titleKk),
-      price: _readInt(json.price),
+      price: asWholeAmount(_readInt(json.price)) ?? 0,
       imageUrl: normalizeUrl(json.imageUrl),
       isAvailable: _readBool(json.isAvailable, true),
       isPinned: _readBool(json.isPinned),

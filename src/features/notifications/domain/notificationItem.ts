@@ -1,3 +1,4 @@
+import { asWholeAmount } from '@/core/json/numberText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 
@@ -163,13 +164,13 @@ export class NotificationsPageData {
     const objects = list.filter(isObject);
     const meta = isObject(body.meta) ? body.meta : null;
     const unreadCount =
-      readWholeNumber(body.unreadCount) ??
-      (meta ? readWholeNumber(meta.unreadCount) : null) ??
+      asWholeAmount(readWholeNumber(body.unreadCount)) ??
+      (meta ? asWholeAmount(readWholeNumber(meta.unreadCount)) : null) ??
       objects.filter((item) => item.isRead !== true).length;
     return new NotificationsPageData(
       objects.map((item) => NotificationItem.fromJson(item)),
       unreadCount,
-      readWholeNumber(body.total),
+      asWholeAmount(readWholeNumber(body.total)),
       textForm(body.snapshotAt),
     );
   }

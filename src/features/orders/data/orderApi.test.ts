@@ -108,6 +108,12 @@ describe('OrderApi.createOrder against a scripted server', () => {
       'Unprocessable',
       422,
     ],
+    [
+      '400 with a list of objects and nulls',
+      { status: 400, body: { message: [{ field: 'x' }, null] } },
+      'Проверьте данные заказа',
+      400,
+    ],
     ['400', { status: 400, body: {} }, 'Проверьте данные заказа', 400],
     ['401', { status: 401, body: 'no' }, 'Нужно войти в аккаунт', 401],
     ['403', { status: 403 }, 'Нет доступа к созданию заказа', 403],

@@ -1,3 +1,4 @@
+import { serverMessageOf } from '@/core/network/serverMessage';
 import type { ApiClient } from '@/core/network/apiClient';
 import {
   classifyHttpFailure,
@@ -49,26 +50,9 @@ export function _extractOrderMap(body: unknown): JsonObject {
   return map;
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** The server's own message of a failed answer, or null. */
 export function _extractServerMessage(body: unknown): string | null {
-  const map = asJsonObject(body);
-  if (map === null) return null;
-  const message = map.message;
-  if (typeof message === 'string' && message.trim() !== '') return message.trim();
-  if (Array.isArray(message) && message.length > 0) {
-    const lines = message.map((entry) => textForm(entry).trim()).filter((line) => line !== '');
-    if (lines.length > 0) return lines.join('\n');
-  }
-  const error = map.error;
-  if (typeof error === 'string' && error.trim() !== '') return error.trim();
-  return null;
+  return serverMessageOf(body, { list: { joinWith: '\n' }, readError: true });
 }
 
 const SERVER_MESSAGE_TEXTS: Record<string, string> = {

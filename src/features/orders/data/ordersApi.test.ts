@@ -76,8 +76,14 @@ describe('OrdersApi failures', () => {
     [
       'a "message" list',
       400,
-      { message: ['page must be ≥ 1', { field: 'limit' }] },
-      'page must be ≥ 1\n{"field":"limit"}',
+      { message: ['page must be ≥ 1', { field: 'limit' }, '  ', 'limit must be ≤ 100'] },
+      'page must be ≥ 1\nlimit must be ≤ 100',
+    ],
+    [
+      'a "message" list without texts',
+      409,
+      { message: [{ field: 'x' }, null] },
+      'Заказ уже нельзя отменить. Обновите его статус.',
     ],
     [
       'a blank "message" beside "error"',

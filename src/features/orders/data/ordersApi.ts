@@ -1,7 +1,8 @@
+import { serverMessageOf } from '@/core/network/serverMessage';
 import { ApiClient } from '@/core/network/apiClient';
 import { classifyHttpFailure } from '@/core/network/httpFailure';
 import { safePathSegment } from '@/core/network/pathSegment';
-import { isJsonObject, valueText, type JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 import { OrderCancellationResult, OrderDetailsData } from '../domain/orderDetailsData';
 import { OrdersHistoryPageData } from '../domain/orderHistoryItem';
@@ -32,15 +33,9 @@ function messageForStatus(status: number | null): string {
 
 /** The server's own message in an error body, else the text for the status. */
 export function extractOrdersErrorMessage(body: unknown, status: number | null): string {
-  if (isJsonObject(body)) {
-    const { message, error } = body;
-    if (typeof message === 'string' && message.trim() !== '') return message.trim();
-    if (Array.isArray(message) && message.length > 0) {
-      return message.map((entry: unknown) => valueText(entry)).join('\n');
-    }
-    if (typeof error === 'string' && error.trim() !== '') return error.trim();
-  }
-  return messageForStatus(status);
+  return (
+    serverMessageOf(body, { list: { joinWith: '\n' }, readError: true }) ?? messageForStatus(status)
+  );
 }
 
 /** The body as an object; an empty body reads as an empty object. */

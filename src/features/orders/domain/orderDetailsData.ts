@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json';
 import {
   localizedOrderItemTitle,
   readDetailsNullableString,
+  readOrderAmount,
   readOrderInt,
   readOrderLineTitles,
   readOrderMap,
@@ -31,8 +32,8 @@ export class OrderDetailsItem {
     return new OrderDetailsItem(
       readOrderText(json.productId),
       ...readOrderLineTitles(json),
-      readOrderInt(json.price),
-      readOrderInt(json.quantity),
+      readOrderAmount(json.price),
+      readOrderAmount(json.quantity),
     );
   }
 
@@ -134,13 +135,13 @@ export class OrderDetailsData extends OrderStatusReadings {
       readOrderText(json.id),
       readOrderInt(json.number),
       readOrderText(json.status),
-      readOrderInt(json.subtotal),
-      readOrderInt(json.deliveryFee),
-      readOrderInt(json.discountAmount),
-      readOrderInt(json.deliveryDiscountAmount),
-      readOrderInt(json.cutleryCount),
-      readOrderInt(json.cutleryAmount),
-      readOrderInt(json.total),
+      readOrderAmount(json.subtotal),
+      readOrderAmount(json.deliveryFee),
+      readOrderAmount(json.discountAmount),
+      readOrderAmount(json.deliveryDiscountAmount),
+      readOrderAmount(json.cutleryCount),
+      readOrderAmount(json.cutleryAmount),
+      readOrderAmount(json.total),
       readDetailsNullableString(json.comment),
       readOrderText(json.paymentStatus),
       json.ratingGiven === true,

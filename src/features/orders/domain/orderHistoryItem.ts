@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/json';
 import {
   localizedOrderItemTitle,
   readHistoryNullableString,
+  readOrderAmount,
   readOrderInt,
   readOrderLineTitles,
   readOrderMap,
@@ -51,7 +52,7 @@ export class OrderPreviewItem {
   ) {}
 
   static fromJson(json: JsonObject): OrderPreviewItem {
-    return new OrderPreviewItem(...readOrderLineTitles(json), readOrderInt(json.quantity));
+    return new OrderPreviewItem(...readOrderLineTitles(json), readOrderAmount(json.quantity));
   }
 
   /** The title in the interface language, falling back to the other and then to "title". */
@@ -85,7 +86,7 @@ export class OrderHistoryItem extends OrderStatusReadings {
       readOrderTimeOrNow(json.createdAt),
       readOrderText(json.status),
       readOrderText(json.fulfillmentType, 'DELIVERY'),
-      readOrderInt(json.total),
+      readOrderAmount(json.total),
       readOrderText(json.paymentStatus),
       OrderHistoryRestaurant.fromJson(readOrderMap(json.restaurant) ?? {}),
       readOrderObjects(json.previewItems).map((item) => OrderPreviewItem.fromJson(item)),
@@ -121,7 +122,7 @@ export class OrdersHistoryPageData {
   static fromJson(json: JsonObject): OrdersHistoryPageData {
     return new OrdersHistoryPageData(
       readOrderObjects(json.items).map((item) => OrderHistoryItem.fromJson(item)),
-      readOrderInt(json.total),
+      readOrderAmount(json.total),
     );
   }
 }

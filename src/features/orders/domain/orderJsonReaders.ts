@@ -1,5 +1,6 @@
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   firstPresentValue,
   isFiniteNumber,
   parseIntegerText,
@@ -37,6 +38,11 @@ export function readOrderInt(value: unknown): number {
   }
   if (typeof value === 'string') return parseIntegerText(value.trim()) ?? 0;
   return 0;
+}
+
+/** An amount in whole tenge or a count: `readOrderInt`, with 0 for a negative or unsafe value. */
+export function readOrderAmount(value: unknown): number {
+  return asWholeAmount(readOrderInt(value)) ?? 0;
 }
 
 /** An object, or null for anything else. */

@@ -18,7 +18,7 @@ import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { SupportLauncher } from '@/core/support/supportLauncher';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 import { CreateReviewPage } from '@/features/reviews/presentation/createReviewPage';
 

@@ -51,18 +51,26 @@ export function hostPageFor(): PaylinkHostPage | null {
 /**
  * What the page may load. The top frame: only the host page, "about:blank" and the SDK's
  * origins. Inner frames (the provider's form, a bank's 3-D Secure step): https only, and the
- * local back end in development builds.
+ * local back end in development builds. Where the platform does not say which frame asks,
+ * either may: the web view then holds the top frame to its rule when it starts a load.
  */
 export function navigationDecision(
   request: WebViewNavigationRequest,
   host: PaylinkHostPage,
 ): boolean {
   const url = request.url.trim();
-  if (request.isMainFrame) {
-    if (url === 'about:blank' || url === host.baseUrl) return true;
-    const origin = originOf(url);
-    return origin !== null && host.sdkOrigins.includes(origin);
-  }
+  if (request.isMainFrame === true) return mayShowInTopFrame(url, host);
+  if (request.isMainFrame === false) return mayShowInInnerFrame(url);
+  return mayShowInTopFrame(url, host) || mayShowInInnerFrame(url);
+}
+
+function mayShowInTopFrame(url: string, host: PaylinkHostPage): boolean {
+  if (url === 'about:blank' || url === host.baseUrl) return true;
+  const origin = originOf(url);
+  return origin !== null && host.sdkOrigins.includes(origin);
+}
+
+function mayShowInInnerFrame(url: string): boolean {
   const parts = parseHttpUrl(url);
   if (parts === null || !/^https?:\/\//i.test(url)) return false;
   if (parts.scheme === 'https') return true;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryWebView } from '@/core/platform/webView/memory';
 import { renderPage } from '@/test/render';
@@ -142,5 +142,39 @@ describe('PaylinkSdkEmbeddedPage', () => {
     expect(events).toEqual([['return', 'success']]);
     expect(screen.getByTestId('paylink-return-cover')).toBeTruthy();
     expect(screen.getByText('Проверяем результат оплаты')).toBeTruthy();
+  });
+
+  it('offers to load the form again when the system ended its renderer, and starts it anew', async () => {
+    const events = await shownForm();
+    await act(async () => memoryWebView.finishLoading());
+    act(() => memoryWebView.endRenderer());
+    expect(errorText()).toBe('Не удалось открыть форму PayLink.');
+    expect(memoryWebView.isShown).toBe(false);
+
+    fireEvent.press(screen.getByTestId('paylink-form-retry'));
+    await waitUntil(() => memoryWebView.isShown);
+    expect(screen.getByTestId('paylink-form-loading')).toBeTruthy();
+    await act(async () => memoryWebView.finishLoading());
+    expect(memoryWebView.scripts).toHaveLength(2);
+    expect(memoryWebView.scripts[1]).toBe(memoryWebView.scripts[0]);
+    expect(screen.queryByTestId('paylink-form-retry')).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the return cover when the renderer ends after a return', async () => {
+    await shownForm();
+    act(() => {
+      memoryWebView.navigate({ url: 'https://vimbla.kz/payment/success', isMainFrame: null });
+      memoryWebView.endRenderer();
+    });
+    expect(screen.getByTestId('paylink-return-cover')).toBeTruthy();
+    expect(errorText()).toBeUndefined();
+  });
+
+  it('offers no new load for other failures', async () => {
+    await shownForm();
+    act(() => memoryWebView.failMainFrame());
+    expect(errorText()).toBe('Не удалось открыть форму PayLink.');
+    expect(screen.queryByTestId('paylink-form-retry')).toBeNull();
   });
 });

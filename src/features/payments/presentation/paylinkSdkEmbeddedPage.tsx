@@ -18,6 +18,7 @@ import { PaymentTopBar } from './paymentPageParts';
 const COMPLETED_STATUSES = ['PENDING', 'SUCCESS', 'SUCCESSFUL', 'FAILED', 'EXPIRED'];
 export const PREPARE_FAILED_TEXT = 'Не удалось подготовить оплату';
 export const BAD_MESSAGE_TEXT = 'Не удалось обработать ответ';
+const RETRY_TEXT = 'Повторить';
 
 export type PaylinkFormEvent = (type: string, value: unknown) => void;
 
@@ -71,6 +72,9 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
   const [isLoading, setIsLoading] = useState(isInputValid);
   const [returnKind, setReturnKind] = useState<PaylinkReturnKind | null>(null);
   const [html, setHtml] = useState<string | null>(null);
+  // The system ended the form's renderer: the form can be loaded again, once per tap.
+  const [canReload, setCanReload] = useState(false);
+  const [loadCount, setLoadCount] = useState(0);
   const controller = useRef<HostPageWebViewHandle>(null);
   const isShown = useRef(true);
   const hasStarted = useRef(false);
@@ -161,6 +165,27 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
     });
   };
 
+  const onRenderProcessGone = () => {
+    // After a return the cover stays: the flow page decides from the back end.
+    if (!isShown.current || returned.current !== null) return;
+    presentDiagnostic({
+      code: 'WEBVIEW_RESOURCE_ERROR',
+      phase: 'webview',
+      reason: 'UNKNOWN',
+      innerMessage: 'WebView render process gone',
+    });
+    setCanReload(true);
+  };
+
+  const reload = () => {
+    // The new page must be started again; the invoice is the same, so nothing is paid twice.
+    hasStarted.current = false;
+    setCanReload(false);
+    setErrorText(null);
+    setIsLoading(true);
+    setLoadCount((count) => count + 1);
+  };
+
   const onMessage = (text: string) => {
     try {
       const message = jsonObject(JSON.parse(text));
@@ -195,6 +220,17 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
             <Text style={styles.errorText} testID="paylink-form-error-text">
               {errorText}
             </Text>
+            {canReload ? (
+              <Pressable
+                testID="paylink-form-retry"
+                accessibilityRole="button"
+                accessibilityLabel={RETRY_TEXT}
+                onPress={reload}
+                style={({ pressed }) => [styles.retryButton, pressed && { opacity: 0.8 }]}
+              >
+                <Text style={styles.retryLabel}>{RETRY_TEXT}</Text>
+              </Pressable>
+            ) : null}
             <BackToOrderButton onPress={props.onClose} />
           </View>
         </ScrollView>
@@ -202,6 +238,7 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
         <View style={styles.body}>
           {html !== null && host !== null ? (
             <HostPageWebView
+              key={loadCount}
               ref={controller}
               testID="paylink-form-web-view"
               html={html}
@@ -210,6 +247,7 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
               onPageFinished={onPageFinished}
               onMainFrameError={onMainFrameError}
               onNavigation={onNavigation}
+              onRenderProcessGone={onRenderProcessGone}
               frameOrigins={host.sdkOrigins}
             />
           ) : null}
@@ -270,5 +308,15 @@ const styles = StyleSheet.create({
   errorColumn: { width: '100%', maxWidth: 560, alignItems: 'center' },
   errorText: { marginTop: 16, fontSize: 16, lineHeight: 22, color: '#1C1C1E', textAlign: 'center' },
   textButton: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  retryButton: {
+    marginTop: 20,
+    minWidth: 200,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: colors.brandGreen,
+    alignItems: 'center',
+  },
+  retryLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
   textButtonLabel: { fontSize: 16, fontWeight: '700', color: colors.brandGreen },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { usePage } from '@/core/navigation/pageStack';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import {
   PaymentMethodsException,

@@ -16,7 +16,7 @@ import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import { PaymentMethodsRepository } from '../data/paymentMethodsRepository';
 import type { SavedPaymentCard } from '../domain/savedPaymentCard';

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { withScriptedApiServer, type ScriptedServer } from '@/test/scriptedServer';
 import { failureOf } from '@/test/failureOf';
+import { pngBytes } from '@/test/photoBytes';
 
 import { setActiveOrder } from '../../../../dev/backend/users';
 import { ProfileData } from '../domain/profileData';
@@ -14,7 +15,7 @@ const api = () => new ProfileApi(ApiClient.instance);
 
 // The test environment's FormData takes Node's Blob.
 function photo(bytes: number, type = 'image/png'): DeviceFile {
-  const content = Buffer.alloc(bytes, 7);
+  const content = pngBytes(bytes);
   return {
     uri: 'file:///data/user/0/kz.vimbla/cache/picked-photo.png',
     blob: new NodeBlob([content], { type }) as unknown as Blob,
@@ -84,6 +85,7 @@ describe('ProfileApi against the local back end', () => {
     expect(stored?.body.length).toBe(2048);
     const served = await ApiClient.instance.httpClient.get(profile.avatarUrl ?? '');
     expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([
@@ -91,6 +93,17 @@ describe('ProfileApi against the local back end', () => {
     [
       'a file that is not a photo',
       photo(16, 'application/pdf'),
+      'Можно загрузить только фото в формате JPEG, PNG, WEBP или HEIC',
+      415,
+    ],
+    [
+      'a page claimed as a PNG photo',
+      {
+        uri: 'file:///data/user/0/kz.vimbla/cache/page.png',
+        blob: new NodeBlob(['<html><script>alert(1)</script></html>'], {
+          type: 'image/png',
+        }) as unknown as Blob,
+      },
       'Можно загрузить только фото в формате JPEG, PNG, WEBP или HEIC',
       415,
     ],
@@ -149,6 +162,12 @@ describe('ProfileApi with answers the back end does not give', () => {
     ['a trimmed message', 422, { message: '  Телефон занят ' }, 'Телефон занят'],
     ['"error" after a blank message', 400, { message: ' ', error: 'Bad Request' }, 'Bad Request'],
     ['the fallback without a message', 400, {}, 'Не удалось загрузить профиль'],
+    [
+      'the first text of a list that begins with an object',
+      400,
+      { message: [{ field: 'firstName' }, ' ', 'Имя слишком длинное'] },
+      'Имя слишком длинное',
+    ],
     [
       'the fallback for an empty message list',
       404,

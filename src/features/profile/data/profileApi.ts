@@ -1,3 +1,4 @@
+import { serverMessageOf } from '@/core/network/serverMessage';
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { isMultipartRequestReplayRequired, type ApiClient } from '@/core/network/apiClient';
@@ -64,13 +65,7 @@ function asMap(value: unknown, fallbackMessage: string): JsonObject {
 }
 
 function readServerMessage(body: unknown): string | null {
-  const map = tryAsMap(body);
-  if (!map) return null;
-  const { message, error } = map;
-  if (typeof message === 'string' && message.trim() !== '') return message.trim();
-  if (Array.isArray(message) && message.length > 0) return textForm(message[0]);
-  if (typeof error === 'string' && error.trim() !== '') return error.trim();
-  return null;
+  return serverMessageOf(body, { list: 'first', readError: true });
 }
 
 function mapHttpError(error: AxiosError, fallbackMessage: string): ProfileApiException {

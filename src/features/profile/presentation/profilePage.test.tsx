@@ -12,6 +12,7 @@ import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { signedInDevice, tokenFor } from '@/features/settings/testing/signedInDevice';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
+import { pngBytes } from '@/test/photoBytes';
 import { renderPage } from '@/test/render';
 import {
   withScriptedApiServer,
@@ -40,7 +41,7 @@ const ROWS_RU = [
 function photo() {
   return {
     uri: 'file:///data/user/0/kz.vimbla/cache/picked.png',
-    blob: new NodeBlob([Buffer.alloc(64, 7)], { type: 'image/png' }) as unknown as Blob,
+    blob: new NodeBlob([pngBytes(64)], { type: 'image/png' }) as unknown as Blob,
     mimeType: 'image/png',
     width: 1600,
     height: 1200,

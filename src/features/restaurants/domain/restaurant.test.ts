@@ -109,8 +109,8 @@ describe("Restaurant's own readers", () => {
     ['1e999', 0],
     [1e999, 0],
     [true, 0],
-  ])('_readInt (ratingCount) of %j gives %p', (value, expected) => {
-    expect(Restaurant.fromJson({ ratingCount: value }).ratingCount).toBe(expected);
+  ])('_readInt (sortOrder) of %j gives %p', (value, expected) => {
+    expect(Restaurant.fromJson({ sortOrder: value }).sortOrder).toBe(expected);
   });
 
   it.each([
@@ -204,7 +204,8 @@ describe('Restaurant display getters', () => {
     [{ minOrderAmount: 1500 }, 'Мин. заказ 1500 ₸', null],
     [{ minOrderAmount: 0, deliveryFee: 0 }, null, 'Бесплатно'],
     [{ deliveryFee: 350 }, null, '350 ₸'],
-    [{ deliveryFee: -5 }, null, 'Бесплатно'],
+    // A negative amount is unreadable: no fee is known, none is shown.
+    [{ deliveryFee: -5, minOrderAmount: -1500 }, null, null],
   ])('fees of %j', (json, minOrder, fee) => {
     const vendor = Restaurant.fromJson(json);
     expect([vendor.formattedMinOrderAmount, vendor.formattedDeliveryFee]).toEqual([minOrder, fee]);

@@ -1,7 +1,10 @@
 import { AppConfig } from '@/core/config/appConfig';
 import {
+  asWholeAmount,
+  boolFromText,
   firstPresentValue,
   isFiniteNumber,
+  type JsonObject,
   parseDecimalText,
   parseIntegerText,
   readBool,
@@ -10,8 +13,6 @@ import {
   readString,
   roundHalfAwayFromZero,
   trimmedTextOrNull,
-  boolFromText,
-  type JsonObject,
 } from '@/core/json';
 
 import { RestaurantAvailability } from './restaurantAvailability';
@@ -168,7 +169,7 @@ export class Restaurant implements RestaurantFields {
 
   /** Never fails: missing and ill-typed values take their defaults. */
   static fromJson(json: JsonObject): Restaurant {
-    const cutleryMaxCount = _readInt(json.cutleryMaxCount);
+    const cutleryMaxCount = asWholeAmount(_readInt(json.cutleryMaxCount)) ?? 0;
     return new Restaurant({
       id: _readString(json.id),
       number: _readInt(json.number),
@@ -184,7 +185,7 @@ export class Restaurant implements RestaurantFields {
         firstPresentValue(json, ['coverImageUrl', 'imageUrl', 'image', 'banner', 'logo']),
       ),
       ratingAvg: _readDouble(json.ratingAvg),
-      ratingCount: _readInt(json.ratingCount),
+      ratingCount: asWholeAmount(_readInt(json.ratingCount)) ?? 0,
       status: _readString(json.status, 'CLOSED'),
       isInApp: readBool(json.isInApp, true),
       isAcceptingOrders: readBool(json.isAcceptingOrders, false),
@@ -194,15 +195,17 @@ export class Restaurant implements RestaurantFields {
       sortOrder: _readInt(json.sortOrder),
       useRandom: readBool(json.useRandom),
       restaurantCommissionPctOverride: _readNullableNum(json.restaurantCommissionPctOverride),
-      deliveryFee: readNullableInt(
-        firstPresentValue(json, ['deliveryFee', 'deliveryBaseFee', 'baseDeliveryFee']),
+      deliveryFee: asWholeAmount(
+        readNullableInt(
+          firstPresentValue(json, ['deliveryFee', 'deliveryBaseFee', 'baseDeliveryFee']),
+        ),
       ),
-      minOrderAmount: readNullableInt(json.minOrderAmount),
+      minOrderAmount: asWholeAmount(readNullableInt(json.minOrderAmount)),
       isPickupEnabled: readBool(json.isPickupEnabled, false),
       pickupPreparationMinutes: readNullableInt(json.pickupPreparationMinutes),
       cutleryEnabled: readBool(json.cutleryEnabled, false),
-      cutleryFreeLimit: _readInt(json.cutleryFreeLimit),
-      cutleryUnitPrice: _readInt(json.cutleryUnitPrice),
+      cutleryFreeLimit: asWholeAmount(_readInt(json.cutleryFreeLimit)) ?? 0,
+      cutleryUnitPrice: asWholeAmount(_readInt(json.cutleryUnitPrice)) ?? 0,
       cutleryMaxCount: cutleryMaxCount <= 0 ? 10 : cutleryMaxCount,
     });
   }

@@ -21,7 +21,7 @@ import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import {
   CatalogIcon,

@@ -244,6 +244,12 @@ describe('review requests as sent', () => {
     ['a 401 without a message', 401, {}, 'Войдите в аккаунт, чтобы оставить отзыв'],
     ['a 500 with text', 500, 'oops', 'Не удалось отправить отзыв'],
     ['an empty message list', 400, { message: [] }, 'Не удалось отправить отзыв'],
+    [
+      'a message list of an object and null',
+      400,
+      { message: [{ field: 'x' }, null] },
+      'Не удалось отправить отзыв',
+    ],
   ])('turns %s into the text for the customer', async (_name, status, body, text) => {
     server.answerWith(() => ({ status, body }));
     const failure = await failureOf(

@@ -1,4 +1,4 @@
-import { valueText } from '@/core/json/jsonValue';
+import { serverMessageOf } from '@/core/network/serverMessage';
 import { classifyHttpFailure } from '@/core/network/httpFailure';
 
 const SEND_FAILED = 'Не удалось отправить отзыв';
@@ -23,13 +23,8 @@ export function reviewErrorMessage(error: unknown): string {
   if (error instanceof ReviewRequestException) return error.message;
   const failure = classifyHttpFailure(error);
   if (failure === null) return SEND_FAILED;
-  const body = failure.responseBody;
-  const message =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).message
-      : undefined;
-  if (typeof message === 'string' && message.trim() !== '') return message.trim();
-  if (Array.isArray(message) && message.length > 0) return valueText(message[0]);
+  const message = serverMessageOf(failure.responseBody, { list: 'first', readError: false });
+  if (message !== null) return message;
   if (failure.statusCode === 401) return SIGN_IN_NEEDED;
   return SEND_FAILED;
 }

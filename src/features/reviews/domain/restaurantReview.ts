@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/appConfig';
 import { isJsonObject, valueText, type JsonObject } from '@/core/json/jsonValue';
-import { parseIntegerText } from '@/core/json/numberText';
+import { asWholeAmount, parseIntegerText } from '@/core/json/numberText';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 // A vendor's published reviews as the back end pages them. Every reader is tolerant: a missing
@@ -40,6 +40,11 @@ export function readNullableString(json: unknown, path: Path): string | null {
 /** An integer: a whole number as is, another number truncated, a text parsed strictly. */
 export function readInt(json: unknown, path: Path): number | null {
   return integerOf(walk(json, path));
+}
+
+/** A count or an amount: `readInt`, and absent when negative or unsafe. */
+export function readCount(json: unknown, path: Path): number | null {
+  return asWholeAmount(readInt(json, path));
 }
 
 function integerOf(value: unknown): number | null {
@@ -218,7 +223,10 @@ export class ReviewReactionSummaryItem {
 
   /** An element of a page-level summary list. */
   static fromJson(json: JsonObject): ReviewReactionSummaryItem {
-    return new ReviewReactionSummaryItem(readString(json, ['type']), readInt(json, ['count']) ?? 0);
+    return new ReviewReactionSummaryItem(
+      readString(json, ['type']),
+      readCount(json, ['count']) ?? 0,
+    );
   }
 }
 
@@ -231,7 +239,7 @@ function readReactionSummary(json: JsonObject): ReviewReactionSummaryItem[] {
       ([type, value]) =>
         new ReviewReactionSummaryItem(
           type,
-          integerOf(typeof value === 'number' ? value : textForm(value)) ?? 0,
+          asWholeAmount(integerOf(typeof value === 'number' ? value : textForm(value))) ?? 0,
         ),
     )
     .filter((item) => item.count > 0);
@@ -283,7 +291,7 @@ export class ReviewOrder {
       readString(json, ['id']),
       readInt(json, ['number']),
       readNullableString(json, ['status']),
-      readInt(json, ['total']),
+      readCount(json, ['total']),
       readDateTime(json, ['createdAt']),
       readDateTime(json, ['deliveredAt']),
     );
@@ -369,7 +377,7 @@ export class RestaurantReviewPageData {
     }
     let total: number | null = null;
     for (const path of TOTAL_SOURCES) {
-      total = readInt(json, path);
+      total = readCount(json, path);
       if (total !== null) break;
     }
     const items = rawItems

@@ -1,7 +1,7 @@
 import type { DeviceFile } from '@/core/network/multipartFile';
 import type { Feedback } from '@/core/platform/feedback/types';
 import type { FilePicker } from '@/core/platform/filePicker/types';
-import type { ImagePicker } from '@/core/platform/imagePicker/types';
+import type { CameraCapture } from '@/core/media/cameraCapture';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 
 import type { CreateReviewApi } from '../data/createReviewApi';
@@ -38,11 +38,23 @@ export interface DraftMediaItem {
 export interface CreateReviewDependencies {
   reviewApi: CreateReviewApi;
   uploadApi: ReviewMediaUploadApi;
-  imagePicker: ImagePicker;
+  camera: CameraCapture;
   filePicker: FilePicker;
   feedback: Feedback;
   /** Shows a Russian message in a snack bar. */
   showMessage: (text: string) => void;
+}
+
+/** Who asks the camera for a photo of this order's review; the start-up reads it back. */
+export function reviewCameraRequester(orderId: string): string {
+  return `review:${orderId}`;
+}
+
+/** The order whose review asked for a photo, or null for another asker. */
+export function orderOfReviewCameraRequester(requester: string): string | null {
+  return requester.startsWith('review:') && requester.length > 'review:'.length
+    ? requester.slice('review:'.length)
+    : null;
 }
 
 let draftCounter = 0;
@@ -142,7 +154,9 @@ export class CreateReviewController extends ChangeNotifier {
     if (this.submitting) return;
     if (this.drafts.length >= MAX_REVIEW_PHOTOS) return this.deps.showMessage(TOO_MANY_PHOTOS);
     try {
-      const photo = await this.deps.imagePicker.takePhoto({ quality: 88 });
+      const photo = await this.deps.camera.takePhoto(reviewCameraRequester(this.orderId), {
+        quality: 88,
+      });
       if (!this.isAttached || !photo) return;
       this.addDraft({ uri: photo.uri, blob: photo.blob, mimeType: photo.mimeType }, photo.size);
     } catch {
@@ -227,6 +241,14 @@ export class CreateReviewController extends ChangeNotifier {
 
   attach(): void {
     this.isAttached = true;
+    // The photo of a capture Android ended the app during comes back to this order's review.
+    const restored = this.deps.camera.claimRestoredPhoto(reviewCameraRequester(this.orderId));
+    if (restored !== null) {
+      this.addDraft(
+        { uri: restored.uri, blob: restored.blob, mimeType: restored.mimeType },
+        restored.size,
+      );
+    }
   }
 
   /** The page left: work already sent finishes, nothing more is shown. */

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Blob as NodeBlob } from 'buffer';
 import { Text } from 'react-native';
 
+import { cameraCapture } from '@/core/media/cameraCapture';
 import { pushPage } from '@/core/navigation/pageStack';
 import { memoryFeedback } from '@/core/platform/feedback/memory';
 import { memoryFilePicker } from '@/core/platform/filePicker/memory';
 import type { PickedFile } from '@/core/platform/filePicker/types';
 import { memoryImagePicker } from '@/core/platform/imagePicker/memory';
+import { memoryPreferences } from '@/core/platform/preferences/memory';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { instantAnimationsInThisFile } from '@/test/instantAnimations';
 import { signInAs, withLocalBackend } from '@/test/localBackend';
@@ -44,6 +46,7 @@ beforeEach(async () => {
   timers = new ManualTimers();
   memoryFilePicker.reset();
   memoryImagePicker.reset();
+  cameraCapture.resetForTests();
   memoryFeedback.reset();
   act(() => hideSnackBar());
 });
@@ -160,6 +163,7 @@ describe('CreateReviewPage', () => {
     expect(previews()).toBe(2);
     expect(memoryFilePicker.requests).toEqual([{ extensions: ['jpg', 'jpeg', 'png', 'webp'] }]);
     expect(memoryImagePicker.cameraRequests).toEqual([{ quality: 88 }]);
+    expect(await memoryPreferences.getString('vimbla.camera.pending_requester')).toBeNull();
 
     await press('create-review-send');
     await waitUntil(() => screen.queryByTestId('create-review-success') !== null);
@@ -234,6 +238,28 @@ describe('CreateReviewPage', () => {
     await waitUntil(() => snackBarText() !== null);
     expect(snackBarText()).toBe(message);
     expect(previews()).toBe(0);
+  });
+
+  it("gets back the photo of a capture Android ended the app during, for this order's review only", async () => {
+    // The previous run opened the camera for this order's review and was ended there.
+    await memoryPreferences.setString('vimbla.camera.pending_requester', `review:${orderId}`);
+    memoryImagePicker.pendingPhoto = {
+      uri: 'file:///cache/camera/restored.png',
+      size: 2048,
+      blob: picked('x').blob,
+    };
+    expect(await cameraCapture.restoreAfterRestart()).toBe(`review:${orderId}`);
+    expect(cameraCapture.claimRestoredPhoto('review:another-order')).toBeNull();
+
+    await openPage();
+    expect(previews()).toBe(1);
+    await press('create-review-star-5');
+    await press('create-review-send');
+    await waitUntil(() => screen.queryByTestId('create-review-success') !== null);
+    expect(uploads().map((entry) => entry.status)).toEqual([201]);
+    // Handed out once: the next start finds nothing.
+    expect(cameraCapture.claimRestoredPhoto(`review:${orderId}`)).toBeNull();
+    expect(await cameraCapture.restoreAfterRestart()).toBeNull();
   });
 
   it('takes exactly 8 MiB, ignores a cancelled pick, and stops at ten photos from either button', async () => {

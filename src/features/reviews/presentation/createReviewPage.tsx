@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { realTimers, type Timers } from '@/core/async/timers';
@@ -19,12 +18,13 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { usePage } from '@/core/navigation/pageStack';
 import { feedback } from '@/core/platform/feedback';
+import { cameraCapture } from '@/core/media/cameraCapture';
 import { filePicker } from '@/core/platform/filePicker';
-import { imagePicker } from '@/core/platform/imagePicker';
 import { useListenable } from '@/core/state/useListenable';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
+import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { colors } from '@/core/ui/theme';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import { CreateReviewApi } from '../data/createReviewApi';
 import { ReviewMediaUploadApi } from '../data/reviewMediaUploadApi';
@@ -86,14 +86,13 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
   const page = usePage();
   const isMounted = useIsMounted();
   const { strings } = useAppLocalization();
-  const insets = useSafeAreaInsets();
   const timers = props.timers ?? realTimers;
   const [controller] = useState(
     () =>
       new CreateReviewController(props.orderId, {
         reviewApi: new CreateReviewApi(),
         uploadApi: new ReviewMediaUploadApi(),
-        imagePicker,
+        camera: cameraCapture,
         filePicker,
         feedback,
         showMessage: (text) => {
@@ -120,95 +119,98 @@ export function CreateReviewPage(props: CreateReviewPageProps) {
   return (
     <View style={styles.page} testID="create-review-page">
       <ReviewPageHeader title="Оставить отзыв" backTestID="create-review-page-back" />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 100 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        testID="create-review-scroll"
-      >
-        <HeroCard name={props.restaurantName} imageUrl={props.restaurantImageUrl ?? null} />
-        <SectionCard title="Оцените ваш заказ">
-          <RatingStars controller={controller} />
-        </SectionCard>
-        <SectionCard title="Вы заказали:">
-          <OrderedItem title={props.productTitle ?? null} price={props.productPrice ?? null} />
-        </SectionCard>
-        <SectionCard title="Ваше впечатление">
-          <TextInput
-            testID="create-review-text"
-            accessibilityLabel={strings.localize('Ваше впечатление')}
-            value={controller.text}
-            onChangeText={(text) => controller.setText(text)}
-            placeholder={strings.localize(TEXT_HINT)}
-            placeholderTextColor={palette.placeholder}
-            multiline
-            maxLength={MAX_REVIEW_TEXT_LENGTH}
-            autoCapitalize="sentences"
-            textAlignVertical="top"
-            style={styles.textField}
-          />
-          <Text style={styles.counter} testID="create-review-counter">
-            {`${controller.text.length}/${MAX_REVIEW_TEXT_LENGTH}`}
-          </Text>
-        </SectionCard>
-        <SectionCard title="Быстрые реакции">
-          <View style={styles.chips}>
-            {QUICK_REACTIONS.map((reaction, index) => (
-              <QuickReactionChip
-                key={reaction.label}
-                index={index}
-                emoji={reaction.emoji}
-                label={reaction.label}
-                isChosen={controller.chosenReactions.includes(index)}
-                onPress={() => controller.toggleReaction(index)}
-              />
-            ))}
-          </View>
-        </SectionCard>
-        <SectionCard title="Добавить фото">
-          <View style={styles.mediaButtons}>
-            <MediaActionButton
-              testID="create-review-camera"
-              icon={ICONS.camera}
-              label="Фото"
-              isDisabled={busy}
-              onPress={() => void controller.pickPhotoFromCamera()}
+      <KeyboardAvoidingBody>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 }]}
+          keyboardShouldPersistTaps="handled"
+          testID="create-review-scroll"
+        >
+          <HeroCard name={props.restaurantName} imageUrl={props.restaurantImageUrl ?? null} />
+          <SectionCard title="Оцените ваш заказ">
+            <RatingStars controller={controller} />
+          </SectionCard>
+          <SectionCard title="Вы заказали:">
+            <OrderedItem title={props.productTitle ?? null} price={props.productPrice ?? null} />
+          </SectionCard>
+          <SectionCard title="Ваше впечатление">
+            <TextInput
+              testID="create-review-text"
+              accessibilityLabel={strings.localize('Ваше впечатление')}
+              value={controller.text}
+              onChangeText={(text) => controller.setText(text)}
+              placeholder={strings.localize(TEXT_HINT)}
+              placeholderTextColor={palette.placeholder}
+              multiline
+              maxLength={MAX_REVIEW_TEXT_LENGTH}
+              autoCapitalize="sentences"
+              textAlignVertical="top"
+              style={styles.textField}
             />
-            <MediaActionButton
-              testID="create-review-gallery"
-              icon={ICONS.gallery}
-              label="Галерея"
-              isDisabled={busy}
-              onPress={() => void controller.pickFromGallery()}
-            />
-          </View>
-          {controller.draftMedia.length > 0 && (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.previews}
-              testID="create-review-previews"
-            >
-              {controller.draftMedia.map((draft, index) => (
-                <View key={draft.id} style={styles.preview} testID="create-review-preview">
-                  <Image source={{ uri: draft.file.uri }} style={styles.previewImage} />
-                  <Pressable
-                    testID={`create-review-remove-${index}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={strings.localize('Удалить')}
-                    disabled={busy}
-                    hitSlop={6}
-                    onPress={() => controller.removeMedia(draft.id)}
-                    style={[styles.removeBadge, busy && styles.disabled]}
-                  >
-                    <ReviewIcon name="close" size={14} color={colors.white} />
-                  </Pressable>
-                </View>
+            <Text style={styles.counter} testID="create-review-counter">
+              {`${controller.text.length}/${MAX_REVIEW_TEXT_LENGTH}`}
+            </Text>
+          </SectionCard>
+          <SectionCard title="Быстрые реакции">
+            <View style={styles.chips}>
+              {QUICK_REACTIONS.map((reaction, index) => (
+                <QuickReactionChip
+                  key={reaction.label}
+                  index={index}
+                  emoji={reaction.emoji}
+                  label={reaction.label}
+                  isChosen={controller.chosenReactions.includes(index)}
+                  onPress={() => controller.toggleReaction(index)}
+                />
               ))}
-            </ScrollView>
-          )}
-        </SectionCard>
-      </ScrollView>
-      <SendButton controller={controller} onPress={() => void submit()} />
+            </View>
+          </SectionCard>
+          <SectionCard title="Добавить фото">
+            <View style={styles.mediaButtons}>
+              <MediaActionButton
+                testID="create-review-camera"
+                icon={ICONS.camera}
+                label="Фото"
+                isDisabled={busy}
+                onPress={() => void controller.pickPhotoFromCamera()}
+              />
+              <MediaActionButton
+                testID="create-review-gallery"
+                icon={ICONS.gallery}
+                label="Галерея"
+                isDisabled={busy}
+                onPress={() => void controller.pickFromGallery()}
+              />
+            </View>
+            {controller.draftMedia.length > 0 && (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.previews}
+                testID="create-review-previews"
+              >
+                {controller.draftMedia.map((draft, index) => (
+                  <View key={draft.id} style={styles.preview} testID="create-review-preview">
+                    <Image source={{ uri: draft.file.uri }} style={styles.previewImage} />
+                    <Pressable
+                      testID={`create-review-remove-${index}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={strings.localize('Удалить')}
+                      disabled={busy}
+                      hitSlop={6}
+                      onPress={() => controller.removeMedia(draft.id)}
+                      style={[styles.removeBadge, busy && styles.disabled]}
+                    >
+                      <ReviewIcon name="close" size={14} color={colors.white} />
+                    </Pressable>
+                  </View>
+                ))}
+              </ScrollView>
+            )}
+          </SectionCard>
+        </ScrollView>
+        {/* Below the list, not over it: it rises with the keyboard. */}
+        <SendButton controller={controller} onPress={() => void submit()} />
+      </KeyboardAvoidingBody>
       {controller.isSuccess && <SuccessOverlay />}
     </View>
   );
@@ -448,7 +450,7 @@ function MediaActionButton(props: {
 function SendButton(props: { controller: CreateReviewController; onPress: () => void }) {
   const { controller } = props;
   const { strings } = useAppLocalization();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInsetAboveKeyboard();
   const isActive = controller.rating > 0;
   const label = controller.isUploading
     ? 'Загрузка фото...'
@@ -456,7 +458,7 @@ function SendButton(props: { controller: CreateReviewController; onPress: () => 
       ? 'Отправка...'
       : 'Отправить отзыв';
   return (
-    <View style={[styles.sendArea, { paddingBottom: 12 + insets.bottom }]}>
+    <View style={[styles.sendArea, { paddingBottom: 12 + bottomInset }]}>
       <Pressable
         testID="create-review-send"
         accessibilityRole="button"
@@ -631,10 +633,6 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   sendArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: palette.background,

@@ -140,7 +140,7 @@ describe('SearchRestaurantItem.fromJson', () => {
 describe('SearchProductItem.fromJson', () => {
   it.each([
     [1499.5, 1500],
-    [-2.5, -3],
+    [-2.5, 0],
     [1500, 1500],
     ['1500', 1500],
     ['1499.5', 0],

@@ -1,12 +1,13 @@
 import { AppConfig } from '@/core/config/appConfig';
 import {
   asJsonObjectOrNull,
+  asWholeAmount,
   isFiniteNumber,
+  type JsonObject,
   parseDecimalText,
   parseIntegerText,
   roundHalfAwayFromZero,
   valueText,
-  type JsonObject,
 } from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 
@@ -260,7 +261,7 @@ export class SearchProductItem implements SearchProductItemFields {
       id: _readString(json, ['id']),
       titleRu: _readString(json, ['titleRu'], { fallbackKeys: ['title', 'name', 'nameRu'] }),
       titleKk: _readNullableString(json, ['titleKk'], ['nameKk']),
-      price: _readInt(json, ['price']),
+      price: asWholeAmount(_readInt(json, ['price'])) ?? 0,
       restaurantId,
       restaurantName,
       imageUrl: _normalizeImageUrl(

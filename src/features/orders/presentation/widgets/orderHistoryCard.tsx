@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import { OrdersApi, OrdersApiException } from '../../data/ordersApi';
 import type { OrderHistoryItem } from '../../domain/orderHistoryItem';

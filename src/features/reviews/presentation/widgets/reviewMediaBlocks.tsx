@@ -17,7 +17,7 @@ import { LocalizedText } from '@/core/localization/localizedText';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { homeTestSafeLaunchUrl } from '@/core/ota/homeTestLauncher';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
-import { useIsMounted } from '@/features/auth/presentation/useIsMounted';
+import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import type { ReviewMediaItem } from '../../domain/restaurantReview';
 import { ReviewIcon } from './reviewIcons';

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pendingSmsCode } from '../dev/backend/routes/signIn';
+import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
+import { openPickupCheckout } from './support/checkout';
+import { VIEWPORT } from './support/config';
+import { openReviewOfDeliveredOrder } from './support/demoCustomer';
+import { closeBrowser, withApp } from './support/harness';
+import { settledShot } from './support/steps';
+
+after(closeBrowser);
+
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`).first();
+
+/** Each element is drawn whole inside the 390x844 window, not under another element. */
+async function assertInWindow(page: Page, testIds: string[]): Promise<void> {
+  for (const testId of testIds) {
+    const element = shown(page, testId);
+    await element.waitFor({ timeout: 10_000 });
+    const box = await element.boundingBox();
+    assert.ok(box, `${testId} has no box`);
+    assert.ok(
+      box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= VIEWPORT.width + 0.5 &&
+        box.y + box.height <= VIEWPORT.height + 0.5,
+      `${testId} lies outside the window: ${JSON.stringify(box)}`,
+    );
+    const isOnTop = await element.evaluate((node) => {
+      const rect = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
+    });
+    assert.ok(isOnTop, `${testId} is covered by another element`);
+  }
+}
+
+// The pages whose inputs and bottom bars keep clear of the phone's keyboard still look as
+// before in the browser, where there is no on-screen keyboard to avoid.
+describe('pages with inputs at 390x844', () => {
+  test('the phone and SMS pages', async () => {
+    await withApp('input-pages-sign-in', async (app) => {
+      const { page, backend } = app;
+      await app.open();
+      await shown(page, 'main-navigation').waitFor({ timeout: 20_000 });
+      await shown(page, 'main-tab-profile').click();
+      const phone = shown(page, 'login-phone-input');
+      await phone.click();
+      await phone.pressSequentially('87001112233', { delay: 15 });
+      await shown(page, 'login-consent-checkbox').click();
+      await assertInWindow(page, ['login-phone-input', 'login-send-code']);
+      await settledShot(app, 'input-pages-phone');
+
+      await shown(page, 'login-send-code').click();
+      await shown(page, 'sms-code-page').waitFor();
+      assert.ok(pendingSmsCode(backend.context, DEMO_CUSTOMER_PHONE) !== null, 'no code was sent');
+      await assertInWindow(page, ['sms-code-input']);
+      await settledShot(app, 'input-pages-sms');
+    });
+  });
+
+  test('checkout with the promo code field open, and the address form', async () => {
+    await withApp('input-pages-checkout', async (app) => {
+      const { page } = app;
+      await openPickupCheckout(app);
+      await shown(page, 'checkout-promo-toggle').click();
+      await shown(page, 'checkout-promo-input').fill('VIMBLA10');
+      await assertInWindow(page, ['checkout-promo-input', 'checkout-confirm']);
+      await settledShot(app, 'input-pages-checkout-promo');
+
+      await shown(page, 'checkout-fulfillment-delivery').click();
+      await shown(page, 'checkout-address-card').click();
+      await shown(page, 'addresses-add').click();
+      await shown(page, 'address-form-page').waitFor();
+      await assertInWindow(page, ['address-form-submit']);
+      await settledShot(app, 'input-pages-address-form');
+    });
+  });
+
+  test('the review page', async () => {
+    await withApp('input-pages-review', async (app) => {
+      const { page } = app;
+      await openReviewOfDeliveredOrder(app);
+      await shown(page, 'create-review-text').fill('Всё понравилось');
+      await assertInWindow(page, ['create-review-text', 'create-review-send']);
+      await settledShot(app, 'input-pages-review');
+    });
+  });
+});
