@@ -4,7 +4,8 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { issueTokens } from '../dev/backend/auth';
-import { listOrders } from '../dev/backend/orderStore';
+import { listOrders, type StoredOrder } from '../dev/backend/orderStore';
+import { TEST_CARDS, latestPaymentOfOrder, submitPayment } from '../dev/backend/paylink/provider';
 import { seedAddress } from '../dev/backend/routes/addresses';
 import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
 import { findUserByPhone } from '../dev/backend/users';
@@ -79,6 +80,12 @@ describe('the checkout page', () => {
     await withApp('checkout', async (app) => {
       const { page, backend } = app;
       const { customer, address } = await openCheckoutFromCart(app);
+      /** The customer pays an order's open hosted payment with a card the bank declines. */
+      const declineOnHostedPage = (declined: StoredOrder) => {
+        const payment = latestPaymentOfOrder(backend.context, declined.id);
+        assert.ok(payment, 'the order has a payment');
+        submitPayment(backend.context, payment, declined, TEST_CARDS.declined);
+      };
       const [defaultCard] = listCards(backend.context, customer.id).filter(
         (card) => card.isDefault,
       );
@@ -135,8 +142,16 @@ describe('the checkout page', () => {
       await page.getByTestId('payment-return-back').click();
       await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'unlocked');
 
-      // A changed comment is a new order; its answer is lost once, the second tap reaches it.
+      // A changed comment while that payment is open: the dialog, and no second order.
       await page.getByTestId('checkout-comment-input').fill('Без лука');
+      await page.getByTestId('checkout-confirm').click();
+      await page.getByTestId('dialog-action-close').click({ timeout: 15_000 });
+      await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'unlocked');
+      assert.equal(orders().length, 1);
+
+      // Declined on the hosted page, it is over: the changed comment is a new order; its answer
+      // is lost once, the second tap reaches it.
+      declineOnHostedPage(order);
       backend.faults.add({ method: 'POST', path: '/orders', after: 'drop', times: 1 });
       await page.getByTestId('checkout-confirm').click();
       await page.getByText(/Нет соединения с сервером|Превышено время ожидания/).waitFor();
@@ -146,6 +161,7 @@ describe('the checkout page', () => {
       assert.equal(orders().length, 2);
       await page.getByTestId('payment-return-back').click();
       await until(async () => !(await isDisabled(page, 'checkout-confirm')), 'unlocked');
+      declineOnHostedPage(orders()[1]);
 
       // Pickup: the vendor's address and no delivery row.
       await page.getByTestId('checkout-fulfillment-pickup').click();

@@ -160,9 +160,10 @@ describe('paying with a new card in the provider form', () => {
       await shotOf(page, 'new-card-form-kk');
       await payWithCard(page, TEST_CARDS.declined);
       await messageIs(page, MESSAGES.ended);
-      // The form sent its page on to the failure address, which the browser refused.
-      await page.getByTestId('paylink-form-error').waitFor({ state: 'visible' });
-      assert.equal(await text(page, 'paylink-form-error-text'), FORM_GONE);
+      // The form sent its page on to the failure address: the browser refuses it and reports
+      // only the site's origin, which still reads as the return after a declined attempt.
+      await page.getByTestId('paylink-return-cover').waitFor({ state: 'visible' });
+      assert.equal(await isMounted(page, 'paylink-form-error'), false);
       const checks = draftChecks(app);
       await shotOf(page, 'new-card-message-declined-kk');
       // The attempt is over: no more checks, also after a return to the foreground.

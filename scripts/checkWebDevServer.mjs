@@ -1,7 +1,8 @@
 // `npm run check:web`: runs `npm run web` twice with two back-end ports and checks that each
 // run's bundle talks to its own back end (the build settings reach a cached bundle), that the
-// signed-in profile draws without React DOM warnings, and that stopping the back end of the
-// second run stops the Expo server too.
+// signed-in profile draws without React DOM warnings, that a declined new card in the provider's
+// form ends as a declined attempt, and that stopping the back end of the second run stops the
+// Expo server too.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -115,16 +116,107 @@ async function post(url, body) {
   return response.json();
 }
 
-/** Opens the signed-in Profile tab in the dev build and returns React's DOM warnings. */
-async function profileDomWarnings(backendPort) {
+async function signedInTokens(backendPort, phone) {
   const api = `http://127.0.0.1:${backendPort}`;
-  const phone = '+77051234567';
   await post(`${api}/auth/request-code`, { phone });
-  const tokens = await post(`${api}/auth/verify-code`, { phone, code: '111111' });
-  const browser = await chromium.launch({
+  return post(`${api}/auth/verify-code`, { phone, code: '111111' });
+}
+
+function launchBrowser() {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
   });
+}
+
+// One Бешбармак of Дастархан, as the app stores its cart.
+const STORED_CART = JSON.stringify({
+  items: [
+    {
+      productId: 'rest-dastarkhan-p1',
+      restaurantId: 'rest-dastarkhan',
+      title: 'Бешбармак',
+      titleRu: 'Бешбармак',
+      titleKk: 'Бешбармақ',
+      price: 3900,
+      quantity: 1,
+      imageUrl: null,
+      description: null,
+      weight: '450 г',
+      syncState: 'ok',
+      restaurantStatus: 'OPEN',
+      restaurantIsInApp: true,
+      restaurantIsAcceptingOrders: true,
+    },
+  ],
+  deliveryFee: 0,
+});
+
+/**
+ * A new customer pays for pickup with a new card that the bank declines, in the provider's form
+ * of the dev build (its SDK from the local back end): the attempt ends as declined, not as a
+ * form that could not open.
+ */
+async function declinedNewCard(backendPort) {
+  const tokens = await signedInTokens(backendPort, '+77051234568');
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      ({ session, cart }) => {
+        if (sessionStorage.getItem('seeded') === '1') return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('vimbla.secure.accessToken', session.accessToken);
+        localStorage.setItem('vimbla.secure.refreshToken', session.refreshToken);
+        localStorage.setItem('vimbla.cart.state.v1', cart);
+      },
+      { session: tokens, cart: STORED_CART },
+    );
+    const page = await context.newPage();
+    // Midday, when every seeded vendor takes orders.
+    await page.clock.install({ time: new Date(2026, 11, 21, 12, 0, 0) });
+    await page.goto(`http://127.0.0.1:${webPort}`);
+    await page.getByTestId('main-tab-cart').click({ timeout: 60_000 });
+    const checkoutButton = page.getByTestId('cart-checkout-button');
+    await waitFor(
+      'the cart check',
+      async () => (await checkoutButton.getAttribute('aria-disabled')) !== 'true',
+      30_000,
+    );
+    await checkoutButton.click();
+    await page.getByTestId('checkout-fulfillment-pickup').click({ timeout: 30_000 });
+    const confirm = page.getByTestId('checkout-confirm');
+    await waitFor(
+      'checkout ready',
+      async () => (await confirm.getAttribute('aria-disabled')) !== 'true',
+      30_000,
+    );
+    await confirm.click();
+    const widget = page
+      .frameLocator('[data-testid="paylink-form-web-view"]')
+      .frameLocator('iframe[title="PayLink"]');
+    await widget.locator('#cardNumber').fill('4400 0000 0000 0016', { timeout: 60_000 });
+    await widget.locator('#paylink-widget-pay').click();
+    await page.getByTestId('paylink-return-cover').waitFor({ timeout: 30_000 });
+    const message = page.getByTestId('checkout-draft-message');
+    await message.waitFor({ timeout: 30_000 });
+    const text = (await message.innerText()).trim();
+    if (text !== 'Эта попытка оплаты завершена. Корзина сохранена.') {
+      throw new Error(`the declined card ended with "${text}"`);
+    }
+    if ((await page.getByTestId('paylink-form-error').count()) > 0) {
+      throw new Error('the declined card ended as a form that could not open');
+    }
+    await page.screenshot({ path: 'e2e/artifacts/web-dev-new-card-declined.png' });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Opens the signed-in Profile tab in the dev build and returns React's DOM warnings. */
+async function profileDomWarnings(backendPort) {
+  const tokens = await signedInTokens(backendPort, '+77051234567');
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript((session) => {
@@ -152,6 +244,8 @@ await run('second run', secondPort, webPort, async (web) => {
   const warnings = await profileDomWarnings(secondPort);
   if (warnings.length > 0) throw new Error(`React DOM warnings:\n${warnings.join('\n')}`);
   console.log('second run: the profile draws without React DOM warnings');
+  await declinedNewCard(secondPort);
+  console.log('second run: a declined new card ends as a declined attempt');
 
   const children = childPids(web.child.pid);
   const backend = children.find((child) => child.args.includes('dev/backend/main.ts'));

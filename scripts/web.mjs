@@ -23,8 +23,14 @@ const web = spawn(
   [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
   {
     stdio: 'inherit',
-    // Push goes through the local back end's test push service.
-    env: { ...process.env, VIMBLA_API_BASE_URL: apiBaseUrl, VIMBLA_WEB_PUSH_BRIDGE: 'on' },
+    // Push goes through the local back end's test push service; the new-card form loads the
+    // provider's SDK that the local back end plays.
+    env: {
+      ...process.env,
+      VIMBLA_API_BASE_URL: apiBaseUrl,
+      VIMBLA_PAYLINK_SDK_URL_STAGE: `${apiBaseUrl}/paylink/sdk/paylink-sdk.js`,
+      VIMBLA_WEB_PUSH_BRIDGE: 'on',
+    },
   },
 );
 

@@ -31,8 +31,6 @@ export interface StoredDraft {
   createdAt: string;
 }
 
-const DRAFT_LIFETIME_MS = 30 * 60 * 1000;
-
 interface DraftsState {
   drafts: StoredDraft[];
   idempotency: Map<string, { fingerprint: string; draftId: string }>;
@@ -47,7 +45,8 @@ export function addDraft(
   fields: Pick<StoredDraft, 'userId' | 'request' | 'priced' | 'restaurantName' | 'orderNumber'>,
 ): StoredDraft {
   const now = ctx.options.now();
-  // Only one draft of a customer can be paid: a new one replaces those still open.
+  // Only one draft of a customer can be paid: a new one replaces those not yet paid for.
+  // (One whose payment is under way is refused before this: see `isDraftPaymentOpen`.)
   for (const draft of draftsState(ctx).drafts) {
     if (draft.userId === fields.userId && draft.status === 'PREPARED') draft.status = 'SUPERSEDED';
   }
@@ -55,12 +54,22 @@ export function addDraft(
     id: randomUUID(),
     status: 'PREPARED',
     orderId: null,
-    expiresAt: new Date(now + DRAFT_LIFETIME_MS).toISOString(),
+    expiresAt: new Date(now + ctx.options.paymentExpiryMs).toISOString(),
     createdAt: new Date(now).toISOString(),
     ...fields,
   };
   draftsState(ctx).drafts.push(draft);
   return draft;
+}
+
+/** Every draft of every customer, oldest first (the service's own side). */
+export function allDrafts(ctx: BackendContext): readonly StoredDraft[] {
+  return draftsState(ctx).drafts;
+}
+
+/** A draft whose card payment has begun and not ended: it may still be paid. */
+export function isDraftPaymentOpen(draft: StoredDraft): boolean {
+  return draft.status === 'PAYMENT_PENDING' || draft.status === 'PAYMENT_CONFIRMED';
 }
 
 /** One of the customer's own drafts; anyone else's is not found. */

@@ -16,6 +16,8 @@ export interface BackendOptions {
    * under "/paylink" (the address is known once the server listens).
    */
   paylinkBaseUrl: string | null;
+  /** How long a hosted payment or a draft nobody finishes stays open before it fails. */
+  paymentExpiryMs: number;
   /** How long a used refresh token still gets the pair it was answered with (a lost answer). */
   refreshReuseGraceMs: number;
 }

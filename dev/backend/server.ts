@@ -26,6 +26,9 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** Open payments and drafts fail after 15 minutes, so nobody stays blocked. */
+export const DEFAULT_PAYMENT_EXPIRY_MS = 15 * 60 * 1000;
+
 export interface StartOptions extends Partial<BackendOptions> {
   port?: number;
   host?: string;
@@ -48,6 +51,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
       paymentReturnUrl: options.paymentReturnUrl ?? DEFAULT_PAYMENT_RETURN_URL,
       paylinkBaseUrl: options.paylinkBaseUrl ?? null,
+      paymentExpiryMs: options.paymentExpiryMs ?? DEFAULT_PAYMENT_EXPIRY_MS,
       refreshReuseGraceMs: options.refreshReuseGraceMs ?? DEFAULT_REFRESH_REUSE_GRACE_MS,
     },
     log,

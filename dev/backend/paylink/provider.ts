@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from 'crypto';
 
 import type { BackendContext } from '../context';
-import type { StoredDraft } from '../checkoutDraftStore';
+import { allDrafts, isDraftPaymentOpen, type StoredDraft } from '../checkoutDraftStore';
 import { addCard, findCard, listCards } from '../paymentMethodsStore';
-import { addOrder, setOrderPaymentStatus, type StoredOrder } from '../orderStore';
+import { addOrder, findOrderById, setOrderPaymentStatus, type StoredOrder } from '../orderStore';
 import { paylinkBaseUrl } from './settings';
 
 // The payment provider in test mode: it charges each payment or invoice at most once, with the
@@ -115,6 +115,56 @@ export function findPaymentByProviderId(
   return providerState(ctx).payments.find(
     (payment) => payment.providerPaymentId === providerPaymentId,
   );
+}
+
+/** A hosted payment that can still be paid on its page or answered by the bank. */
+export function isPaymentOpen(payment: ProviderPayment): boolean {
+  return payment.status === 'CREATED' || payment.status === 'PENDING';
+}
+
+/**
+ * Why a customer may not start another payment now: an open hosted payment of another order,
+ * or a draft whose payment is under way. Null when nothing is open.
+ */
+export function openPaymentRefusal(
+  ctx: BackendContext,
+  userId: string,
+  exceptOrderId: string | null,
+): string | null {
+  expireOpenPayments(ctx);
+  const hasOpenPayment = providerState(ctx).payments.some(
+    (payment) =>
+      payment.userId === userId && payment.orderId !== exceptOrderId && isPaymentOpen(payment),
+  );
+  if (hasOpenPayment) return 'Another payment of this customer is in progress';
+  const hasOpenDraft = allDrafts(ctx).some(
+    (draft) => draft.userId === userId && isDraftPaymentOpen(draft),
+  );
+  return hasOpenDraft ? 'A checkout draft of this customer is being paid' : null;
+}
+
+/**
+ * Fails hosted payments and drafts that nobody finished in time, so that an abandoned attempt
+ * blocks no one for good. Runs before every request.
+ */
+export function expireOpenPayments(ctx: BackendContext): void {
+  const now = ctx.options.now();
+  const deadline = now - ctx.options.paymentExpiryMs;
+  for (const payment of providerState(ctx).payments) {
+    if (!isPaymentOpen(payment) || Date.parse(payment.createdAt) > deadline) continue;
+    decline(ctx, payment, findOrderById(ctx, payment.orderId));
+  }
+  for (const draft of allDrafts(ctx)) {
+    const isUnfinished = draft.status === 'PREPARED' || isDraftPaymentOpen(draft);
+    if (!isUnfinished || Date.parse(draft.expiresAt) > now) continue;
+    draft.status = 'FAILED';
+    for (const invoice of providerState(ctx).invoices) {
+      if (invoice.draftId !== draft.id || invoice.status === 'SUCCESS') continue;
+      invoice.status = 'FAILED';
+      invoice.isAwaitingChallenge = false;
+      invoice.chargedCardNumber = null;
+    }
+  }
 }
 
 export function addPayment(

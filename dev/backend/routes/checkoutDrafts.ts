@@ -7,13 +7,15 @@ import {
   rememberDraftKey,
 } from '../checkoutDraftStore';
 import { priceOrder, takeOrderNumber } from '../orderStore';
+import { openPaymentRefusal } from '../paylink/provider';
 import type { RouteModule } from '../routeModule';
 import { keyedOrderWrite } from './orderRequests';
 import { refuse } from './replies';
 
 /**
- * POST "/checkout-drafts" (key rule as for orders; a new draft supersedes the customer's open
- * ones) and GET "/checkout-drafts/{id}".
+ * POST "/checkout-drafts" (key rule as for orders; a new draft supersedes the customer's unpaid
+ * ones, and is refused with 409 while any payment of the customer is open) and
+ * GET "/checkout-drafts/{id}".
  */
 export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
   app.post(
@@ -27,6 +29,8 @@ export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
         const draft = findDraft(ctx, user.id, earlier.draftId);
         if (draft) return reply.code(200).send(draftJson(draft));
       }
+      const refusal = openPaymentRefusal(ctx, user.id, null);
+      if (refusal !== null) return refuse(reply, 409, refusal);
       const { vendor, priced } = priceOrder(ctx, user.id, orderRequest);
       const draft = addDraft(ctx, {
         userId: user.id,

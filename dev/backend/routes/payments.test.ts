@@ -10,7 +10,12 @@ import {
 } from '../paylink/provider';
 import { findDraft } from '../checkoutDraftStore';
 import { findOrder } from '../orderStore';
-import { startBackend, type RunningBackend } from '../server';
+import {
+  DEFAULT_PAYMENT_EXPIRY_MS,
+  buildBackend,
+  startBackend,
+  type RunningBackend,
+} from '../server';
 import { PICKUP_ORDER_BODY, callBackend, customerOf } from '../testing/backendCalls';
 
 let backend: RunningBackend;
@@ -391,4 +396,106 @@ describe('checkout drafts and their invoices', () => {
       ).status,
     ).toBe(400);
   });
+});
+
+describe('one open payment per customer', () => {
+  // Tokens of test mode live two minutes: the lifetime of an attempt is shortened to one.
+  const LIFETIME = 60_000;
+  beforeAll(() => {
+    backend.context.options.paymentExpiryMs = LIFETIME;
+  });
+  afterAll(() => {
+    backend.context.options.paymentExpiryMs = DEFAULT_PAYMENT_EXPIRY_MS;
+  });
+
+  it('lets attempts live 15 minutes unless a test says otherwise', () => {
+    expect(buildBackend().context.options.paymentExpiryMs).toBe(15 * 60 * 1000);
+  });
+
+  function postDraft(token: string, key: string) {
+    return callBackend(backend, 'POST', '/checkout-drafts', {
+      token,
+      body: pickupBody,
+      headers: { 'Idempotency-Key': key },
+    });
+  }
+
+  /** A hosted payment left on its page, or a draft whose card got no answer from the bank. */
+  async function openAttempt(kind: 'hosted' | 'draft') {
+    const customer = newCustomer([TEST_CARDS.noAnswer]);
+    if (kind === 'hosted') {
+      const order = await orderOf(customer.token);
+      const created = await hostedCheckout(customer.token, order.id, {
+        savedPaymentMethodId: customer.cards[0].id,
+      });
+      expect(created.status).toBe(201);
+      const session = created.body as Session;
+      const providerId = session.checkoutUrl.split('/').at(-1)!;
+      return { ...customer, orderId: order.id, providerId, draftId: null };
+    }
+    keyCounter += 1;
+    const draft = (await postDraft(customer.token, `checkout-v2-open-${keyCounter}`)).body as {
+      draftId: string;
+    };
+    const session = (
+      await callBackend(backend, 'POST', '/payments/sdk/drafts/prepare', {
+        token: customer.token,
+        body: { draftId: draft.draftId, saveCard: false },
+      })
+    ).body as { invoice: { requestId: string } };
+    const invoice = findInvoice(backend.context, session.invoice.requestId)!;
+    const stored = findDraft(backend.context, customer.user.id, draft.draftId);
+    expect(submitInvoice(backend.context, invoice, stored, TEST_CARDS.noAnswer)).toBe(true);
+    return { ...customer, orderId: null, providerId: null, draftId: draft.draftId };
+  }
+
+  it.each(['hosted', 'draft'] as const)(
+    'an open %s attempt refuses a payment of another order and a new draft with 409',
+    async (kind) => {
+      const open = await openAttempt(kind);
+      const other = await orderOf(open.token);
+      const payment = await hostedCheckout(open.token, other.id, {
+        savedPaymentMethodId: open.cards[0].id,
+      });
+      expect(payment.status).toBe(409);
+      expect((payment.body as { message: string }).message).toMatch(/in progress|being paid/);
+      keyCounter += 1;
+      expect((await postDraft(open.token, `checkout-v2-second-${keyCounter}`)).status).toBe(409);
+      // Another customer is not held up by it.
+      const stranger = newCustomer();
+      expect((await postDraft(stranger.token, `checkout-v2-stranger-${keyCounter}`)).status).toBe(
+        201,
+      );
+    },
+  );
+
+  it.each(['hosted', 'draft'] as const)(
+    'a %s attempt nobody finishes fails after its lifetime and blocks no more',
+    async (kind) => {
+      const open = await openAttempt(kind);
+      clock += LIFETIME - 1000;
+      const other = await orderOf(open.token);
+      const body = { savedPaymentMethodId: open.cards[0].id };
+      expect((await hostedCheckout(open.token, other.id, body)).status).toBe(409);
+      clock += 1000;
+      if (open.orderId !== null) {
+        expect(await stateOf(open.token, open.orderId)).toMatchObject({
+          paymentStatus: 'FAILED',
+          paymentRecordStatus: 'FAILED',
+          fundsSecured: false,
+        });
+        // The bank's late answer charges nothing any more.
+        const payment = findPaymentByProviderId(backend.context, open.providerId!)!;
+        const order = findOrder(backend.context, open.user.id, open.orderId);
+        settlePendingPayment(backend.context, payment, order, 'success');
+        expect(order?.paymentStatus).toBe('FAILED');
+      } else {
+        const draft = await callBackend(backend, 'GET', `/checkout-drafts/${open.draftId}`, {
+          token: open.token,
+        });
+        expect((draft.body as { status: string }).status).toBe('FAILED');
+      }
+      expect((await hostedCheckout(open.token, other.id, body)).status).toBe(201);
+    },
+  );
 });

@@ -7,9 +7,12 @@ import { findCard } from '../paymentMethodsStore';
 import {
   PROVIDER_NAME,
   addPayment,
+  expireOpenPayments,
   hostedCheckoutUrl,
+  isPaymentOpen,
   latestPaymentOfOrder,
   openInvoice,
+  openPaymentRefusal,
   settleDueCardSaves,
   type ProviderPayment,
 } from '../paylink/provider';
@@ -25,10 +28,6 @@ const PUBLIC_TOKEN = `pk_test_${randomBytes(12).toString('hex')}`;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isOpen(payment: ProviderPayment): boolean {
-  return payment.status === 'CREATED' || payment.status === 'PENDING';
 }
 
 function sessionJson(ctx: BackendContext, payment: ProviderPayment) {
@@ -75,8 +74,12 @@ function splitsOf(amount: number) {
 
 /** "/payments", "/payments/orders/{id}" and the provider session of a checkout draft. */
 export const paymentsRoutes: RouteModule = (app, ctx) => {
-  // Card saves come due a few seconds after the payment; any request sees them done.
-  app.addHook('onRequest', async () => settleDueCardSaves(ctx));
+  // Card saves come due a few seconds after the payment, unfinished attempts fail after their
+  // lifetime; any request sees both done.
+  app.addHook('onRequest', async () => {
+    settleDueCardSaves(ctx);
+    expireOpenPayments(ctx);
+  });
 
   app.post('/payments', async (request, reply) => {
     const user = requireAccount(ctx, request, reply);
@@ -104,7 +107,7 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
     }
     const tokenizationRequested = cardId === null && body.saveCard === true;
     const open = latestPaymentOfOrder(ctx, order.id);
-    if (open && isOpen(open)) {
+    if (open && isPaymentOpen(open)) {
       if (
         open.savedPaymentMethodId === cardId &&
         open.tokenizationRequested === tokenizationRequested
@@ -113,6 +116,9 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
       }
       return refuse(reply, 409, 'Another payment of this order is in progress');
     }
+    // One open payment per customer: a second cart is not charged while the first may still be.
+    const refusal = openPaymentRefusal(ctx, user.id, order.id);
+    if (refusal !== null) return refuse(reply, 409, refusal);
     const payment = addPayment(ctx, order, { savedPaymentMethodId: cardId, tokenizationRequested });
     return reply.code(201).send(sessionJson(ctx, payment));
   });

@@ -16,6 +16,7 @@ const PAYMENT_PENDING_KEYS = [
   'payment_pending_payment_id',
   'payment_pending_user_id',
   'payment_pending_checkout_url',
+  'payment_pending_attempt',
 ];
 
 export type AccountChangeListener = (userId: string | null) => void;

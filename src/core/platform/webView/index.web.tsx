@@ -37,6 +37,7 @@ function shimFor(channel: string): string {
 }
 
 const installedFramePolicies = new Set<string>();
+const REFUSAL_REPORT_DELAY_MS = 50;
 
 /**
  * Limits where frames of the app document may be sent. Policies only add up, so each distinct
@@ -94,9 +95,15 @@ const WebHostPageWebView = forwardRef<HostPageWebViewHandle, HostPageWebViewProp
       };
       // The frame was sent somewhere the policy refuses: the browser shows its own error page
       // there in place of the host page (it reports only the address's origin).
+      // The report comes before the messages the frame posted just ahead of the navigation (the
+      // form's outcome), and only as the address's origin: it waits for them, so that the page
+      // can read the refused address with what the frame said.
       const onRefused = (event: SecurityPolicyViolationEvent) => {
         if (event.effectiveDirective !== 'frame-src' || !frame.current) return;
-        latest.current.onMainFrameError(event.blockedURI);
+        const address = event.blockedURI;
+        setTimeout(() => {
+          if (frame.current) latest.current.onMainFrameError(address);
+        }, REFUSAL_REPORT_DELAY_MS);
       };
       window.addEventListener('message', onMessage);
       document.addEventListener('securitypolicyviolation', onRefused);

@@ -13,12 +13,16 @@ export class CreatedOrderView {
     readonly id: string | null,
     /** Whole tenge; null when the answer gives no readable total. */
     readonly total: number | null,
+    /** The number the customer knows the order by; null when the answer gives none. */
+    readonly number: string | null = null,
   ) {}
 
   static fromJson(json: Record<string, unknown>): CreatedOrderView {
+    const number = readTotal(json.number);
     return new CreatedOrderView(
       trimmedTextOrNull(json.id, { nullTextIsAbsent: true }),
       readTotal(json.total),
+      number !== null && number > 0 && Number.isSafeInteger(number) ? String(number) : null,
     );
   }
 }

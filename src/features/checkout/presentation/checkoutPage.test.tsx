@@ -18,7 +18,12 @@ import {
   type CheckoutCustomer,
 } from '../testing/checkoutCustomer';
 import { CheckoutPage, type CheckoutPaymentPages } from './checkoutPage';
-import { CHECKOUT_DIALOGS, CHECKOUT_MESSAGES } from './checkoutPageController';
+import {
+  CHECKOUT_DIALOGS,
+  CHECKOUT_MESSAGES,
+  OPEN_PAYMENT_TEXTS,
+  openPaymentNoticeText,
+} from './checkoutPageController';
 
 jest.setTimeout(30_000);
 
@@ -50,6 +55,8 @@ const TEST_PAYMENT_PAGES: CheckoutPaymentPages = {
   newCard: (session, restaurantId, fulfillmentType) => (
     <Text testID="test-new-card-page">{`${session.draftId} ${restaurantId} ${fulfillmentType}`}</Text>
   ),
+  status: () => <Text testID="test-status-page">status</Text>,
+  success: (orderId) => <Text testID="test-success-page">{orderId}</Text>,
 };
 
 const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
@@ -269,6 +276,39 @@ describe('CheckoutPage hand-over', () => {
   });
 });
 
+describe('an open payment on the page', () => {
+  it.each(['ru', 'kk'] as const)(
+    '%s: the notice after a pending return, the dialog for a changed order, the status page',
+    async (language) => {
+      const customer = await openCheckout({ language });
+      fireEvent.press(screen.getByTestId('checkout-confirm'));
+      await waitUntil(shown('test-saved-card-page'), 10_000);
+      fireEvent.press(screen.getByTestId('test-pay-pending'));
+      await waitUntil(shown('checkout-open-payment'), 10_000);
+      const [order] = listOrders(backend().context, customer.user.id);
+      expect(textOf('checkout-open-payment-text')).toBe(
+        openPaymentNoticeText(String(order.number), language),
+      );
+      const check = AppStrings.localize(OPEN_PAYMENT_TEXTS.check, language);
+      expect(screen.getByTestId('checkout-open-payment-check')).toHaveTextContent(check);
+
+      fireEvent.press(screen.getByTestId('checkout-comment-toggle'));
+      fireEvent.changeText(screen.getByTestId('checkout-comment-input'), 'Без лука');
+      fireEvent.press(screen.getByTestId('checkout-confirm'));
+      await waitUntil(shown('dialog'), 10_000);
+      expect(
+        screen.getByText(AppStrings.localize(OPEN_PAYMENT_TEXTS.dialog, language)),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId('dialog-action-close')).toHaveTextContent(
+        AppStrings.localize(OPEN_PAYMENT_TEXTS.close, language),
+      );
+      fireEvent.press(screen.getByTestId('dialog-action-check'));
+      await waitUntil(shown('test-status-page'), 10_000);
+      expect(listOrders(backend().context, customer.user.id)).toHaveLength(1);
+    },
+  );
+});
+
 describe('checkout texts in Kazakh', () => {
   const fixed = [
     'Адрес и оплата',
@@ -293,6 +333,7 @@ describe('checkout texts in Kazakh', () => {
     'Понятно',
     ...Object.values(CHECKOUT_MESSAGES),
     ...Object.values(CHECKOUT_DIALOGS).flatMap((dialog) => [dialog.title, dialog.message]),
+    ...Object.values(OPEN_PAYMENT_TEXTS),
   ];
 
   it('has an entry for every fixed text and message of the page', () => {

@@ -15,7 +15,7 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
-import { pushPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
+import { pushPage, replaceAllWithPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
@@ -31,12 +31,17 @@ import {
   PaymentReturnPage,
   type PaymentReturnResult,
 } from '@/features/payments/presentation/paymentReturnPage';
+import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
+import { PaymentSuccessPage } from '@/features/payments/presentation/paymentSuccessPage';
 import { usePaymentStrings } from '@/features/payments/presentation/paymentStrings';
 
 import {
   CheckoutPageController,
+  OPEN_PAYMENT_TEXTS,
+  openPaymentNoticeText,
   type CheckoutPageHost,
   type CheckoutPageServices,
+  type OpenPaymentChoice,
 } from './checkoutPageController';
 import {
   AddNewCardTile,
@@ -49,6 +54,7 @@ import {
   CheckoutLoadingCard,
   CheckoutRetryCard,
   FulfillmentSelector,
+  OpenPaymentNotice,
   PickupInfoCard,
   SaveCardOption,
   TextButton,
@@ -59,6 +65,9 @@ import {
 /** The pages checkout hands over to; tests put their own in. */
 export interface CheckoutPaymentPages {
   savedCard(orderId: string, checkoutUrl: string): ReactElement;
+  /** The status page of the stored open payment. */
+  status(): ReactElement;
+  success(orderId: string): ReactElement;
   newCard(
     session: CheckoutDraftSdkSession,
     restaurantId: string,
@@ -70,6 +79,8 @@ const REAL_PAYMENT_PAGES: CheckoutPaymentPages = {
   savedCard: (orderId, checkoutUrl) => (
     <PaymentReturnPage orderId={orderId} checkoutUrl={checkoutUrl} />
   ),
+  status: () => <PaymentReturnRecoveryPage />,
+  success: (orderId) => <PaymentSuccessPage orderId={orderId} />,
   newCard: (session, restaurantId, fulfillmentType) => (
     <CheckoutDraftPaymentFlowPage
       session={session}
@@ -93,6 +104,19 @@ function localize(text: string): string {
 function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
   return {
     showMessage: (text) => void showSnackBar(localize(text), 4000),
+    showLocalizedMessage: (text) => void showSnackBar(text(LocalizedValue.language), 4000),
+    askAboutOpenPayment: async () => {
+      const choice = await showDialog<OpenPaymentChoice>({
+        title: localize(OPEN_PAYMENT_TEXTS.dialog),
+        actions: [
+          { id: 'close', label: localize(OPEN_PAYMENT_TEXTS.close) },
+          { id: 'check', label: localize(OPEN_PAYMENT_TEXTS.check), isFilled: true },
+        ],
+      });
+      return choice ?? 'close';
+    },
+    openPaymentStatus: () => pushPage(pages.status()),
+    openPaidOrder: (orderId) => replaceAllWithPage(pages.success(orderId)),
     showAlert: async (title, message) => {
       await showDialog({
         title: localize(title),
@@ -120,7 +144,7 @@ export interface CheckoutPageProps {
 /** Turns the cart into a paid order: delivery or pickup, address, comment, card, confirmation. */
 export function CheckoutPage(props: CheckoutPageProps = {}) {
   const page = usePage();
-  const { strings } = useAppLocalization();
+  const { strings, language } = useAppLocalization();
   const paymentStrings = usePaymentStrings();
   const insets = useSafeAreaInsets();
   const confirmBarClearance = useBottomBarClearance();
@@ -162,6 +186,13 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
         </Pressable>
         <LocalizedText text="Адрес и оплата" style={styles.heading} />
       </View>
+      {controller.openPayment !== null ? (
+        <OpenPaymentNotice
+          text={openPaymentNoticeText(controller.openPayment.orderNumber, language)}
+          actionLabel={strings.localize(OPEN_PAYMENT_TEXTS.check)}
+          onCheck={() => void controller.checkOpenPayment()}
+        />
+      ) : null}
       <KeyboardAvoidingBody>
         <ScrollView
           style={styles.list}

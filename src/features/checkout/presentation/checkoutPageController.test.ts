@@ -53,8 +53,30 @@ class RecordingHost implements CheckoutPageHost {
   /** What the customer does on the sign-in page. */
   signIn: () => Promise<void> = async () => {};
 
+  /** What the customer answers the open-payment dialog. */
+  openPaymentChoice: 'check' | 'close' = 'close';
+  openPaymentDialogs = 0;
+  statusPages = 0;
+  /** What happens while the status page is open (the bank answers, say). */
+  onStatusPage: () => Promise<void> = async () => {};
+  paidOrders: string[] = [];
+
   showMessage(text: string) {
     this.messages.push(text);
+  }
+  showLocalizedMessage(text: (language: 'ru' | 'kk') => string) {
+    this.messages.push(text('ru'));
+  }
+  async askAboutOpenPayment() {
+    this.openPaymentDialogs += 1;
+    return this.openPaymentChoice;
+  }
+  async openPaymentStatus() {
+    this.statusPages += 1;
+    await this.onStatusPage();
+  }
+  openPaidOrder(orderId: string) {
+    this.paidOrders.push(orderId);
   }
   async showAlert(title: string) {
     this.alerts.push(title);
@@ -480,15 +502,12 @@ describe('the saved-card road', () => {
       listOrders(backend().context, customer.user.id)[0].id,
     ]);
 
+    // Its payment is still open: an edited order waits for it instead of becoming a second one.
     controller.setComment('  Без лука  ');
     await controller.handleConfirmOrder();
-    const edited = backend().log.find('/orders', 'POST')[1];
-    expect(edited.headers['idempotency-key']).not.toBe(first);
-    expect([edited.status, (edited.body as { comment: string }).comment]).toEqual([
-      201,
-      'Без лука',
-    ]);
-    expect(listOrders(backend().context, customer.user.id)).toHaveLength(2);
+    expect(host.openPaymentDialogs).toBe(1);
+    expect(backend().log.find('/orders', 'POST')).toHaveLength(1);
+    expect(listOrders(backend().context, customer.user.id)).toHaveLength(1);
   });
 
   it('a server total above the shown one: the text, and a new key next time', async () => {

@@ -31,11 +31,16 @@ import {
   PaymentMethodsException,
   PaymentMethodsRepository,
 } from '@/features/payments/data/paymentMethodsRepository';
-import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { askOpenPaymentState } from '@/features/payments/data/openPaymentState';
+import {
+  PaymentPendingStore,
+  type OpenPaymentAttempt,
+} from '@/features/payments/data/paymentPendingStore';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { preferredPaymentCardId } from '@/features/payments/domain/paymentCardSelection';
 import type { SavedPaymentCard } from '@/features/payments/domain/savedPaymentCard';
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
+import type { AppLanguage } from '@/core/localization/appLanguage';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 import { RestaurantsApi } from '@/features/restaurants/data/restaurantsApi';
 import type { Restaurant } from '@/features/restaurants/domain/restaurant';
@@ -65,6 +70,35 @@ export const CHECKOUT_MESSAGES = {
   promoUnavailable: 'Применение промокодов пока недоступно',
 } as const;
 
+/** The customer's answer to a confirmation while an earlier payment is open. */
+export type OpenPaymentChoice = 'check' | 'close';
+
+export const OPEN_PAYMENT_TEXTS = {
+  dialog: 'Предыдущая оплата ещё не завершена. Дождитесь её результата.',
+  check: 'Проверить оплату',
+  close: 'Закрыть',
+} as const;
+
+/** The notice over checkout while an earlier payment is open. */
+export function openPaymentNoticeText(orderNumber: string | null, language: AppLanguage): string {
+  if (orderNumber === null) {
+    return language === 'kk'
+      ? 'Алдыңғы тапсырыстың төлемі әлі аяқталмаған'
+      : 'Оплата предыдущего заказа ещё не завершена';
+  }
+  return language === 'kk'
+    ? `№${orderNumber} тапсырыстың төлемі әлі аяқталмаған`
+    : `Оплата заказа №${orderNumber} ещё не завершена`;
+}
+
+/** Said when an earlier order turned out paid while the cart holds other lines. */
+export function earlierOrderPaidText(orderNumber: string | null, language: AppLanguage): string {
+  if (orderNumber === null) {
+    return language === 'kk' ? 'Алдыңғы тапсырыс төленді' : 'Предыдущий заказ оплачен';
+  }
+  return language === 'kk' ? `№${orderNumber} тапсырыс төленді` : `Заказ №${orderNumber} оплачен`;
+}
+
 export const CHECKOUT_DIALOGS = {
   pricesUpdated: { title: 'Цены обновились', message: 'Цены на некоторые позиции изменились.' },
   cartBlocked: {
@@ -80,6 +114,14 @@ const CUTLERY_MAX_LIMIT = 20;
 /** What the page does for the controller: messages, dialogs and the pages it opens. */
 export interface CheckoutPageHost {
   showMessage(russianText: string): void;
+  /** A text already in the language shown (it carries a number). */
+  showLocalizedMessage(text: (language: AppLanguage) => string): void;
+  /** "Предыдущая оплата ещё не завершена…" with "Проверить оплату" and "Закрыть". */
+  askAboutOpenPayment(): Promise<OpenPaymentChoice>;
+  /** The payment status page of the stored attempt; settles when it leaves the stack. */
+  openPaymentStatus(): Promise<unknown>;
+  /** The success page for a paid order, as the only page. */
+  openPaidOrder(orderId: string): void;
   /** An alert with one button "Понятно"; settles when it is closed. */
   showAlert(title: string, message: string): Promise<void>;
   /** The addresses page in selection mode; the chosen address, if any. */
@@ -104,14 +146,14 @@ export interface CheckoutPageServices {
   cutlery: CartCutlerySelection;
   addresses: AddressRepository;
   paymentMethods: Pick<PaymentMethodsRepository, 'getSavedCards'>;
-  pendingStore: Pick<PaymentPendingStore, 'save' | 'clear'>;
+  pendingStore: Pick<PaymentPendingStore, 'saveAttempt' | 'readAttempt' | 'clear'>;
   analytics: AnalyticsService;
   financeConfigApi: Pick<FinanceConfigApi, 'getFinanceConfig'>;
   profileApi: Pick<ProfileApi, 'getMe'>;
   restaurantsApi: Pick<RestaurantsApi, 'getPublicRestaurant'>;
   orderApi: Pick<OrderApi, 'createOrder'>;
-  paymentCheckoutApi: Pick<PaymentCheckoutApi, 'createCheckout'>;
-  checkoutDraftApi: Pick<CheckoutDraftApi, 'prepare' | 'preparePayLink'>;
+  paymentCheckoutApi: Pick<PaymentCheckoutApi, 'createCheckout' | 'getOrderPaymentState'>;
+  checkoutDraftApi: Pick<CheckoutDraftApi, 'prepare' | 'preparePayLink' | 'status'>;
   /** Whether a session is still on the device (the HTTP client ends it when renewal fails). */
   hasSession: () => Promise<boolean>;
   /** Milliseconds since the epoch, for the idempotency keys. */
@@ -183,6 +225,13 @@ export class CheckoutPageController extends ChangeNotifier {
   private readonly vendorRequests = new KeyedSingleFlight<string, Restaurant>();
   private orderIdempotencyKey: string | null = null;
   private orderPayloadFingerprint: string | null = null;
+  /** The stored attempt known to be open: checkout shows its notice and starts no other. */
+  private openAttemptValue: OpenPaymentAttempt | null = null;
+  /** Attempts finished as paid here, so that their events go out once. */
+  private readonly finishedAttempts = new Set<string>();
+  /** The profile the last confirmation loaded: binds the attempt when the token names no one. */
+  private profileIdValue: string | null = null;
+  private profileIdLoad: Promise<string | null> | null = null;
   private cutleryRestaurantId: string | null = null;
   private isLoadingCutleryValue = false;
   private cutleryErrorValue = false;
@@ -283,6 +332,11 @@ export class CheckoutPageController extends ChangeNotifier {
   get cutleryCount(): number {
     return this.cutleryCountValue;
   }
+  /** The open payment checkout shows a notice for; null when there is none. */
+  get openPayment(): { orderNumber: string | null } | null {
+    const attempt = this.openAttemptValue;
+    return attempt === null ? null : { orderNumber: attempt.orderNumber };
+  }
 
   get effectiveDeliveryFee(): number {
     return this.isPickup ? 0 : this.deliveryFeeValue;
@@ -314,7 +368,7 @@ export class CheckoutPageController extends ChangeNotifier {
     return !this.isLoadingCutleryValue && !this.cutleryErrorValue;
   }
 
-  /** Set-up: listeners, the four loaders, the clean-up of an abandoned payment, the screen view. */
+  /** Set-up: listeners, the four loaders, the check of a payment left open, the screen view. */
   mount(): () => void {
     const { cart, addresses, analytics } = this.services;
     cart.addListener(this.handleExternalStateChanged);
@@ -323,7 +377,7 @@ export class CheckoutPageController extends ChangeNotifier {
     void this.loadPickupAddress();
     void this.loadSavedCards();
     void this.loadCutlerySettings();
-    this.initialPaymentCleanup = this.discardAbandonedPaymentReference();
+    this.initialPaymentCleanup = this.resumeOpenPayment();
     void analytics.trackScreenView('checkout', SOURCE, 'Оформление заказа');
     return () => this.dispose();
   }
@@ -462,6 +516,137 @@ export class CheckoutPageController extends ChangeNotifier {
     } catch {
       // Confirmation only waits for the attempt.
     }
+  }
+
+  // The open payment: stored until it ends, asked about before anything could start another.
+
+  /** At set-up: an attempt left open earlier is finished, forgotten or shown, by its state. */
+  private async resumeOpenPayment(): Promise<void> {
+    try {
+      const attempt = await this.readOpenAttempt();
+      if (attempt !== null) await this.settleOpenAttempt(attempt, true);
+    } catch {
+      // Storage that cannot be read: confirmation only waits for the attempt.
+    }
+  }
+
+  private readOpenAttempt(): Promise<OpenPaymentAttempt | null> {
+    return this.services.pendingStore.readAttempt(() => this.profileId());
+  }
+
+  /** The signed-in customer's profile id, loaded once (only asked for when the token names no one). */
+  private profileId(): Promise<string | null> {
+    if (this.profileIdValue !== null) return Promise.resolve(this.profileIdValue);
+    this.profileIdLoad ??= this.services.profileApi.getMe().then(
+      (profile) => (profile.id.trim() === '' ? null : profile.id.trim()),
+      (error: unknown) => {
+        this.profileIdLoad = null;
+        throw error;
+      },
+    );
+    return this.profileIdLoad;
+  }
+
+  /**
+   * Asks the back end where the attempt stands and acts on it: paid is finished as paid, ended
+   * is forgotten, open (or not known, when the back end cannot be asked) is kept and shown.
+   */
+  private async settleOpenAttempt(
+    attempt: OpenPaymentAttempt,
+    mayNavigate: boolean,
+  ): Promise<'secured' | 'ended' | 'open'> {
+    const { paymentCheckoutApi, checkoutDraftApi } = this.services;
+    let kind: 'secured' | 'ended' | 'notStarted' | 'open' = 'open';
+    let paidOrderId: string | null = null;
+    try {
+      const state = await askOpenPaymentState(attempt, {
+        payments: paymentCheckoutApi,
+        drafts: checkoutDraftApi,
+      });
+      kind = state.kind;
+      if (state.kind === 'secured') paidOrderId = state.orderId;
+    } catch {
+      // Not known: it may still be paid, so it stays open.
+    }
+    if (paidOrderId !== null) {
+      await this.finishAsPaid(attempt, paidOrderId, mayNavigate);
+      return 'secured';
+    }
+    if (kind === 'ended' || kind === 'notStarted') {
+      await this.discardAbandonedPaymentReference();
+      if (attempt.road === 'savedCard') this.forgetOrderKey();
+      this.setOpenAttempt(null);
+      return 'ended';
+    }
+    this.setOpenAttempt(attempt);
+    return 'open';
+  }
+
+  private setOpenAttempt(attempt: OpenPaymentAttempt | null): void {
+    this.openAttemptValue = attempt;
+    this.redraw();
+  }
+
+  /**
+   * A stored attempt turned out paid: the success events once, the cart emptied when it still
+   * holds the lines that were paid (then the success page), otherwise the cart stays and the
+   * customer is told the order was paid.
+   */
+  private async finishAsPaid(
+    attempt: OpenPaymentAttempt,
+    orderId: string,
+    mayNavigate: boolean,
+  ): Promise<void> {
+    const { cart } = this.services;
+    const id = attempt.road === 'savedCard' ? attempt.orderId : attempt.draftId;
+    this.setOpenAttempt(null);
+    this.forgetOrderKey();
+    await this.discardAbandonedPaymentReference();
+    if (this.finishedAttempts.has(id)) return;
+    this.finishedAttempts.add(id);
+    const paid = paidRequestOf(attempt.fingerprint);
+    this.reportPaid(
+      orderId,
+      paid?.restaurantId ?? cart.restaurantId ?? '',
+      paid?.fulfillmentType ?? this.fulfillmentTypeValue,
+    );
+    if (paid !== null && cartHoldsLines(cart, paid)) {
+      cart.clear();
+      if (mayNavigate && !this.isDisposed) this.host.openPaidOrder(orderId);
+      return;
+    }
+    if (!this.isDisposed) {
+      this.host.showLocalizedMessage((language) =>
+        earlierOrderPaidText(attempt.orderNumber, language),
+      );
+    }
+  }
+
+  /** The success events of a paid order ("payment_success", "order_create_success"). */
+  private reportPaid(orderId: string, restaurantId: string, fulfillmentType: string): void {
+    const { analytics } = this.services;
+    void analytics.trackEvent('payment_success', RETURN_SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+    });
+    void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
+      entityType: 'order',
+      entityId: orderId,
+      metadata: { restaurantId, fulfillmentType },
+    });
+  }
+
+  /** "Проверить оплату": the status page, then what it found. */
+  async checkOpenPayment(): Promise<void> {
+    const attempt = this.openAttemptValue;
+    if (attempt === null) return;
+    await this.followOnStatusPage(attempt);
+  }
+
+  private async followOnStatusPage(attempt: OpenPaymentAttempt): Promise<void> {
+    await this.host.openPaymentStatus();
+    // The status page shows the success page itself; checkout is gone then.
+    await this.settleOpenAttempt(attempt, !this.isDisposed);
   }
 
   private readonly handleExternalStateChanged = (): void => {
@@ -630,6 +815,11 @@ export class CheckoutPageController extends ChangeNotifier {
 
   private async submit(restaurantId: string, addressId: string | null): Promise<void> {
     const { cart, profileApi } = this.services;
+    // Another page may have ended the attempt meanwhile: the store, not memory, says.
+    const stored = await this.readOpenAttempt();
+    const open = stored === null ? 'ended' : await this.settleOpenAttempt(stored, true);
+    if (open === 'secured' || this.isDisposed) return;
+    const openAttempt = open === 'open' ? stored : null;
     const sync = await cart.syncWithServer();
     if (sync.failed) throw new CheckoutBlockedException(CHECKOUT_MESSAGES.cartSyncFailed);
     if (sync.priceChanged) {
@@ -648,6 +838,7 @@ export class CheckoutPageController extends ChangeNotifier {
       return;
     }
     const profile = await profileApi.getMe();
+    if (profile.id.trim() !== '') this.profileIdValue = profile.id.trim();
     const phone = profile.phone.trim();
     if (phone === '') throw new Error('The profile has no phone');
     const items = cart
@@ -670,11 +861,41 @@ export class CheckoutPageController extends ChangeNotifier {
       comment: comment === '' ? null : comment,
       cutleryCount: this.cutleryEnabledValue ? this.cutleryCountValue : 0,
     });
-    if (this.useNewCardValue) await this.payWithNewCard(payload, restaurantId);
-    else await this.payWithSavedCard(payload, restaurantId);
+    const fingerprint = JSON.stringify(payload.toJson());
+    if (openAttempt !== null) {
+      const isSameRoad = (openAttempt.road === 'newCard') === this.useNewCardValue;
+      if (!isSameRoad || openAttempt.fingerprint !== fingerprint) {
+        // A changed order while the first payment may still go through: no second order.
+        const choice = this.isDisposed ? 'close' : await this.host.askAboutOpenPayment();
+        if (choice === 'check' && !this.isDisposed) await this.followOnStatusPage(openAttempt);
+        return;
+      }
+      if (openAttempt.road === 'newCard') {
+        await this.followOnStatusPage(openAttempt);
+        return;
+      }
+      // The same order: its key reaches the same order and its open payment.
+      this.orderPayloadFingerprint = fingerprint;
+      this.orderIdempotencyKey = openAttempt.orderKey;
+    }
+    if (this.useNewCardValue) await this.payWithNewCard(payload, fingerprint, restaurantId);
+    else await this.payWithSavedCard(payload, fingerprint, restaurantId);
   }
 
-  private async payWithNewCard(payload: CreateOrderPayload, restaurantId: string): Promise<void> {
+  /** Stores the attempt; a failure to store never undoes a payment that already exists. */
+  private async storeAttempt(attempt: OpenPaymentAttempt): Promise<void> {
+    try {
+      await this.services.pendingStore.saveAttempt(attempt, this.profileIdValue);
+    } catch {
+      // The payment page follows the payment itself; the back end refuses a second one.
+    }
+  }
+
+  private async payWithNewCard(
+    payload: CreateOrderPayload,
+    fingerprint: string,
+    restaurantId: string,
+  ): Promise<void> {
     const { checkoutDraftApi, now } = this.services;
     const key = makeIdempotencyKey(CHECKOUT_DRAFT_IDEMPOTENCY_PREFIX, now);
     const draft = await checkoutDraftApi.prepare(payload, key);
@@ -683,13 +904,28 @@ export class CheckoutPageController extends ChangeNotifier {
       throw new CheckoutBlockedException(CHECKOUT_MESSAGES.draftAmountChanged);
     }
     const session = await checkoutDraftApi.preparePayLink(draft.draftId, this.saveNewCardValue);
+    const attempt: OpenPaymentAttempt = {
+      road: 'newCard',
+      draftId: draft.draftId,
+      draftKey: key,
+      fingerprint,
+      orderNumber: session.orderNumber,
+    };
+    await this.storeAttempt(attempt);
     if (this.isDisposed) return;
     await this.host.openNewCardPayment(session, restaurantId, this.fulfillmentTypeValue);
+    // Closing the card form keeps the attempt; its state decides what checkout shows now.
+    if (this.isDisposed) return;
+    const stored = await this.readOpenAttempt();
+    if (stored !== null) await this.settleOpenAttempt(stored, true);
   }
 
-  private async payWithSavedCard(payload: CreateOrderPayload, restaurantId: string): Promise<void> {
-    const { analytics, orderApi, paymentCheckoutApi, pendingStore, cart, now } = this.services;
-    const fingerprint = JSON.stringify(payload.toJson());
+  private async payWithSavedCard(
+    payload: CreateOrderPayload,
+    fingerprint: string,
+    restaurantId: string,
+  ): Promise<void> {
+    const { analytics, orderApi, paymentCheckoutApi, cart, now } = this.services;
     if (fingerprint !== this.orderPayloadFingerprint || this.orderIdempotencyKey === null) {
       this.orderPayloadFingerprint = fingerprint;
       this.orderIdempotencyKey = makeIdempotencyKey(ORDER_IDEMPOTENCY_PREFIX, now);
@@ -700,9 +936,8 @@ export class CheckoutPageController extends ChangeNotifier {
       entityId: restaurantId,
       metadata: { fulfillmentType, itemsCount: cart.totalQuantity },
     });
-    const order = CreatedOrderView.fromJson(
-      await orderApi.createOrder(payload, { idempotencyKey: this.orderIdempotencyKey }),
-    );
+    const orderKey = this.orderIdempotencyKey as string;
+    const order = CreatedOrderView.fromJson(await orderApi.createOrder(payload, orderKey));
     if (order.total !== null && order.total !== this.localTotal) {
       this.forgetOrderKey();
       await this.loadCutlerySettings();
@@ -718,27 +953,40 @@ export class CheckoutPageController extends ChangeNotifier {
         saveNewCard: this.useNewCardValue && this.saveNewCardValue,
       },
     });
-    const session = await paymentCheckoutApi.createCheckout(orderId, {
-      saveCard: this.useNewCardValue && this.saveNewCardValue,
-      savedPaymentMethodId: this.selectedCardIdValue,
-    });
+    const attempt: OpenPaymentAttempt = {
+      road: 'savedCard',
+      orderId,
+      paymentId: null,
+      orderKey,
+      fingerprint,
+      orderNumber: order.number,
+    };
+    let session;
+    try {
+      session = await paymentCheckoutApi.createCheckout(orderId, {
+        saveCard: this.useNewCardValue && this.saveNewCardValue,
+        savedPaymentMethodId: this.selectedCardIdValue,
+      });
+    } catch (error) {
+      // Already paid, or another payment of it open: its state says which; no new payment.
+      if (!(error instanceof PaymentCheckoutException) || error.statusCode !== 409) throw error;
+      const outcome = await this.settleOpenAttempt(attempt, true);
+      if (outcome === 'ended') throw error;
+      if (outcome === 'open' && !this.isDisposed) await this.followOnStatusPage(attempt);
+      return;
+    }
     if (session.secureCheckoutUri === null || session.checkoutUrl.trim() === '') {
       throw new CheckoutBlockedException(CHECKOUT_MESSAGES.paymentNotOpened);
     }
-    await pendingStore.save({ orderId, paymentId: session.paymentId });
+    attempt.paymentId = session.paymentId;
+    await this.storeAttempt(attempt);
     if (this.isDisposed) return;
     const result = await this.host.openSavedCardPayment(orderId, session.checkoutUrl);
     if (result === 'secured') {
+      this.finishedAttempts.add(orderId);
+      this.setOpenAttempt(null);
       // Checkout has left the stack with the success page's arrival; this still runs.
-      void analytics.trackEvent('payment_success', RETURN_SOURCE, {
-        entityType: 'order',
-        entityId: orderId,
-      });
-      void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
-        entityType: 'order',
-        entityId: orderId,
-        metadata: { restaurantId, fulfillmentType },
-      });
+      this.reportPaid(orderId, restaurantId, fulfillmentType);
       cart.clear();
       return;
     }
@@ -747,11 +995,14 @@ export class CheckoutPageController extends ChangeNotifier {
       entityId: orderId,
       metadata: { result: result ?? 'closed' },
     });
-    // A payment still pending may yet go through: keep its reference and the order's key, so
-    // that confirming the same order again reaches that order instead of charging twice.
+    // A payment still pending may yet go through: keep it stored with the order's key, so that
+    // confirming the same order again reaches that order instead of charging twice.
     if (result === 'failed') {
       await this.discardAbandonedPaymentReference();
       this.forgetOrderKey();
+      this.setOpenAttempt(null);
+    } else {
+      this.setOpenAttempt(attempt);
     }
   }
 
@@ -759,4 +1010,45 @@ export class CheckoutPageController extends ChangeNotifier {
     this.orderIdempotencyKey = null;
     this.orderPayloadFingerprint = null;
   }
+}
+
+interface PaidRequest {
+  restaurantId: string;
+  fulfillmentType: string;
+  lines: Map<string, number>;
+}
+
+/** What the fingerprint of a paid request says: its vendor, fulfilment and lines. */
+function paidRequestOf(fingerprint: string | null): PaidRequest | null {
+  if (fingerprint === null) return null;
+  try {
+    const body = JSON.parse(fingerprint) as {
+      restaurantId?: unknown;
+      fulfillmentType?: unknown;
+      items?: { productId?: unknown; quantity?: unknown }[];
+    };
+    if (typeof body.restaurantId !== 'string' || !Array.isArray(body.items)) return null;
+    const lines = new Map<string, number>();
+    for (const item of body.items) {
+      lines.set(String(item.productId), Number(item.quantity));
+    }
+    return {
+      restaurantId: body.restaurantId,
+      fulfillmentType: String(body.fulfillmentType ?? '').toLowerCase(),
+      lines,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the cart still holds exactly the lines that were paid. */
+function cartHoldsLines(cart: CartRepository, paid: PaidRequest): boolean {
+  if ((cart.restaurantId ?? '').trim() !== paid.restaurantId.trim()) return false;
+  const lines = cart.toOrderItemsJson();
+  if (lines.length !== paid.lines.size) return false;
+  return lines.every(
+    (line) =>
+      paid.lines.get(orderLineProductId(line.productId)) === orderLineQuantity(line.quantity),
+  );
 }

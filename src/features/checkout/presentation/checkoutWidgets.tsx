@@ -341,6 +341,31 @@ export function TextButton(props: {
   );
 }
 
+/** Over checkout while an earlier payment is open: which order, and a way to its status. */
+export function OpenPaymentNotice(props: {
+  text: string;
+  actionLabel: string;
+  onCheck: () => void;
+}) {
+  return (
+    <View style={styles.notice} testID="checkout-open-payment" accessibilityRole="alert">
+      <Text style={styles.noticeText} testID="checkout-open-payment-text">
+        {props.text}
+      </Text>
+      <Pressable
+        testID="checkout-open-payment-check"
+        accessibilityRole="button"
+        accessibilityLabel={props.actionLabel}
+        onPress={props.onCheck}
+        style={styles.noticeButton}
+        hitSlop={6}
+      >
+        <Text style={styles.noticeButtonText}>{props.actionLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function CheckoutCompactRow(props: {
   label: string;
   value: string;
@@ -506,4 +531,17 @@ export const styles = StyleSheet.create({
   compactLabel: { fontSize: 15, color: palette.muted },
   compactValue: { fontSize: 15, color: palette.text },
   compactStrong: { fontSize: 17, fontWeight: '700', color: palette.text },
+  notice: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFF4E0',
+    borderWidth: 1,
+    borderColor: '#F2C27B',
+    gap: 8,
+  },
+  noticeText: { fontSize: 14, fontWeight: '600', color: '#7A4B00' },
+  noticeButton: { alignSelf: 'flex-start', paddingVertical: 4 },
+  noticeButtonText: { fontSize: 14, fontWeight: '700', color: colors.brandGreen },
 });

@@ -26,13 +26,14 @@ export interface CheckoutCustomer {
 
 export async function checkoutCustomer(
   backend: RunningBackend,
-  options: { cards?: number; address?: boolean } = {},
+  options: { cards?: number; address?: boolean; cardNumbers?: string[] } = {},
 ): Promise<CheckoutCustomer> {
   customerCount += 1;
   const user = await signInAs(backend, `+7708${String(customerCount).padStart(7, '0')}`);
   const cardIds: string[] = [];
-  const numbers = ['4400000000000008', '5500000000000004'];
-  for (let index = 0; index < (options.cards ?? 0); index += 1) {
+  const numbers = options.cardNumbers ?? ['4400000000000008', '5500000000000004'];
+  const count = options.cardNumbers?.length ?? options.cards ?? 0;
+  for (let index = 0; index < count; index += 1) {
     cardIds.push(
       addCard(backend.context, user.id, {
         cardNumber: numbers[index],

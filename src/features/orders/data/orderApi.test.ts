@@ -45,9 +45,12 @@ describe('OrderApi.createOrder against a scripted server', () => {
     ApiClient.resetForTests({ receiveTimeoutMs: 300 });
   });
 
-  it('refuses an invalid payload without sending anything', async () => {
+  it.each([
+    ['an invalid payload', '  ', 'client-order-1-2'],
+    ['a blank key', undefined, '   '],
+  ])('refuses %s without sending anything', async (_name, productId, key) => {
     const error = await failureOf(
-      new OrderApi(ApiClient.instance).createOrder(pickup('  ')),
+      new OrderApi(ApiClient.instance).createOrder(pickup(productId), key),
       CreateOrderException,
     );
     expect(error).toMatchObject({
@@ -59,14 +62,11 @@ describe('OrderApi.createOrder against a scripted server', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sends the given key trimmed, else a generated one with three parts', async () => {
+  it('sends the given key trimmed with the body', async () => {
     server.answerWith(() => ({ status: 201, body: { id: 'o-1' } }));
-    const api = new OrderApi(ApiClient.instance);
-    await api.createOrder(pickup(), { idempotencyKey: '  client-order-1-2  ' });
-    await api.createOrder(pickup(), { idempotencyKey: '   ' });
+    await new OrderApi(ApiClient.instance).createOrder(pickup(), '  client-order-1-2  ');
     expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
       'client-order-1-2',
-      expect.stringMatching(/^client-order-\d+-\d+-\d+$/),
     ]);
     expect(JSON.parse(server.requests[0].body.toString())).toEqual(pickup().toJson());
   });
@@ -132,7 +132,7 @@ describe('OrderApi.createOrder against a scripted server', () => {
   ])('maps %s', async (_name, answer, message, statusCode) => {
     server.answerWith(() => answer);
     const error = await failureOf(
-      new OrderApi(ApiClient.instance).createOrder(pickup(), { idempotencyKey: 'client-order-k' }),
+      new OrderApi(ApiClient.instance).createOrder(pickup(), 'client-order-k'),
       CreateOrderException,
     );
     expect(error).toMatchObject({ message, statusCode, idempotencyKey: 'client-order-k' });
@@ -141,17 +141,11 @@ describe('OrderApi.createOrder against a scripted server', () => {
   it('keeps the failed body and the key, and reads a silence as a time-out', async () => {
     server.answerWith(() => ({ status: 409, body: { message: 'x', code: 7 } }));
     const api = new OrderApi(ApiClient.instance);
-    const conflict = await failureOf(
-      api.createOrder(pickup(), { idempotencyKey: 'k-12345678' }),
-      CreateOrderException,
-    );
+    const conflict = await failureOf(api.createOrder(pickup(), 'k-12345678'), CreateOrderException);
     expect(conflict.responseData).toEqual({ message: 'x', code: 7 });
 
     server.answerWith(() => new Promise(() => undefined));
-    const silence = await failureOf(
-      api.createOrder(pickup(), { idempotencyKey: 'k-12345678' }),
-      CreateOrderException,
-    );
+    const silence = await failureOf(api.createOrder(pickup(), 'k-12345678'), CreateOrderException);
     expect(silence).toMatchObject({
       message: 'Превышено время ожидания. Проверьте интернет и попробуйте снова',
       statusCode: null,
@@ -161,7 +155,7 @@ describe('OrderApi.createOrder against a scripted server', () => {
   it('fails a JSON array answer with the general text, the key and no status', async () => {
     server.answerWith(() => ({ status: 201, body: [{ id: 'o-1' }] }));
     const error = await failureOf(
-      new OrderApi(ApiClient.instance).createOrder(pickup(), { idempotencyKey: 'k-12345678' }),
+      new OrderApi(ApiClient.instance).createOrder(pickup(), 'k-12345678'),
       CreateOrderException,
     );
     expect(error).toMatchObject({
@@ -180,9 +174,10 @@ describe('OrderApi.createOrder against the local back end', () => {
     const refreshToken = (await memorySecureStorage.getItem('refreshToken')) ?? '';
     await ApiClient.instance.setTokens('expired.access.token', refreshToken);
     backend().log.clear();
-    const order = await new OrderApi(ApiClient.instance).createOrder(pickup(), {
-      idempotencyKey: 'client-order-refresh-1',
-    });
+    const order = await new OrderApi(ApiClient.instance).createOrder(
+      pickup(),
+      'client-order-refresh-1',
+    );
     const posts = backend().log.find('/orders', 'POST');
     expect(posts.map((entry) => [entry.status, entry.headers['idempotency-key']])).toEqual([
       [401, 'client-order-refresh-1'],
@@ -210,11 +205,11 @@ describe('OrderApi.createOrder against the local back end', () => {
       });
       const api = new OrderApi(ApiClient.instance);
       const failure = await failureOf(
-        api.createOrder(pickup(), { idempotencyKey: `client-order-${kind}-1` }),
+        api.createOrder(pickup(), `client-order-${kind}-1`),
         CreateOrderException,
       );
       expect(failure.idempotencyKey).toBe(`client-order-${kind}-1`);
-      const retried = await api.createOrder(pickup(), { idempotencyKey: failure.idempotencyKey! });
+      const retried = await api.createOrder(pickup(), failure.idempotencyKey!);
       expect(listOrders(backend().context, user.id).map((stored) => stored.id)).toEqual([
         retried.id,
       ]);

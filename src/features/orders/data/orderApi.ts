@@ -5,7 +5,6 @@ import {
   isTimeoutFailure,
   type HttpFailure,
 } from '@/core/network/httpFailure';
-import { ORDER_IDEMPOTENCY_PREFIX, makeIdempotencyKey } from '@/core/network/idempotencyKey';
 import type { CreateOrderPayload } from '@/features/orders/domain/createOrderPayload';
 
 export const INVALID_ORDER_MESSAGE = 'Некорректные данные заказа';
@@ -99,34 +98,17 @@ export function _extractErrorMessage(failure: HttpFailure): string {
   return status >= 500 ? 'Ошибка сервера. Попробуйте позже' : ORDER_CREATE_FAILED_MESSAGE;
 }
 
-/** A 32-bit string hash of the body's text form (its absolute value ends a generated key). */
-function bodyHash(text: string): number {
-  let hash = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
-  }
-  return Math.abs(hash);
-}
-
-function _generateIdempotencyKey(payload: CreateOrderPayload, now: () => number): string {
-  return `${makeIdempotencyKey(ORDER_IDEMPOTENCY_PREFIX, now)}-${bodyHash(JSON.stringify(payload.toJson()))}`;
-}
-
 /** Creates orders on the saved-card road ("/orders"). */
 export class OrderApi {
-  constructor(
-    private readonly client: ApiClient,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly client: ApiClient) {}
 
-  /** The created order as the server describes it; every failure is a `CreateOrderException`. */
-  async createOrder(
-    payload: CreateOrderPayload,
-    options: { idempotencyKey?: string | null } = {},
-  ): Promise<JsonObject> {
-    if (!payload.isValid) throw new CreateOrderException(INVALID_ORDER_MESSAGE);
-    const givenKey = options.idempotencyKey?.trim() ?? '';
-    const key = givenKey !== '' ? givenKey : _generateIdempotencyKey(payload, this.now);
+  /**
+   * The created order as the server describes it; every failure is a `CreateOrderException`.
+   * The key is the caller's: only it knows whether this is a repeat of an earlier attempt.
+   */
+  async createOrder(payload: CreateOrderPayload, idempotencyKey: string): Promise<JsonObject> {
+    const key = idempotencyKey.trim();
+    if (!payload.isValid || key === '') throw new CreateOrderException(INVALID_ORDER_MESSAGE);
     try {
       const response = await this.client.httpClient.post<unknown>('/orders', payload.toJson(), {
         headers: { 'Idempotency-Key': key },

@@ -9,7 +9,11 @@ import { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraf
 
 /** A failed request of the new-card road, with the text for the customer. */
 export class CheckoutDraftException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The status of the failed answer; null without one. */
+    readonly statusCode: number | null = null,
+  ) {
     super(message);
     this.name = 'CheckoutDraftException';
   }
@@ -74,9 +78,10 @@ async function mapFailures<T>(texts: FailureTexts, work: () => Promise<T>): Prom
     if (error instanceof MalformedAnswer) throw new CheckoutDraftException(texts.malformed);
     const failure = isAxiosError(error) ? classifyHttpFailure(error) : null;
     if (failure === null) throw error;
-    if (failure.statusCode === 409) throw new CheckoutDraftException(texts.conflict);
-    if (failure.statusCode === 503) throw new CheckoutDraftException(texts.unavailable);
-    throw new CheckoutDraftException(texts.other);
+    const status = failure.statusCode;
+    if (status === 409) throw new CheckoutDraftException(texts.conflict, status);
+    if (status === 503) throw new CheckoutDraftException(texts.unavailable, status);
+    throw new CheckoutDraftException(texts.other, status);
   }
 }
 

@@ -130,7 +130,7 @@ describe('PaymentCheckoutApi against the local back end', () => {
     });
     const order = await new OrderApi(ApiClient.instance).createOrder(
       pickupOrderPayload('rest-sushi-tau'),
-      { idempotencyKey: 'client-order-local-1' },
+      'client-order-local-1',
     );
     const api = new PaymentCheckoutApi(ApiClient.instance);
     const first = await api.createCheckout(String(order.id), { savedPaymentMethodId: card.id });

@@ -1,3 +1,4 @@
+import { AuthStorage } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 
 import { PaymentPendingStore } from './paymentPendingStore';
@@ -105,5 +106,79 @@ describe('PaymentPendingStore', () => {
     if (token !== null) memorySecureStorage.values.set('accessToken', token);
     expect(await store.read()).toEqual(expected);
     expect(stored()).toEqual(keysLeft);
+  });
+});
+
+describe('PaymentPendingStore: the open attempt', () => {
+  const store = new PaymentPendingStore();
+  beforeEach(() => memorySecureStorage.reset());
+
+  const orderAttempt = {
+    road: 'savedCard',
+    orderId: 'o-1',
+    paymentId: 'p-1',
+    orderKey: 'client-order-1-2',
+    fingerprint: '{"items":[]}',
+    orderNumber: '1001',
+  } as const;
+  const draftAttempt = {
+    road: 'newCard',
+    draftId: 'd-1',
+    draftKey: 'checkout-v2-1-2',
+    fingerprint: '{"items":[]}',
+    orderNumber: '1002',
+  } as const;
+
+  it.each([
+    ['an order with its key', orderAttempt],
+    ['a draft', draftAttempt],
+  ])('keeps %s for its customer, and for no one else', async (_name, attempt) => {
+    memorySecureStorage.values.set('accessToken', tokenFor({ sub: 'user-1' }));
+    await store.saveAttempt(attempt);
+    // A fresh store, as after a restart, reads what was stored.
+    expect(await new PaymentPendingStore().readAttempt()).toEqual(attempt);
+    expect(await store.read()).toEqual(
+      attempt.road === 'savedCard' ? { orderId: 'o-1', paymentId: 'p-1' } : null,
+    );
+    memorySecureStorage.values.set('accessToken', tokenFor({ sub: 'user-2' }));
+    expect(await store.readAttempt()).toBeNull();
+    expect(
+      [...memorySecureStorage.values.keys()].filter((key) => key.startsWith('payment_')),
+    ).toEqual([]);
+  });
+
+  it('reads a reference of the old format as an order without key or fingerprint', async () => {
+    memorySecureStorage.values.set('accessToken', tokenFor({ sub: 'user-1' }));
+    memorySecureStorage.values.set('payment_pending_order_id', 'o-1');
+    memorySecureStorage.values.set('payment_pending_user_id', 'user-1');
+    expect(await store.readAttempt()).toEqual({
+      road: 'savedCard',
+      orderId: 'o-1',
+      paymentId: null,
+      orderKey: null,
+      fingerprint: null,
+      orderNumber: null,
+    });
+  });
+
+  it.each<[string, () => Promise<string | null>, boolean]>([
+    ['the profile names the same customer', async () => 'profile-7', true],
+    ['the profile names another customer', async () => 'profile-8', false],
+    ['the profile cannot be loaded', async () => Promise.reject(new Error('offline')), true],
+  ])('a token that is not a JWT binds to the profile: %s', async (_name, resolver, isKept) => {
+    memorySecureStorage.values.set('accessToken', 'opaque-token');
+    await store.saveAttempt(orderAttempt, 'profile-7');
+    expect(memorySecureStorage.values.get('payment_pending_user_id')).toBe('profile-7');
+    expect(await store.readAttempt(resolver)).toEqual(isKept ? orderAttempt : null);
+    expect(memorySecureStorage.values.has('payment_pending_order_id')).toBe(isKept);
+  });
+
+  it('is removed with the session', async () => {
+    memorySecureStorage.values.set('accessToken', tokenFor({ sub: 'user-1' }));
+    await store.saveAttempt(draftAttempt);
+    await new AuthStorage().clear();
+    expect(
+      [...memorySecureStorage.values.keys()].filter((key) => key.startsWith('payment_')),
+    ).toEqual([]);
   });
 });

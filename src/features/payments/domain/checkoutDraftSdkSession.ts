@@ -39,6 +39,16 @@ export class CheckoutDraftSdkSession {
     readonly invoice: JsonObject,
   ) {}
 
+  /** The number the order will have (checked to be digits when the session was read). */
+  get orderNumber(): string | null {
+    const fields = this.invoice.customFields;
+    const number =
+      typeof fields === 'object' && fields !== null
+        ? (fields as JsonObject).orderNumber
+        : undefined;
+    return typeof number === 'string' ? number : null;
+  }
+
   /** Accepts the answer only when it passes every check, in order. */
   static fromJson(value: unknown): CheckoutDraftSdkSession {
     const json = asJsonObject(value);

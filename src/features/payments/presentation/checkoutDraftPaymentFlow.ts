@@ -5,6 +5,7 @@ import {
   CheckoutDraftException,
   type CheckoutDraftApi,
 } from '@/features/payments/data/checkoutDraftApi';
+import type { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 
 export const DRAFT_POLL_INTERVAL_MS = 2000;
 export const DRAFT_POLL_WINDOW_MS = 180_000;
@@ -21,6 +22,8 @@ export const DRAFT_MESSAGES = {
 export interface CheckoutDraftPaymentFlowDeps {
   drafts: CheckoutDraftApi;
   timers: PollingTimers;
+  /** Where checkout keeps the open attempt; an ended draft is removed from it. */
+  pendingStore: Pick<PaymentPendingStore, 'clearAttemptOf'>;
   /** The draft became this order: empty the cart, report, show the success page. */
   onFinalized: (orderId: string) => void;
 }
@@ -87,6 +90,8 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
       if (draft.canShowFinalOrder && draft.orderId !== null) {
         this.isFinished = true;
         this.cancelTimer();
+        // Forgotten before the success page, so that checkout never finishes it a second time.
+        await this.forgetAttempt();
         this.deps.onFinalized(draft.orderId);
         return;
       }
@@ -98,6 +103,7 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
         case 'REFUNDED':
           this.isFinished = true;
           this.cancelTimer();
+          await this.forgetAttempt();
           this.setMessage(
             draft.status === 'REFUNDED' ? DRAFT_MESSAGES.refunded : DRAFT_MESSAGES.ended,
           );
@@ -115,6 +121,14 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
     } finally {
       this.isBusy = false;
       this.changed();
+    }
+  }
+
+  private async forgetAttempt(): Promise<void> {
+    try {
+      await this.deps.pendingStore.clearAttemptOf(this.draftId);
+    } catch {
+      // Checkout asks the draft's state before it acts on a stored attempt.
     }
   }
 

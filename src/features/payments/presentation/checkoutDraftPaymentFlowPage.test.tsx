@@ -13,6 +13,8 @@ import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 
@@ -33,6 +35,17 @@ async function preparedSession(): Promise<CheckoutDraftSdkSession> {
   const api = new CheckoutDraftApi(ApiClient.instance);
   const draft = await api.prepare(pickupOrderPayload(), `checkout-v2-flow-${attempt}`);
   return api.preparePayLink(draft.draftId, false);
+}
+
+/** What checkout stores before it opens the card form. */
+function storeAttemptOf(sdk: CheckoutDraftSdkSession) {
+  return new PaymentPendingStore().saveAttempt({
+    road: 'newCard',
+    draftId: sdk.draftId,
+    draftKey: `checkout-v2-flow-${attempt}`,
+    fingerprint: '{}',
+    orderNumber: sdk.orderNumber,
+  });
 }
 
 function statusRequests(draftId: string): number {
@@ -111,11 +124,13 @@ describe('CheckoutDraftPaymentFlowPage', () => {
     expect(statusRequests(sdk.draftId)).toBe(count);
 
     const failed = await preparedSession();
+    await storeAttemptOf(failed);
     const other = new ManualClock();
     await openFlow(failed, other);
     draftOf(failed).status = 'FAILED';
     await other.advance(2000);
     await waitUntil(() => message() === DRAFT_MESSAGES.ended);
+    expect(memorySecureStorage.values.has('payment_pending_attempt')).toBe(false);
   });
 
   it('keeps the failed-check message on a later pending answer', async () => {
@@ -132,8 +147,9 @@ describe('CheckoutDraftPaymentFlowPage', () => {
     expect(message()).toBe(DRAFT_MESSAGES.checkFailed);
   });
 
-  it('on a finalized draft empties the cart, reports both events and shows the success page alone', async () => {
+  it('on a finalized draft forgets the stored attempt, empties the cart, reports both events and shows the success page alone', async () => {
     const sdk = await preparedSession();
+    await storeAttemptOf(sdk);
     const clock = new ManualClock();
     await openFlow(sdk, clock);
     const clear = jest.spyOn(CartRepository.instance, 'clear');
@@ -149,6 +165,7 @@ describe('CheckoutDraftPaymentFlowPage', () => {
       ),
     );
     await waitUntil(() => screen.queryByTestId('payment-success-page') !== null);
+    expect(memorySecureStorage.values.has('payment_pending_attempt')).toBe(false);
     expect(clear).toHaveBeenCalled();
     expect(navigatorKey.getRootState()!.routes).toHaveLength(1);
     const orderId = draftOf(sdk).orderId;

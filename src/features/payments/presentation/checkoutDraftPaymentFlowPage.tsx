@@ -8,6 +8,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { CartRepository } from '@/features/cart/data/cartRepository';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 
@@ -35,6 +36,7 @@ export function CheckoutDraftPaymentFlowPage(props: CheckoutDraftPaymentFlowPage
     return new CheckoutDraftPaymentFlow(props.session.draftId, {
       drafts: new CheckoutDraftApi(client),
       timers: props.timers ?? realPollingTimers,
+      pendingStore: new PaymentPendingStore(),
       onFinalized: (orderId) => {
         CartRepository.instance.clear();
         void analytics.trackEvent('payment_success', 'checkout_v2', {

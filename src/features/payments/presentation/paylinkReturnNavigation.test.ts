@@ -1,6 +1,10 @@
 import { overrideBuildSettingsForTests, readBuildSettings } from '@/core/config/buildSettings';
 import { navigationDecision, hostPageFor } from './paylinkHostPage';
-import { PaylinkReturnKind, readPaylinkReturnNavigation } from './paylinkReturnNavigation';
+import {
+  PaylinkReturnKind,
+  readPaylinkReturnNavigation,
+  readWithheldPaylinkReturn,
+} from './paylinkReturnNavigation';
 
 const settings = readBuildSettings();
 beforeAll(() =>
@@ -29,6 +33,20 @@ describe('readPaylinkReturnNavigation', () => {
     ['not a url', null],
   ])('%s', (address, expected) => {
     expect(readPaylinkReturnNavigation(address)).toBe(expected);
+  });
+});
+
+describe('readWithheldPaylinkReturn', () => {
+  it.each<[string, string | null, PaylinkReturnKind | null]>([
+    ['https://vimbla.kz', 'FAILED', PaylinkReturnKind.failure],
+    ['https://VIMBLA.kz/', 'EXPIRED', PaylinkReturnKind.failure],
+    ['https://vimbla.kz', 'SUCCESS', PaylinkReturnKind.success],
+    ['https://vimbla.kz', null, null],
+    ['https://vimbla.kz/anything', 'FAILED', null],
+    ['http://vimbla.kz', 'FAILED', null],
+    ['https://collector.invalid', 'FAILED', null],
+  ])('%s after %s', (address, status, expected) => {
+    expect(readWithheldPaylinkReturn(address, status)).toBe(expected);
   });
 });
 

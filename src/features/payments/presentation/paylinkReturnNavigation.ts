@@ -50,3 +50,26 @@ export function readPaylinkReturnNavigation(address: string): PaylinkReturnKind 
   }
   return null;
 }
+
+/**
+ * A return the browser build saw only as the service site's origin: a sandboxed frame sent to an
+ * address its policy refuses is reported without the path. The form had said how the attempt
+ * ended just before it sent the page on, so that outcome names the return; without one it is
+ * no return at all.
+ */
+export function readWithheldPaylinkReturn(
+  address: string,
+  completedStatus: string | null,
+): PaylinkReturnKind | null {
+  if (completedStatus === null) return null;
+  const match = URI.exec(address.trim());
+  if (!match) return null;
+  const [, scheme, authority, path, query, fragment] = match;
+  const domain = serviceWebDomain();
+  const isOriginOnly = (path === '' || path === '/') && !query && !fragment;
+  if (scheme.toLowerCase() !== 'https' || domain === null || !isOriginOnly) return null;
+  if (authority.toLowerCase() !== domain) return null;
+  return completedStatus === 'SUCCESS' || completedStatus === 'SUCCESSFUL'
+    ? PaylinkReturnKind.success
+    : PaylinkReturnKind.failure;
+}

@@ -10,7 +10,11 @@ import type {
 import { colors } from '@/core/ui/theme';
 
 import { hostPageFor, navigationDecision } from './paylinkHostPage';
-import { readPaylinkReturnNavigation, type PaylinkReturnKind } from './paylinkReturnNavigation';
+import {
+  readPaylinkReturnNavigation,
+  readWithheldPaylinkReturn,
+  type PaylinkReturnKind,
+} from './paylinkReturnNavigation';
 import { PaylinkSdkDiagnostic } from './paylinkSdkDiagnostic';
 import { PaymentIcon } from './paymentIcons';
 import { PaymentTopBar } from './paymentPageParts';
@@ -79,6 +83,8 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
   const isShown = useRef(true);
   const hasStarted = useRef(false);
   const returned = useRef<PaylinkReturnKind | null>(null);
+  /** How the form last said the attempt ended. */
+  const completedStatus = useRef<string | null>(null);
   const lastDiagnostic = useRef<{ diagnostic: PaylinkSdkDiagnostic; at: string } | null>(null);
   const latest = useRef(props);
   useEffect(() => {
@@ -152,7 +158,8 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
   };
 
   const onMainFrameError = (url: string) => {
-    const kind = readPaylinkReturnNavigation(url);
+    const kind =
+      readPaylinkReturnNavigation(url) ?? readWithheldPaylinkReturn(url, completedStatus.current);
     if (kind !== null) {
       handleReturn(kind);
       return;
@@ -202,6 +209,7 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
       const status = textOf(value.status);
       const invoiceId = textOf(value.invoiceId);
       if (COMPLETED_STATUSES.includes(status) && invoiceId !== '') {
+        completedStatus.current = status;
         latest.current.onEvent('completed', { status, invoiceId });
       }
     } catch {

@@ -1,12 +1,15 @@
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 import type { PollingTimers, TimerHandle } from '@/core/async/timers';
+import { CheckoutDraftException } from '@/features/payments/data/checkoutDraftApi';
 import {
-  PaymentCheckoutException,
-  type PaymentCheckoutApi,
-} from '@/features/payments/data/paymentCheckoutApi';
+  askOpenPaymentState,
+  type OpenPaymentStateApis,
+} from '@/features/payments/data/openPaymentState';
+import { PaymentCheckoutException } from '@/features/payments/data/paymentCheckoutApi';
 import type {
+  CurrentUserResolver,
+  OpenPaymentAttempt,
   PaymentPendingStore,
-  PendingPaymentReference,
 } from '@/features/payments/data/paymentPendingStore';
 
 export const RECOVERY_POLL_INTERVAL_MS = 2000;
@@ -14,21 +17,22 @@ export const RECOVERY_WINDOW_MS = 60_000;
 
 export type RecoveryView = 'failed' | 'notYetKnown' | 'alreadyProcessed' | 'checking';
 
-export interface RecoveryFlowDeps {
-  payments: PaymentCheckoutApi;
-  pendingStore: PaymentPendingStore;
+export interface RecoveryFlowDeps extends OpenPaymentStateApis {
+  pendingStore: Pick<PaymentPendingStore, 'readAttempt' | 'clear'>;
+  /** Who is signed in when the token does not say. */
+  currentUser?: CurrentUserResolver;
   timers: PollingTimers;
   /** The payment is secured and the reference cleared: show the success page for the order. */
   onSecured: (orderId: string) => void;
 }
 
 /**
- * Follows the stored saved-card payment after the customer came back by the return link, for
- * up to 60 s per window. A check that comes back after its window ended, or after the flow
+ * Follows the stored payment (a saved-card order, or a new-card draft) after the customer came
+ * back by the return link or asked from checkout, for up to 60 s per window. A check that comes back after its window ended, or after the flow
  * finished, changes nothing.
  */
 export class PaymentReturnRecoveryFlow extends ChangeNotifier {
-  reference: PendingPaymentReference | null = null;
+  reference: OpenPaymentAttempt | null = null;
   isLoading = true;
   isFailed = false;
   isTimedOut = false;
@@ -56,7 +60,7 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
 
   async begin(): Promise<void> {
     try {
-      const reference = await this.deps.pendingStore.read();
+      const reference = await this.deps.pendingStore.readAttempt(this.deps.currentUser);
       if (this.isDisposed) return;
       if (reference === null) {
         this.isLoading = false;
@@ -118,16 +122,16 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
     const isCurrent = () =>
       !this.isDisposed && !this.isFinished && !this.isTimedOut && window === this.window;
     try {
-      const state = await this.deps.payments.getOrderPaymentState(reference.orderId);
+      const state = await askOpenPaymentState(reference, this.deps);
       if (!isCurrent()) return;
-      if (state.isSecuredCardPayment) {
+      if (state.kind === 'secured') {
         this.isFinished = true;
         this.cancelTimer();
         await this.deps.pendingStore.clear();
-        if (!this.isDisposed) this.deps.onSecured(reference.orderId);
+        if (!this.isDisposed) this.deps.onSecured(state.orderId);
         return;
       }
-      if (state.hasEndedWithoutPayment) {
+      if (state.kind === 'ended') {
         this.isFinished = true;
         this.cancelTimer();
         await this.deps.pendingStore.clear();
@@ -142,7 +146,9 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
       this.hasError = false;
       this.changed();
     } catch (error) {
-      if (!(error instanceof PaymentCheckoutException)) throw error;
+      if (!(error instanceof PaymentCheckoutException || error instanceof CheckoutDraftException)) {
+        throw error;
+      }
       if (!isCurrent()) return;
       this.isLoading = false;
       this.hasError = true;

@@ -1,10 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TEST_CARDS } from '../../../../dev/backend/paylink/provider';
+import { findDraft } from '../../../../dev/backend/checkoutDraftStore';
+import {
+  TEST_CARDS,
+  findInvoice,
+  settlePendingInvoice,
+  submitInvoice,
+} from '../../../../dev/backend/paylink/provider';
+import { ApiClient } from '@/core/network/apiClient';
+import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { pickupOrderPayload } from '@/features/orders/testing/pickupOrder';
 import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
-import { withLocalBackend } from '@/test/localBackend';
+import { signInAs, withLocalBackend } from '@/test/localBackend';
 import { ManualClock } from '@/test/manualClock';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -34,6 +44,31 @@ const view = () =>
   screen.getByTestId('payment-return-recovery-page').props.children.props.testID as string;
 
 describe('PaymentReturnRecoveryPage', () => {
+  it('follows a stored new-card draft whose bank step is open until it becomes a paid order', async () => {
+    const user = await signInAs(backend(), '+77040000901');
+    const drafts = new CheckoutDraftApi(ApiClient.instance);
+    const draft = await drafts.prepare(pickupOrderPayload(), 'checkout-v2-recovery-1');
+    const session = await drafts.preparePayLink(draft.draftId, false);
+    const invoice = findInvoice(backend().context, String(session.invoice.requestId))!;
+    const stored = findDraft(backend().context, user.id, draft.draftId)!;
+    submitInvoice(backend().context, invoice, stored, TEST_CARDS.noAnswer);
+    await new PaymentPendingStore().saveAttempt({
+      road: 'newCard',
+      draftId: draft.draftId,
+      draftKey: 'checkout-v2-recovery-1',
+      fingerprint: '{}',
+      orderNumber: session.orderNumber,
+    });
+    const clock = new ManualClock();
+    await openRecovery(clock);
+    await settle(() => view() === 'payment-recovery-view-checking');
+    settlePendingInvoice(backend().context, invoice, stored, 'success');
+    await clock.advance(2000);
+    await settle(() => screen.queryByTestId('payment-success-page') !== null);
+    expect(navigatorKey.getRootState()!.routes).toHaveLength(1);
+    expect(memorySecureStorage.values.has('payment_pending_attempt')).toBe(false);
+  });
+
   it('says the payment was already processed when no reference is stored, without asking', async () => {
     memorySecureStorage.reset();
     const before = backend().log.entries.length;

@@ -10,8 +10,10 @@ import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
+import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
 import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { ProfileApi } from '@/features/profile/data/profileApi';
 
 import { PaymentReturnRecoveryFlow, type RecoveryView } from './paymentReturnRecoveryFlow';
 import { PaymentSuccessPage } from './paymentSuccessPage';
@@ -70,14 +72,16 @@ const BUTTONS = {
   orders: { ru: 'Мои заказы', kk: 'Менің тапсырыстарым' },
 } satisfies Record<string, Record<AppLanguage, string>>;
 
-/** Opened by the payment-return link: follows the stored saved-card payment for up to 60 s. */
+/** Opened by the payment-return link or from checkout: follows the stored payment for up to 60 s. */
 export function PaymentReturnRecoveryPage(props: { timers?: PollingTimers }) {
   const { language } = useAppLocalization();
   const [flow] = useState(
     () =>
       new PaymentReturnRecoveryFlow({
         payments: new PaymentCheckoutApi(ApiClient.instance),
+        drafts: new CheckoutDraftApi(ApiClient.instance),
         pendingStore: new PaymentPendingStore(),
+        currentUser: async () => (await new ProfileApi(ApiClient.instance).getMe()).id,
         timers: props.timers ?? realPollingTimers,
         onSecured: (orderId) => replaceAllWithPage(<PaymentSuccessPage orderId={orderId} />),
       }),

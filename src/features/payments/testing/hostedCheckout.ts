@@ -32,9 +32,10 @@ export async function hostedCheckoutOnBackend(
   customerCount += 1;
   const user = await signInAs(backend, `+7707${String(customerCount).padStart(7, '0')}`);
   const card = addCard(backend.context, user.id, { cardNumber, expiryMonth: 1, expiryYear: 2031 });
-  const order = await new OrderApi(ApiClient.instance).createOrder(pickupOrderPayload(), {
-    idempotencyKey: `client-order-page-${customerCount}`,
-  });
+  const order = await new OrderApi(ApiClient.instance).createOrder(
+    pickupOrderPayload(),
+    `client-order-page-${customerCount}`,
+  );
   const orderId = String(order.id);
   const session = await new PaymentCheckoutApi(ApiClient.instance).createCheckout(orderId, {
     savedPaymentMethodId: card.id,
