@@ -87,7 +87,7 @@ describe('the cart page', () => {
       await signInFromGuestView(page);
       await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 10_000 });
       await eventually(
-        async () => (await text(page, 'cart-delivery-value')) === '500 ₸',
+        async () => (await text(page, 'cart-delivery-value')) === '500\u00A0₸',
         'the fee',
       );
       await eventually(
@@ -142,7 +142,10 @@ describe('the cart page', () => {
       await page.getByTestId('cart-cutlery-plus').click();
       await page.getByTestId('cart-cutlery-plus').click();
       assert.equal(await text(page, 'cart-cutlery-count'), '3');
-      assert.equal(await text(page, 'cart-cutlery-caption'), '2 бесплатно · 1 × 150 ₸ = 150 ₸');
+      assert.equal(
+        await text(page, 'cart-cutlery-caption'),
+        '2 бесплатно · 1 × 150\u00A0₸ = 150\u00A0₸',
+      );
       await page.getByTestId('cart-cutlery-minus').click();
       assert.equal(await text(page, 'cart-cutlery-caption'), 'До 2 бесплатно');
 

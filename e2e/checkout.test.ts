@@ -93,7 +93,7 @@ describe('the checkout page', () => {
       // Delivery with no address: the arrow and a disabled button.
       await page.getByTestId('checkout-address-arrow').waitFor({ state: 'visible' });
       assert.equal(await isDisabled(page, 'checkout-confirm'), true);
-      assert.equal(await text(page, 'checkout-delivery-fee'), '500 ₸');
+      assert.equal(await text(page, 'checkout-delivery-fee'), '500\u00A0₸');
       await shot(app, 'checkout-delivery-ru');
 
       await page.getByTestId('checkout-address-card').click();

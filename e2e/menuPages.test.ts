@@ -81,9 +81,9 @@ describe('the vendor menu page', () => {
           async () => (await text(page, 'menu-product-quantity-rest-dastarkhan-p3')) === '3',
           'quantity 3',
         );
-        assert.match(await text(page, 'cart-summary-basket'), /В корзине \(4\)\s*6600 ₸/);
-        assert.match(await text(page, 'cart-summary-delivery'), /Доставка\s*500 ₸/);
-        assert.equal(await text(page, 'cart-summary-total'), '7100 ₸');
+        assert.match(await text(page, 'cart-summary-basket'), /В корзине \(4\)\s*6600\u00A0₸/);
+        assert.match(await text(page, 'cart-summary-delivery'), /Доставка\s*500\u00A0₸/);
+        assert.equal(await text(page, 'cart-summary-total'), '7100\u00A0₸');
 
         await page.getByTestId('menu-list').hover();
         await page.mouse.wheel(0, 500);
@@ -188,7 +188,13 @@ describe('the retail storefront and the product page', () => {
       async (app) => {
         const { page } = app;
         await openHome(app, MIDDAY, 'kk');
-        await openFromSection(page, 'section-rating', 'pharmacy-densaulyk');
+        // The pharmacies are in no discovery section: their market's carousel shows them.
+        await page.getByTestId('market-category-pharmacy').click();
+        await page.getByTestId('market-vendors-page').waitFor();
+        await page.getByTestId('market-vendors-page').getByTestId('main-tab-home').click();
+        await page.getByTestId('home-carousel-market').waitFor();
+        await page.getByTestId('discovery-card-pharmacy-densaulyk').click();
+        await page.getByTestId('restaurant-menu-page').last().waitFor();
         const header = page.getByTestId('storefront-classic-header');
         await header.waitFor();
         assert.equal(
@@ -202,7 +208,8 @@ describe('the retail storefront and the product page', () => {
         await shot(app, 'storefront-pharmacy-kk');
         await page.getByTestId('storefront-back').click();
 
-        await page.getByTestId('discovery-list-card-market-eco-bazar').click();
+        await page.getByTestId('market-category-all').click();
+        await openFromSection(page, 'section-rating', 'market-eco-bazar');
         await page.getByTestId('restaurant-menu-page').last().waitFor();
         await page.getByTestId('storefront-positioned-header').waitFor();
         await shot(app, 'storefront-positioned-kk');

@@ -225,7 +225,7 @@ describe('the whole road', () => {
         if ((await saveCard.getAttribute('aria-checked')) !== 'true') await saveCard.click();
         assert.equal(await saveCard.getAttribute('aria-checked'), 'true');
         // 2 × 4100 + 900 and the delivery.
-        assert.equal(await textOf(shown(page, 'checkout-total')), '9600 ₸');
+        assert.equal(await textOf(shown(page, 'checkout-total')), '9600\u00A0₸');
         await step(app, 'checkout-new-card');
         await shown(page, 'checkout-confirm').click();
         await shown(page, 'checkout-draft-payment-page').waitFor();
@@ -281,7 +281,7 @@ describe('the whole road', () => {
         const savedTile = shown(page, `checkout-card-tile-${savedCard.id}`);
         await savedTile.click();
         assert.equal(await savedTile.getAttribute('aria-checked'), 'true');
-        assert.equal(await textOf(shown(page, 'checkout-total')), '3100 ₸');
+        assert.equal(await textOf(shown(page, 'checkout-total')), '3100\u00A0₸');
         await step(app, 'checkout-saved-card-kk');
         const provider = await confirmAndCatchHostedPage(app);
         const sentTo = await recordProviderReturn(app, provider);
@@ -415,8 +415,8 @@ describe('the whole road', () => {
         await shown(page, 'favorites-restaurants-empty').waitFor();
         await step(app, 'second-favorites-kk');
         await shown(page, 'main-tab-home').click();
-        // The header's own texts stay as written in both languages.
-        assert.equal(await textOf(shown(page, 'catalog-address')), 'Адрес');
+        // No address chosen: the header names it in Kazakh.
+        assert.equal(await textOf(shown(page, 'catalog-address')), 'Мекенжай');
         await shown(page, 'catalog-address').click();
         await shown(page, 'addresses-empty').waitFor();
         await step(app, 'second-addresses-kk');

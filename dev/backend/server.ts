@@ -8,6 +8,7 @@ import { routeModules } from './routes';
 import { FaultInjector, registerFaultHooks } from './faults';
 import { serverAddress } from './paylink/settings';
 import { seedVendors } from './seed/catalog';
+import { vendorsWithMenuProducts } from './seed/menus';
 import { seedDemoCustomer } from './seed/demoCustomer';
 import { seedUploads } from './seed/uploads';
 
@@ -55,7 +56,7 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       refreshReuseGraceMs: options.refreshReuseGraceMs ?? DEFAULT_REFRESH_REUSE_GRACE_MS,
     },
     log,
-    vendors: structuredClone(seedVendors),
+    vendors: vendorsWithMenuProducts(seedVendors),
     uploads: seedUploads(),
     state<T>(key: string, create: () => T): T {
       if (!featureState.has(key)) featureState.set(key, create());

@@ -43,8 +43,20 @@ export async function closeBrowser(): Promise<void> {
   if (closing) await withinTime(closing, 30_000, 'the browser to close');
 }
 
+// What React DOM reports about the page it draws: nesting, unknown or mistyped DOM attributes,
+// and (in the release build) its minified errors.
+const REACT_DOM_ERROR =
+  /Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|non-boolean attribute|React does not recognize|Invalid DOM property|Unknown event handler property/;
+
+/** The console errors and uncaught page errors of a session that come from React DOM. */
+export function reactDomErrorsOf(messages: readonly string[]): string[] {
+  return messages.filter((message) => REACT_DOM_ERROR.test(message));
+}
+
 export interface AppSession {
   page: Page;
+  /** Every console error and uncaught error of the page so far, in order. */
+  consoleErrors: string[];
   context: BrowserContext;
   backend: RunningBackend;
   site: StaticSite;
@@ -122,8 +134,14 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     await backend.close();
     throw error;
   });
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`${error.name}: ${error.message}`));
   return {
     page,
+    consoleErrors,
     context,
     backend,
     site,
@@ -166,6 +184,10 @@ export async function withApp(
     // A body stuck on a call that has no time limit of its own (a script in the page) fails
     // here, and the session below still closes.
     await withinTime(body(app), TEST_LIMIT_MS, `the test "${name}" to finish`);
+    const reactErrors = reactDomErrorsOf(app.consoleErrors);
+    if (reactErrors.length > 0) {
+      throw new Error(`React DOM reported errors:\n${reactErrors.join('\n')}`);
+    }
   } catch (error) {
     const shot = app.screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     await withinTime(shot, 10_000, 'the failure screenshot').catch(() => undefined);

@@ -218,7 +218,11 @@ describe('payloads that once broke a reader', () => {
       () => FinanceConfigData.fromJson({ deliveryFee: -500 }).deliveryFee,
       0,
     ],
-    ['a menu price of 1e21', () => RestaurantMenuItem.fromJson({ price: 1e21 }).priceText, '0 ₸'],
+    [
+      'a menu price of 1e21',
+      () => RestaurantMenuItem.fromJson({ price: 1e21 }).priceText,
+      '0\u00A0₸',
+    ],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });

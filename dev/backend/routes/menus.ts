@@ -51,10 +51,10 @@ export function vendorMenu(vendor: SeedVendor): VendorMenu {
     if (product.categoryId !== undefined) return product.categoryId;
     return categories.find((category) => category.titleRu === product.categoryRu)?.id ?? null;
   };
-  const products = [
-    ...vendor.products.map((product) => ({ ...product, ...seeded.products?.[product.id] })),
-    ...(seeded.extraProducts ?? []),
-  ].map((product) => ({ ...product, categoryId: categoryIdOf(product) }));
+  // The menu's own extra products are already among the vendor's (`vendorsWithMenuProducts`).
+  const products = vendor.products
+    .map((product): MenuProduct => ({ ...product, ...seeded.products?.[product.id] }))
+    .map((product) => ({ ...product, categoryId: categoryIdOf(product) }));
   return { categories, products };
 }
 

@@ -84,8 +84,9 @@ export const seedDiscoverySections: SeedDiscoverySection[] = [
     titleKk: 'Жоғары рейтинг',
     kind: 'HIGH_RATING',
     sortOrder: 2,
+    // No pharmacy in any section: the pharmacies' market shows the market carousel, whose
+    // arrow opens the list of all its vendors.
     restaurantIds: [
-      'pharmacy-densaulyk',
       'rest-dastarkhan',
       'market-eco-bazar',
       'rest-shashlyk-house',

@@ -255,6 +255,18 @@ export const seedMenus: Record<string, SeedVendorMenu> = {
   },
 };
 
+/**
+ * The catalog's vendors with the products only their menus add, so that the sync, orders,
+ * drafts and the home content know every product a menu or search shows.
+ */
+export function vendorsWithMenuProducts(vendors: readonly SeedVendor[]): SeedVendor[] {
+  return vendors.map((vendor) => {
+    const copy = structuredClone(vendor);
+    copy.products.push(...structuredClone(menuOf(vendor.id).extraProducts ?? []));
+    return copy;
+  });
+}
+
 /** The vendor's menu details; an empty entry for vendors without one. */
 export function menuOf(vendorId: string): SeedVendorMenu {
   return seedMenus[vendorId] ?? {};

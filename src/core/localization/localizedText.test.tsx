@@ -26,6 +26,15 @@ describe('LocalizedText', () => {
     expect(screen.getByTestId('text')).toHaveTextContent(shown);
   });
 
+  it.each<[AppLanguage, string, string]>([
+    ['ru', '400 г', '400\u00A0г'],
+    // The dictionary is asked with the plain blanks, then the number is kept with its unit.
+    ['kk', 'Доставка 30–35 мин', 'Жеткізу 30–35\u00A0мин'],
+  ])('in %s keeps the number of %j with its unit', (language, text, shown) => {
+    render(inScope(language, <LocalizedText text={text} testID="text" />));
+    expect(screen.getByTestId('text').props.children).toBe(shown);
+  });
+
   it('passes style, alignment and line limits on to the text it builds', () => {
     render(
       inScope(

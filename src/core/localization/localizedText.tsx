@@ -2,6 +2,8 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import type { AppStrings } from './appStrings';
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
+
 import { useAppLocalization } from './appLocalizationScope';
 
 /** A text span: its own text, its children and its style. */
@@ -28,20 +30,22 @@ function renderSpan(
   if (isValidElement(span)) return span;
   return (
     <Text key={key} style={span.style}>
-      {span.text !== undefined ? strings.localize(span.text) : null}
+      {span.text !== undefined ? keepNumbersWithUnits(strings.localize(span.text)) : null}
       {span.children?.map((child, index) => renderSpan(child, strings, index))}
     </Text>
   );
 }
 
-/** A Russian interface text shown in the current language. */
+/** A Russian interface text shown in the current language, each number kept with its unit. */
 export function LocalizedText(props: LocalizedTextProps) {
   const { strings } = useAppLocalization();
   const { text, spans, style, textAlign, ...rest } = props;
   const alignedStyle = textAlign ? [style, { textAlign }] : style;
   return (
     <Text {...rest} style={alignedStyle}>
-      {text !== undefined ? strings.localize(text) : spans && renderSpan(spans, strings, 0)}
+      {text !== undefined
+        ? keepNumbersWithUnits(strings.localize(text))
+        : spans && renderSpan(spans, strings, 0)}
     </Text>
   );
 }

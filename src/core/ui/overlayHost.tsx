@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
+
 import { colors } from './theme';
 
 // One host above the navigator shows snack bars and dialogs for every page, so a snack bar
@@ -160,7 +162,7 @@ export function OverlayHost() {
           testID="snack-bar"
         >
           <View style={styles.snackBar} accessibilityRole="alert">
-            <Text style={styles.snackBarText}>{snackBar.message}</Text>
+            <Text style={styles.snackBarText}>{keepNumbersWithUnits(snackBar.message)}</Text>
             {snackBar.action && <SnackBarActionButton id={snackBar.id} action={snackBar.action} />}
           </View>
         </View>
@@ -175,7 +177,9 @@ export function OverlayHost() {
           {dialog && (
             <Pressable style={styles.dialog} onPress={() => undefined} testID="dialog">
               <Text style={styles.dialogTitle}>{dialog.title}</Text>
-              {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+              {dialog.message ? (
+                <Text style={styles.dialogMessage}>{keepNumbersWithUnits(dialog.message)}</Text>
+              ) : null}
               <View style={styles.dialogActions}>
                 {dialog.actions.map((action) => (
                   <Pressable

@@ -4,3 +4,9 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+/**
+ * For a text field drawn inside a box of its own (the search fields): the box shows where the
+ * typing goes, and on the web the browser's focus ring would draw a black rectangle over it.
+ */
+export const withoutFocusRing = { outlineStyle: 'solid', outlineWidth: 0 } as const;

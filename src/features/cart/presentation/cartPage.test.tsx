@@ -160,30 +160,30 @@ describe('CartPage views', () => {
     const subtotal =
       2 * seed('rest-dastarkhan-p1').product.price + seed('rest-dastarkhan-p3').product.price;
     expect(screen.getByTestId('cart-vendor-name')).toHaveTextContent('Дастархан');
-    expect(textOf('cart-delivery-value')).toBe('500 ₸');
+    expect(textOf('cart-delivery-value')).toBe('500\u00A0₸');
     expect(textOf('cart-total-value')).toBe(
-      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₸`,
+      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, '\u00A0')}\u00A0₸`,
     );
     expect(screen.getByTestId('cart-line-rest-dastarkhan-p1-quantity')).toHaveTextContent('2');
     expect(screen.getByTestId('cart-cutlery-caption')).toHaveTextContent('До 2 бесплатно');
     expect(screen.getByTestId('cart-cutlery-minus')).toBeDisabled();
     for (let tap = 0; tap < 5; tap += 1) fireEvent.press(screen.getByTestId('cart-cutlery-plus'));
     expect(screen.getByTestId('cart-cutlery-caption')).toHaveTextContent(
-      '2 бесплатно · 3 × 150 ₸ = 450 ₸',
+      '2 бесплатно · 3 × 150\u00A0₸ = 450\u00A0₸',
     );
     expect(screen.getByTestId('cart-cutlery-plus')).toBeDisabled();
     // The page's "Всего" leaves the cutlery out.
     expect(textOf('cart-total-value')).toBe(
-      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₸`,
+      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, '\u00A0')}\u00A0₸`,
     );
     expect(requestsTo('/products/sync')).toBe(1);
   });
 
-  it('shows "0 ₸" and a message when the fee cannot be loaded', async () => {
+  it('shows "0\u00A0₸" and a message when the fee cannot be loaded', async () => {
     local.backend.faults.add({ path: '/restaurants/public/finance-config', status: 503 });
     addLines(['rest-dastarkhan-p1', 1]);
     await renderSignedIn();
-    await waitUntil(() => textOf('cart-delivery-value') === '0 ₸');
+    await waitUntil(() => textOf('cart-delivery-value') === '0\u00A0₸');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       'Не удалось загрузить стоимость доставки',
     );
@@ -348,7 +348,7 @@ describe('CartPage with the vendor out of reach', () => {
       fireEvent.press(screen.getByTestId('cart-load-retry'));
       await waitUntil(() => screen.queryByTestId('cart-load-error') === null && !controllerBusy());
       expect(screen.getByTestId('cart-vendor-name')).toHaveTextContent('Дастархан');
-      expect(textOf('cart-delivery-value')).toBe('500 ₸');
+      expect(textOf('cart-delivery-value')).toBe('500\u00A0₸');
       expect(screen.getByTestId('cart-checkout-button')).toBeEnabled();
     },
   );

@@ -14,6 +14,7 @@ import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { formatMenuPrice } from '@/features/menu/presentation/productCardLayout';
 import type { Restaurant } from '@/features/restaurants/domain/restaurant';
 
@@ -113,9 +114,9 @@ export function cutleryCaption(
       `${extra}` +
       ' × ' +
       `${unitPrice}` +
-      ' ₸ = ' +
+      `${NO_BREAK_SPACE}₸ = ` +
       `${amount}` +
-      ' ₸'
+      `${NO_BREAK_SPACE}₸`
     );
   }
   return 'До ' + `${freeLimit}` + ' бесплатно';

@@ -18,6 +18,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -430,7 +431,7 @@ const RestaurantCategorySection = memo(function RestaurantCategorySection(props:
             imageUrl={product.fullImageUrl}
             title={product.title}
             previewTitle={categoryProductPreviewTitle(product.title)}
-            priceText={`${product.price} ₸`}
+            priceText={`${product.price}${NO_BREAK_SPACE}₸`}
             quantity={props.quantityOf(product.id)}
             onTap={() => props.onOpenProduct(product)}
             onAdd={() => props.onAdd(product)}

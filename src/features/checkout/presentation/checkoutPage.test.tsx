@@ -107,8 +107,8 @@ describe('CheckoutPage layout', () => {
     expect(line).toHaveTextContent(/x2/);
     expect(line).toHaveTextContent(/3000 ₸/);
     // 3000 + 9000 + the service's 500.
-    expect(textOf('checkout-delivery-fee')).toBe('500 ₸');
-    expect(textOf('checkout-total')).toBe('12500 ₸');
+    expect(textOf('checkout-delivery-fee')).toBe('500\u00A0₸');
+    expect(textOf('checkout-total')).toBe('12500\u00A0₸');
 
     fireEvent.press(screen.getByTestId('checkout-comment-toggle'));
     const input = screen.getByTestId('checkout-comment-input');

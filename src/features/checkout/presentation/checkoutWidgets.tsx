@@ -13,6 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import type { SavedPaymentCard } from '@/features/payments/domain/savedPaymentCard';
 
 // The checkout page's small stateless elements, built from the values the page passes.
@@ -47,15 +48,15 @@ type IconName = keyof typeof ICON_PATHS;
 
 export function CheckoutIcon(props: { name: IconName; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={ICON_PATHS[props.name]} fill={props.color} />
     </Svg>
   );
 }
 
-/** Whole tenge as plain digits and " ₸", without grouping: "12500 ₸". */
+/** Whole tenge as plain digits and " ₸" (a no-break blank), without grouping: "12500 ₸". */
 export function formatCheckoutAmount(amount: number): string {
-  return `${amount} ₸`;
+  return `${amount}${NO_BREAK_SPACE}₸`;
 }
 
 export function FulfillmentSelector(props: {

@@ -46,6 +46,7 @@ export function FavoriteRestaurantButton(props: { restaurantId: string; size?: n
     }
   };
 
+  const side = favoriteButtonSide(size);
   // The tooltip texts are shown as written in both languages.
   const label = isFavorite ? 'Убрать из избранного' : 'Добавить в избранное';
   return (
@@ -57,7 +58,7 @@ export function FavoriteRestaurantButton(props: { restaurantId: string; size?: n
       disabled={isBusy}
       onPress={() => void toggle()}
       hitSlop={6}
-      style={[styles.tapArea, { width: size + 14, height: size + 14, borderRadius: size }]}
+      style={[styles.tapArea, { width: side, height: side, borderRadius: size }]}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
         <HeartIcon
@@ -68,6 +69,11 @@ export function FavoriteRestaurantButton(props: { restaurantId: string; size?: n
       </Animated.View>
     </Pressable>
   );
+}
+
+/** The side of the square the heart button of `size` takes, for cards that leave room for it. */
+export function favoriteButtonSide(size: number): number {
+  return size + 14;
 }
 
 const styles = StyleSheet.create({

@@ -76,7 +76,7 @@ describe('ProductFavoriteCard', () => {
     ],
   ] as const)('%s', (_case, record, quantity, opacity, control) => {
     const actions = renderProductCard(record, quantity);
-    expect(screen.getByTestId('favorite-product-p-1')).toHaveStyle({ opacity });
+    expect(screen.getByTestId('card-frame-favorite-product-p-1')).toHaveStyle({ opacity });
     expect(screen.queryByText('Недоступно') !== null).toBe(opacity !== 1);
     expect(screen.queryByTestId('favorite-product-p-1-add') !== null).toBe(control === 'add');
     expect(screen.getByText('3 900 ₸')).toBeTruthy();

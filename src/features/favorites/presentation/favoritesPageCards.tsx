@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
+import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
 import type { HomeRestaurantPromotion } from '@/features/home/domain/homeData';
 import { RestaurantPromotionBanner } from '@/features/home/presentation/widgets/restaurantPromotionBanner';
@@ -120,13 +121,28 @@ export function ProductFavoriteCard(props: {
   const url = (product.effectiveImageUrl ?? product.imageUrl ?? '').trim();
   const testID = `favorite-product-${product.id}`;
   return (
-    <Pressable
+    <PressableCard
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={product.title}
       onPress={props.onOpen}
       onLongPress={props.isBusy ? undefined : props.onRemove}
       style={[styles.productCard, { opacity: isOrderable ? 1 : 0.58 }]}
+      controls={
+        <View style={styles.cartControl}>
+          {props.quantity <= 0 ? (
+            isOrderable ? (
+              <FavoriteAddButton onPlus={props.onPlus} testID={`${testID}-add`} />
+            ) : null
+          ) : (
+            <FavoriteQuantityControl
+              quantity={props.quantity}
+              onPlus={isOrderable ? props.onPlus : null}
+              onMinus={props.onMinus}
+              testID={`${testID}-quantity`}
+            />
+          )}
+        </View>
+      }
     >
       <View style={styles.productPicture}>
         {url !== '' ? (
@@ -146,26 +162,12 @@ export function ProductFavoriteCard(props: {
             <LocalizedText text="Недоступно" style={styles.badgeText} />
           </View>
         )}
-        <View style={styles.cartControl}>
-          {props.quantity <= 0 ? (
-            isOrderable ? (
-              <FavoriteAddButton onPlus={props.onPlus} testID={`${testID}-add`} />
-            ) : null
-          ) : (
-            <FavoriteQuantityControl
-              quantity={props.quantity}
-              onPlus={isOrderable ? props.onPlus : null}
-              onMinus={props.onMinus}
-              testID={`${testID}-quantity`}
-            />
-          )}
-        </View>
       </View>
       <Text style={styles.productTitle} numberOfLines={1} ellipsizeMode="tail">
         {product.title}
       </Text>
       <Text style={styles.productPrice}>{formatMenuPrice(product.price)}</Text>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -184,12 +186,30 @@ export function RestaurantFavoriteCard(props: {
   const testID = `favorite-restaurant-${restaurant.id}`;
   const removeLabel = strings.localize('Убрать из избранного');
   return (
-    <Pressable
+    <PressableCard
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={restaurant.nameRu}
       onPress={props.onOpen}
       style={styles.vendorCard}
+      controls={
+        <Pressable
+          testID={`${testID}-heart`}
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel}
+          accessibilityHint={removeLabel}
+          accessibilityState={{ disabled: props.isBusy, busy: props.isBusy }}
+          disabled={props.isBusy}
+          hitSlop={8}
+          onPress={props.onRemove}
+          style={[styles.heart, styles.heartPlace]}
+        >
+          {props.isBusy ? (
+            <ActivityIndicator size="small" color={FAVORITE_RED} testID={`${testID}-busy`} />
+          ) : (
+            <HeartIcon isFilled size={24} color={FAVORITE_RED} />
+          )}
+        </Pressable>
+      }
     >
       <View style={styles.vendorCover}>
         {cover !== '' ? (
@@ -226,32 +246,21 @@ export function RestaurantFavoriteCard(props: {
         <Text style={styles.vendorName} numberOfLines={1} ellipsizeMode="tail">
           {restaurant.nameRu}
         </Text>
-        <Pressable
-          testID={`${testID}-heart`}
-          accessibilityRole="button"
-          accessibilityLabel={removeLabel}
-          accessibilityHint={removeLabel}
-          accessibilityState={{ disabled: props.isBusy, busy: props.isBusy }}
-          disabled={props.isBusy}
-          hitSlop={8}
-          onPress={props.onRemove}
-          style={styles.heart}
-        >
-          {props.isBusy ? (
-            <ActivityIndicator size="small" color={FAVORITE_RED} testID={`${testID}-busy`} />
-          ) : (
-            <HeartIcon isFilled size={24} color={FAVORITE_RED} />
-          )}
-        </Pressable>
+        <View style={styles.heartGap} />
       </View>
       {description !== '' && (
         <Text style={styles.vendorDescription} numberOfLines={1} ellipsizeMode="tail">
           {description}
         </Text>
       )}
-    </Pressable>
+    </PressableCard>
   );
 }
+
+const CONTROL_INSET = 8;
+const CONTROL_HEIGHT = 34;
+const VENDOR_ROW_GAP = 8;
+const HEART_SIDE = 36;
 
 const styles = StyleSheet.create({
   placeholder: {
@@ -283,10 +292,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.badge,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '600' },
-  cartControl: { position: 'absolute', right: 8, bottom: 8 },
+  cartControl: {
+    position: 'absolute',
+    right: CONTROL_INSET,
+    top: PRODUCT_CARD_WIDTH - CONTROL_INSET - CONTROL_HEIGHT,
+  },
   addButton: {
-    width: 34,
-    height: 34,
+    width: CONTROL_HEIGHT,
+    height: CONTROL_HEIGHT,
     borderRadius: 17,
     backgroundColor: colors.brandGreen,
     alignItems: 'center',
@@ -295,7 +308,7 @@ const styles = StyleSheet.create({
   quantityBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 34,
+    height: CONTROL_HEIGHT,
     borderRadius: 17,
     backgroundColor: colors.white,
     paddingHorizontal: 4,
@@ -327,8 +340,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.badge,
   },
-  vendorRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
+  vendorRow: { marginTop: VENDOR_ROW_GAP, flexDirection: 'row', alignItems: 'center' },
   vendorName: { flex: 1, fontSize: 17, fontWeight: '700', color: palette.text },
-  heart: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  heart: { width: HEART_SIDE, height: HEART_SIDE, alignItems: 'center', justifyContent: 'center' },
+  heartGap: { width: HEART_SIDE, height: HEART_SIDE },
+  heartPlace: { position: 'absolute', top: VENDOR_COVER_HEIGHT + VENDOR_ROW_GAP, right: 0 },
   vendorDescription: { fontSize: 13, color: palette.secondary },
 });

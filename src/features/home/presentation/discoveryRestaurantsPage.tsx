@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocalizedValue } from '@/core/localization/localizedValue';
@@ -7,9 +7,14 @@ import { CachedMediaImage } from '@/core/media/imageDecodeSize';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
+import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
 import { useIsMounted } from '@/core/ui/useIsMounted';
-import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
+import {
+  FavoriteRestaurantButton,
+  favoriteButtonSide,
+} from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { HomeApi } from '../data/homeApi';
@@ -24,6 +29,10 @@ import { openCatalogOrder, openCatalogTab } from './catalogNavigation';
 import { CatalogPageHeader } from './widgets/catalogPageHeader';
 import { MarketCategoryTabs } from './widgets/marketCategoryTabs';
 import { RestaurantPromotionBanner } from './widgets/restaurantPromotionBanner';
+
+const PICTURE_HEIGHT = 122;
+const HEART_SIZE = 22;
+const NAME_ROW_GAP = 6;
 
 export const DISCOVERY_REFRESH_FAILED = 'Не удалось обновить подборку';
 
@@ -149,11 +158,15 @@ const _DiscoveryListRestaurantCard = memo(function _DiscoveryListRestaurantCard(
   const promotion = restaurant.promotion;
   const name = feedRestaurantName(restaurant);
   return (
-    <Pressable
+    <PressableCard
       testID={`discovery-list-card-${restaurant.id}`}
-      accessibilityRole="button"
       accessibilityLabel={name}
       onPress={props.onTap}
+      controls={
+        <View style={styles.heart}>
+          <FavoriteRestaurantButton restaurantId={restaurant.id} size={HEART_SIZE} />
+        </View>
+      }
     >
       <View style={styles.picture}>
         {cover !== null && cover !== '' ? (
@@ -185,12 +198,12 @@ const _DiscoveryListRestaurantCard = memo(function _DiscoveryListRestaurantCard(
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <FavoriteRestaurantButton restaurantId={restaurant.id} size={22} />
+        <View style={styles.heartGap} />
       </View>
       <Text style={styles.subtitle} numberOfLines={1}>
-        {discoveryCardSubtitle(restaurant, props.kind, props.metric)}
+        {keepNumbersWithUnits(discoveryCardSubtitle(restaurant, props.kind, props.metric))}
       </Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
@@ -209,7 +222,7 @@ const styles = StyleSheet.create({
   separator: { height: 9 },
   empty: { textAlign: 'center', color: '#80868B', fontSize: 15, marginTop: 40 },
   picture: {
-    height: 122,
+    height: PICTURE_HEIGHT,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#EEEFF1',
@@ -226,7 +239,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   closedText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: NAME_ROW_GAP },
+  heartGap: { width: favoriteButtonSide(HEART_SIZE), height: favoriteButtonSide(HEART_SIZE) },
+  heart: { position: 'absolute', top: PICTURE_HEIGHT + NAME_ROW_GAP, right: 0 },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#1A1A1A' },
   subtitle: { fontSize: 12, color: '#80868B', marginBottom: 4 },
 });

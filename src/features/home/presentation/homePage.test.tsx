@@ -121,8 +121,10 @@ describe('HomePage against the local back end', () => {
       () => screen.queryByTestId('return-pharmacy') === null && isSelected('pharmacy'),
     );
     expect(isSelected('food')).toBe(false);
-    // The pharmacies are in no discovery section but "Высокий рейтинг".
+    // The pharmacies are in no discovery section: their market carousel is drawn.
+    expect(screen.getByTestId('home-carousel-market')).toBeOnTheScreen();
     expect(screen.getByTestId('discovery-card-pharmacy-densaulyk')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-carousel-section-rating')).toBeNull();
 
     // The all tab selects without opening a page.
     fireEvent.press(screen.getByTestId('market-category-all'));

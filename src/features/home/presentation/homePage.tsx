@@ -19,11 +19,16 @@ import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
 import { pushPage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
+import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
+import { keepNumbersWithUnits } from '@/core/text/noBreak';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { useIsMounted } from '@/core/ui/useIsMounted';
 import { CategoryProductsPage } from '@/features/categories/presentation/categoryProductsPage';
-import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
+import {
+  FavoriteRestaurantButton,
+  favoriteButtonSide,
+} from '@/features/favorites/presentation/favoriteRestaurantButton';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 import { NotificationsPage } from '@/features/notifications/presentation/notificationsPage';
 import { RestaurantsPage } from '@/features/restaurants/presentation/restaurantsPage';
@@ -62,6 +67,8 @@ export const HOME_REFRESH_INTERVAL_MS = 30_000;
 const DISCOVERY_CARD_WIDTH = 213;
 const DISCOVERY_PICTURE_HEIGHT = 128;
 const CATEGORY_PICTURE = 54;
+const HEART_SIZE = 22;
+const NAME_ROW_GAP = 6;
 
 /** A width in pixels for the image cache: at the device's ratio, 1 to 2048. */
 export function _imageCacheWidth(logicalWidth: number, pixelRatio = PixelRatio.get()): number {
@@ -376,14 +383,20 @@ const _DiscoveryRestaurantCard = memo(function _DiscoveryRestaurantCard(props: {
   const cover = restaurant.fullCoverImageUrl;
   const promotion = restaurant.promotion;
   const name = feedRestaurantName(restaurant);
-  const subtitle = discoveryCardSubtitle(restaurant, props.kind, props.metric);
+  const subtitle = keepNumbersWithUnits(
+    discoveryCardSubtitle(restaurant, props.kind, props.metric),
+  );
   return (
-    <Pressable
+    <PressableCard
       testID={`discovery-card-${restaurant.id}`}
-      accessibilityRole="button"
       accessibilityLabel={name}
       onPress={props.onTap}
       style={styles.card}
+      controls={
+        <View style={styles.cardHeart}>
+          <FavoriteRestaurantButton restaurantId={restaurant.id} size={HEART_SIZE} />
+        </View>
+      }
     >
       <View style={styles.cardPicture}>
         {cover !== null ? (
@@ -412,12 +425,12 @@ const _DiscoveryRestaurantCard = memo(function _DiscoveryRestaurantCard(props: {
         <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
-        <FavoriteRestaurantButton restaurantId={restaurant.id} size={22} />
+        <View style={styles.cardHeartGap} />
       </View>
       <Text style={styles.cardSubtitle} numberOfLines={1} ellipsizeMode="tail">
         {subtitle}
       </Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
@@ -498,7 +511,9 @@ const styles = StyleSheet.create({
   },
   greyBox: { flex: 1, backgroundColor: '#EEEFF1' },
   cardBanner: { position: 'absolute', top: 8, left: 8, right: 8 },
-  cardNameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
+  cardNameRow: { flexDirection: 'row', alignItems: 'center', marginTop: NAME_ROW_GAP, gap: 4 },
+  cardHeartGap: { width: favoriteButtonSide(HEART_SIZE), height: favoriteButtonSide(HEART_SIZE) },
+  cardHeart: { position: 'absolute', top: DISCOVERY_PICTURE_HEIGHT + NAME_ROW_GAP, right: 0 },
   cardName: { flex: 1, fontSize: 15, fontWeight: '700', color: '#1A1A1A' },
   cardSubtitle: { fontSize: 12, color: '#80868B' },
   empty: { paddingVertical: 40, paddingHorizontal: 24, alignItems: 'center' },

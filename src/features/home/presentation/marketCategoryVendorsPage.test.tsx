@@ -35,11 +35,13 @@ const menuOf = {
 
 let server: ScriptedServer;
 let failingMenu = true;
+let unreadableMenu = false;
 withScriptedApiServer((started) => {
   server = started;
 });
 beforeEach(() => {
   failingMenu = true;
+  unreadableMenu = false;
   CartRepository.instance.clear();
   DeviceClock.overrideForTests(() => new Date(2026, 11, 21, 14, 0));
   server.answerWith((request) => {
@@ -47,7 +49,9 @@ beforeEach(() => {
     if (request.path === '/restaurants/public/list') return { body: vendorList };
     if (request.path === '/restaurants/shop%2Fb/menu')
       return failingMenu ? { status: 500, body: {} } : { body: menuOf };
-    if (request.path === '/restaurants/shop-a/menu') return { body: menuOf };
+    if (request.path === '/restaurants/shop-a/menu') {
+      return { body: unreadableMenu ? { items: { milk: menuOf.items[0] } } : menuOf };
+    }
     return { status: 404, body: {} };
   });
 });
@@ -106,5 +110,14 @@ describe('MarketCategoryVendorsPage', () => {
     expect(CartRepository.instance.totalQuantity).toBe(0);
     fireEvent.press(screen.getAllByTestId('market-product-milk-add')[0]);
     await waitUntil(() => CartRepository.instance.totalQuantity === 1);
+  });
+
+  it('shows the failure text, not the empty one, for a menu whose "items" is not a list', async () => {
+    unreadableMenu = true;
+    failingMenu = false;
+    await openPage();
+    await waitUntil(() => screen.queryByTestId('market-preview-failed-shop-a') !== null, 20_000);
+    expect(screen.queryByTestId('market-preview-empty-shop-a')).toBeNull();
+    await waitUntil(() => screen.queryByTestId('market-product-milk') !== null, 20_000);
   });
 });

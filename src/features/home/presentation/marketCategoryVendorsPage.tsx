@@ -18,6 +18,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -40,6 +41,7 @@ import {
   type HomeMarketCategoryData,
   type HomeRestaurantData,
 } from '../domain/homeData';
+import { marketPreviewItems } from '../domain/marketPreview';
 import { feedRestaurantName } from '../domain/homeSelection';
 import { openCatalogTab } from './catalogNavigation';
 import { CatalogPageHeader } from './widgets/catalogPageHeader';
@@ -69,8 +71,7 @@ export async function fetchMarketPreview(
   vendor: HomeRestaurantData,
   api: RestaurantMenuApi = new RestaurantMenuApi(),
 ): Promise<RestaurantMenuItem[]> {
-  const menu = await api.getRestaurantMenu(vendor.id);
-  const items = menu.items.filter((item) => item.id !== '');
+  const items = marketPreviewItems(await api.getRestaurantMenuJson(vendor.id));
   return vendor.marketplacePriorityEnabled ? items : shuffled(items, Math.random);
 }
 
@@ -303,7 +304,7 @@ const MarketVendorSection = memo(function MarketVendorSection(props: {
               imageUrl={item.mainImageUrl}
               title={title}
               previewTitle={marketProductPreviewTitle(title)}
-              priceText={`${item.price} ₸`}
+              priceText={`${item.price}${NO_BREAK_SPACE}₸`}
               quantity={props.quantityOf(item.id)}
               onTap={() => props.onOpenProduct(item)}
               onAdd={() => props.onAdd(item)}

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { asJsonObjectOrNull } from '@/core/json';
+import { asJsonObjectOrNull, type JsonObject } from '@/core/json';
 import { ApiClient } from '@/core/network/apiClient';
 import { safePathSegment } from '@/core/network/pathSegment';
 
@@ -39,6 +39,11 @@ export class RestaurantMenuApi {
   }
 
   async getRestaurantMenu(restaurantId: string): Promise<RestaurantMenuData> {
+    return RestaurantMenuData.fromJson(await this.getRestaurantMenuJson(restaurantId));
+  }
+
+  /** The menu's body as sent, for readers with rules of their own (the market previews). */
+  async getRestaurantMenuJson(restaurantId: string): Promise<JsonObject> {
     const id = restaurantId.trim();
     if (id === '') throw new RestaurantIdRequiredError();
     let body: unknown;
@@ -54,6 +59,6 @@ export class RestaurantMenuApi {
     if (json === null) {
       throw new RestaurantMenuApiException({ detail: 'Invalid restaurant menu response' });
     }
-    return RestaurantMenuData.fromJson(json);
+    return json;
   }
 }

@@ -202,12 +202,20 @@ describe('RestaurantMenuItem', () => {
     [
       'a zero price can be ordered',
       { id: 'p', price: 0 },
-      { canAddToCart: true, priceText: '0 ₸' },
+      { canAddToCart: true, priceText: '0\u00A0₸' },
     ],
-    ['a negative price is unreadable', { id: 'p', price: -5 }, { price: 0, priceText: '0 ₸' }],
-    ['a price past a safe integer too', { id: 'p', price: 1e21 }, { price: 0, priceText: '0 ₸' }],
+    ['a negative price is unreadable', { id: 'p', price: -5 }, { price: 0, priceText: '0\u00A0₸' }],
+    [
+      'a price past a safe integer too',
+      { id: 'p', price: 1e21 },
+      { price: 0, priceText: '0\u00A0₸' },
+    ],
     ['a blank id cannot', { id: '  ', price: 100 }, { canAddToCart: false }],
-    ['a price text is rounded', { id: 'p', price: '1290.5' }, { price: 1291, priceText: '1291 ₸' }],
+    [
+      'a price text is rounded',
+      { id: 'p', price: '1290.5' },
+      { price: 1291, priceText: '1291\u00A0₸' },
+    ],
     ['no title and no category', {}, { title: 'Товар', categoryTitle: 'Без категории' }],
   ])('%s', (_name, json, expected) => {
     const item = RestaurantMenuItem.fromJson(json);

@@ -14,6 +14,7 @@ import {
   trimmedTextOrNull,
 } from '@/core/json';
 import { LocalizedValue } from '@/core/localization/localizedValue';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { Restaurant } from '@/features/restaurants/domain/restaurant';
 import { RestaurantAvailability } from '@/features/restaurants/domain/restaurantAvailability';
 
@@ -584,9 +585,9 @@ export class RestaurantMenuItem extends MenuValue {
     return this.id.trim() !== '' && this.isAvailable && this.price >= 0;
   }
 
-  /** Plain digits and " ₸"; the grouped form is the cards' own. */
+  /** Plain digits and " ₸" (a no-break blank); the grouped form is the cards' own. */
   get priceText(): string {
-    return `${this.price} ₸`;
+    return `${this.price}${NO_BREAK_SPACE}₸`;
   }
 
   get mainImageUrl(): string | null {

@@ -1,13 +1,13 @@
 import { formatMenuPrice, menuProductImageCacheSize } from './productCardLayout';
 
 test.each([
-  [0, '0 ₸'],
-  [950, '950 ₸'],
-  [1500, '1 500 ₸'],
-  [100000, '100 000 ₸'],
-  [1234567, '1 234 567 ₸'],
-  [-2500, '-2 500 ₸'],
-  [-5, '-5 ₸'],
+  [0, '0\u00A0₸'],
+  [950, '950\u00A0₸'],
+  [1500, '1\u00A0500\u00A0₸'],
+  [100000, '100\u00A0000\u00A0₸'],
+  [1234567, '1\u00A0234\u00A0567\u00A0₸'],
+  [-2500, '-2\u00A0500\u00A0₸'],
+  [-5, '-5\u00A0₸'],
 ])('formatMenuPrice(%i) is %p', (price, text) => {
   expect(formatMenuPrice(price)).toBe(text);
 });

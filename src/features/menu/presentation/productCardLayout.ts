@@ -1,11 +1,15 @@
 import { roundHalfAwayFromZero } from '@/core/json';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 
-/** Whole tenge grouped by three with plain blanks, then " ₸": 1234567 → "1 234 567 ₸". */
+/**
+ * Whole tenge grouped by three, then " ₸": 1234567 → "1 234 567 ₸"; the blanks are no-break
+ * ones, so that a price never breaks across lines.
+ */
 export function formatMenuPrice(price: number): string {
   const sign = price < 0 ? '-' : '';
   const digits = String(Math.abs(Math.trunc(price)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${sign}${grouped} ₸`;
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, NO_BREAK_SPACE);
+  return `${sign}${grouped}${NO_BREAK_SPACE}₸`;
 }
 
 export const MENU_LIST_SIDE_INSET = 16;

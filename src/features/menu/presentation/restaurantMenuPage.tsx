@@ -55,6 +55,7 @@ import {
   visibleGroups,
   type MenuHeaderSource,
   type MenuRenderRow,
+  MENU_SEARCH_INPUT_STYLE,
 } from './restaurantMenuRows';
 import { SupermarketStorefront } from './supermarketStorefront';
 import { MenuIcon } from './widgets/menuIcons';
@@ -681,7 +682,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchFieldFocused: { borderColor: colors.brandGreen },
-  searchInput: { flex: 1, fontSize: 15, color: '#1C1C1C', paddingVertical: 0 },
+  searchInput: MENU_SEARCH_INPUT_STYLE,
   chips: { height: 34, maxHeight: 34, marginBottom: 12 },
   chipsContent: { paddingHorizontal: 16, gap: 8 },
   chip: {

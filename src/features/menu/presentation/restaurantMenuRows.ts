@@ -1,6 +1,7 @@
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppConfig } from '@/core/config/appConfig';
+import { withoutFocusRing } from '@/core/ui/theme';
 import type { RestaurantReviewPageData } from '@/features/reviews/domain/restaurantReview';
 
 import {
@@ -13,6 +14,15 @@ import {
 // the category and the search, the list's rows, and the texts of the header cards.
 
 export const ALL_CATEGORIES = 'all';
+
+/** The text of the menu's and the storefront's search fields. */
+export const MENU_SEARCH_INPUT_STYLE = {
+  flex: 1,
+  fontSize: 15,
+  color: '#1C1C1C',
+  paddingVertical: 0,
+  ...withoutFocusRing,
+} as const;
 
 function searchText(item: RestaurantMenuItem): string {
   return [

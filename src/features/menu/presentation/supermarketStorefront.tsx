@@ -27,7 +27,7 @@ import type {
   RestaurantMenuItem,
   RestaurantMenuRestaurant,
 } from '../domain/restaurantMenuData';
-import { ALL_CATEGORIES, normalizeMenuUrl } from './restaurantMenuRows';
+import { ALL_CATEGORIES, MENU_SEARCH_INPUT_STYLE, normalizeMenuUrl } from './restaurantMenuRows';
 import {
   backgroundPlacement,
   blockPlacements,
@@ -491,7 +491,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#1C1C1C', paddingVertical: 0 },
+  searchInput: MENU_SEARCH_INPUT_STYLE,
   classic: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
   classicButtons: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   coverDisc: {

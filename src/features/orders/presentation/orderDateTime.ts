@@ -1,3 +1,5 @@
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -8,7 +10,7 @@ export function formatOrderDateTime(date: Date): string {
   return `${day}  ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-/** Whole tenge as plain digits and " ₸", without grouping: "12500 ₸". */
+/** Whole tenge as plain digits and " ₸" (a no-break blank), without grouping: "12500 ₸". */
 export function formatOrderAmount(amount: number): string {
-  return `${amount} ₸`;
+  return `${amount}${NO_BREAK_SPACE}₸`;
 }

@@ -114,19 +114,19 @@ describe('OrderDetailsPage rendering', () => {
     });
     expect(textOf('order-details-title')).toBe('Заказ №1042');
     expect(screen.getByText('05.03.2025  09:07')).toBeTruthy();
-    expect(textOf('order-details-item-0')).toBe('Бешбармак | Количество: 2 | 1000 ₸');
-    expect(textOf('order-details-item-1')).toBe('Чай | Количество: 1 | 1200 ₸');
+    expect(textOf('order-details-item-0')).toBe('Бешбармак | Количество: 2 | 1000\u00A0₸');
+    expect(textOf('order-details-item-1')).toBe('Чай | Количество: 1 | 1200\u00A0₸');
     expect(textOf('order-details-row-fee')).toBe('Доставка | Бесплатно');
     expect(textOf('order-details-row-cutlery')).toBe('Приборы · 2 | Бесплатно');
-    expect(textOf('order-details-row-discount')).toBe('Скидка | -150 ₸');
-    expect(textOf('order-details-row-total')).toBe('Итого | 2790 ₸');
+    expect(textOf('order-details-row-discount')).toBe('Скидка | -150\u00A0₸');
+    expect(textOf('order-details-row-total')).toBe('Итого | 2790\u00A0₸');
   });
 
   it('leaves out the cutlery and discount rows at 0; a pickup order pays no fee', async () => {
     await render({ fulfillmentType: 'PICKUP', pickupCode: null });
     expect(screen.queryByTestId('order-details-row-cutlery')).toBeNull();
     expect(screen.queryByTestId('order-details-row-discount')).toBeNull();
-    expect(textOf('order-details-row-fee')).toBe('Самовывоз | 0 ₸');
+    expect(textOf('order-details-row-fee')).toBe('Самовывоз | 0\u00A0₸');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

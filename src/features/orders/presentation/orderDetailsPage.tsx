@@ -18,6 +18,7 @@ import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { SupportLauncher } from '@/core/support/supportLauncher';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { useIsMounted } from '@/core/ui/useIsMounted';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 import { CreateReviewPage } from '@/features/reviews/presentation/createReviewPage';
@@ -533,7 +534,7 @@ function PriceSummaryBlock(props: { order: OrderDetailsData }) {
         testID="order-details-row-subtotal"
       />
       {order.isPickup ? (
-        <PriceRow label="Самовывоз" value="0 ₸" testID="order-details-row-fee" />
+        <PriceRow label="Самовывоз" value={`0${NO_BREAK_SPACE}₸`} testID="order-details-row-fee" />
       ) : (
         <PriceRow
           label="Доставка"

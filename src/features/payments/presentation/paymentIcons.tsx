@@ -29,7 +29,7 @@ export type PaymentIconName = keyof typeof PATHS;
 
 export function PaymentIcon(props: { name: PaymentIconName; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[props.name]} fill={props.color} />
     </Svg>
   );

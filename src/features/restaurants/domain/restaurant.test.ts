@@ -203,7 +203,7 @@ describe('Restaurant display getters', () => {
   it.each([
     [{ minOrderAmount: 1500 }, 'Мин. заказ 1500 ₸', null],
     [{ minOrderAmount: 0, deliveryFee: 0 }, null, 'Бесплатно'],
-    [{ deliveryFee: 350 }, null, '350 ₸'],
+    [{ deliveryFee: 350 }, null, '350\u00A0₸'],
     // A negative amount is unreadable: no fee is known, none is shown.
     [{ deliveryFee: -5, minOrderAmount: -1500 }, null, null],
   ])('fees of %j', (json, minOrder, fee) => {

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config/appConfig';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import {
   asWholeAmount,
   boolFromText,
@@ -269,7 +270,7 @@ export class Restaurant implements RestaurantFields {
   get formattedDeliveryFee(): string | null {
     if (this.deliveryFee === null) return null;
     if (this.deliveryFee <= 0) return 'Бесплатно';
-    return `${this.deliveryFee} ₸`;
+    return `${this.deliveryFee}${NO_BREAK_SPACE}₸`;
   }
 
   get ratingText(): string {

@@ -20,7 +20,8 @@ import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
-import { colors } from '@/core/ui/theme';
+import { PressableCard } from '@/core/ui/pressableCard';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { useIsMounted } from '@/core/ui/useIsMounted';
 import { FavoriteRestaurantButton } from '@/features/favorites/presentation/favoriteRestaurantButton';
 import {
@@ -288,12 +289,16 @@ export const RestaurantCard = memo(function RestaurantCard(props: {
     </View>
   );
   return (
-    <Pressable
+    <PressableCard
       testID={`restaurant-card-${restaurant.id}`}
-      accessibilityRole="button"
       accessibilityLabel={restaurant.displayName}
       onPress={props.onTap}
       style={styles.card}
+      controls={
+        <View style={styles.heart}>
+          <FavoriteRestaurantButton restaurantId={restaurant.id} size={22} />
+        </View>
+      }
     >
       <View style={styles.cover}>
         {cover === '' ? (
@@ -317,9 +322,6 @@ export const RestaurantCard = memo(function RestaurantCard(props: {
           testID={`restaurant-badge-${restaurant.id}`}
         >
           <LocalizedText text={canOrder ? 'Открыто' : 'Закрыто'} style={styles.badgeText} />
-        </View>
-        <View style={styles.heart}>
-          <FavoriteRestaurantButton restaurantId={restaurant.id} size={22} />
         </View>
       </View>
       <View style={styles.cardBody}>
@@ -345,7 +347,7 @@ export const RestaurantCard = memo(function RestaurantCard(props: {
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
 
@@ -381,7 +383,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E6E8EB',
   },
-  searchInput: { flex: 1, fontSize: 16, color: '#1A1A1A', paddingVertical: 0, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    color: '#1A1A1A',
+    paddingVertical: 0,
+    ...withoutFocusRing,
+  },
   gap: { height: 14 },
   resultTitle: { fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
   resultQuery: { fontSize: 13, color: '#80868B', marginTop: 2 },

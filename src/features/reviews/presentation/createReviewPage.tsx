@@ -24,6 +24,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { useIsMounted } from '@/core/ui/useIsMounted';
 
 import { CreateReviewApi } from '../data/createReviewApi';
@@ -65,7 +66,7 @@ const ICONS = {
 
 function Glyph(props: { path: string; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={props.path} fill={props.color} />
     </Svg>
   );
@@ -368,7 +369,7 @@ function OrderedItem(props: { title: string | null; price: number | null }) {
         )}
         {props.price !== null && (
           <Text style={styles.orderedPrice} testID="create-review-item-price">
-            {`${props.price} ₸`}
+            {`${props.price}${NO_BREAK_SPACE}₸`}
           </Text>
         )}
       </View>

@@ -19,7 +19,8 @@ import { LocalizedText } from '@/core/localization/localizedText';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
 import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
 import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
@@ -545,7 +546,7 @@ function ProductTile(props: { item: SearchProductItem; position: number; onPress
         {description !== null && (
           <LocalizedText text={description} style={styles.description} numberOfLines={2} />
         )}
-        <LocalizedText text={`${item.price} ₸`} style={styles.price} />
+        <LocalizedText text={`${item.price}${NO_BREAK_SPACE}₸`} style={styles.price} />
       </View>
     </Tile>
   );
@@ -582,7 +583,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     fontSize: 16,
     color: palette.text,
-    outlineWidth: 0,
+    ...withoutFocusRing,
   },
   clearButton: {
     width: 40,

@@ -33,19 +33,19 @@ describe('CartSummaryBar', () => {
   });
 
   it.each([
-    [0, '0 ₸'],
-    [-5, '0 ₸'],
-    [1, '1 ₸'],
-    [1234567, '1234567 ₸'],
+    [0, '0\u00A0₸'],
+    [-5, '0\u00A0₸'],
+    [1, '1\u00A0₸'],
+    [1234567, '1234567\u00A0₸'],
   ])('writes %p as %p, without grouping', (value, text) => {
     expect(formatSummaryPrice(value)).toBe(text);
   });
 
-  it('shows a negative fee as "0 ₸" and the total without a group separator, and goes on', async () => {
+  it('shows a negative fee as "0\u00A0₸" and the total without a group separator, and goes on', async () => {
     const onNext = renderBar({ itemCount: 3, basketTotal: 12500, deliveryFee: -100 });
-    expect(await screen.findByTestId('cart-summary-delivery-value')).toHaveTextContent('0 ₸');
-    expect(screen.getByTestId('cart-summary-basket')).toHaveTextContent('Корзина (3)12500 ₸');
-    expect(screen.getByTestId('cart-summary-total')).toHaveTextContent('12500 ₸');
+    expect(await screen.findByTestId('cart-summary-delivery-value')).toHaveTextContent('0\u00A0₸');
+    expect(screen.getByTestId('cart-summary-basket')).toHaveTextContent('Корзина (3)12500\u00A0₸');
+    expect(screen.getByTestId('cart-summary-total')).toHaveTextContent('12500\u00A0₸');
     const button = screen.getByTestId('cart-summary-next');
     expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
     fireEvent.press(button);
@@ -59,7 +59,7 @@ describe('CartSummaryBar', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onNext).not.toHaveBeenCalled();
-    expect(screen.getByTestId('cart-summary-delivery')).toHaveTextContent('Жеткізу590 ₸');
-    expect(screen.getByTestId('cart-summary-basket')).toHaveTextContent('Себет (0)0 ₸');
+    expect(screen.getByTestId('cart-summary-delivery')).toHaveTextContent('Жеткізу590\u00A0₸');
+    expect(screen.getByTestId('cart-summary-basket')).toHaveTextContent('Себет (0)0\u00A0₸');
   });
 });

@@ -5,6 +5,7 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
+import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 
 export interface CartSummaryBarProps {
   itemCount: number;
@@ -27,9 +28,9 @@ function canProceed(itemCount: number): boolean {
   return itemCount >= 1;
 }
 
-/** Plain digits and " ₸", without grouping; "0 ₸" below 1. */
+/** Plain digits and " ₸" (a no-break blank), without grouping; "0 ₸" below 1. */
 export function formatSummaryPrice(value: number): string {
-  return value < 1 ? '0 ₸' : `${value} ₸`;
+  return `${value < 1 ? 0 : value}${NO_BREAK_SPACE}₸`;
 }
 
 function SummaryRow(props: { label: string; count?: number; value: string; testID: string }) {

@@ -1,25 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { Address } from '@/features/addresses/domain/address';
 
 import { CatalogIcon } from './catalogIcons';
 
-/** The address label of the catalog headers: the address's title, or "Адрес". */
-export function catalogAddressLabel(address: Address | null): string {
+/**
+ * The address label of the catalog headers: the address's title as the customer wrote it, or
+ * "Адрес" in the interface language.
+ */
+export function catalogAddressLabel(
+  address: Address | null,
+  localize: (text: string) => string,
+): string {
   const title = address?.displayTitle.trim() ?? '';
-  return title === '' ? 'Адрес' : title;
+  return title === '' ? localize('Адрес') : title;
 }
 
-/**
- * The catalog pages' top row: the delivery address (opens the choice) and the bell. Its texts
- * are shown as written in both languages.
- */
+/** The catalog pages' top row: the delivery address (opens the choice) and the bell. */
 export function CatalogHeader(props: {
   address: Address | null;
   onAddressTap: () => void;
   onNotificationsTap: () => void;
 }) {
-  const label = catalogAddressLabel(props.address);
+  const { strings } = useAppLocalization();
+  const label = catalogAddressLabel(props.address, (text) => strings.localize(text));
   return (
     <View style={styles.row}>
       <Pressable

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalizedValue } from '@/core/localization/localizedValue';
+import { Address } from '@/features/addresses/domain/address';
 import { renderPage } from '@/test/render';
 
 import { HomeMarketCategoryData, HomeRestaurantPromotion } from '../../domain/homeData';
+import { CatalogHeader } from './catalogHeader';
 import {
   MarketCategoryTabs,
   marketTabIconDecodeWidth,
@@ -174,5 +176,22 @@ describe('MarketDishCard', () => {
     card(0, { imageUrl: '  ' });
     expect(screen.getByTestId('dish-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('dish-image')).toBeNull();
+  });
+});
+
+describe('CatalogHeader', () => {
+  it.each([
+    ['ru', null, 'Адрес'],
+    ['kk', null, 'Мекенжай'],
+    // The customer's own title is shown as written.
+    ['kk', 'Работа', 'Работа'],
+  ] as const)('in %s with the title %j reads %j', (language, title, label) => {
+    const address =
+      title === null ? null : Address.fromJson({ id: 'a1', title, address: 'ул. Абая, 1' });
+    renderPage(
+      <CatalogHeader address={address} onAddressTap={() => {}} onNotificationsTap={() => {}} />,
+      { language },
+    );
+    expect(screen.getByTestId('catalog-address')).toHaveTextContent(label);
   });
 });

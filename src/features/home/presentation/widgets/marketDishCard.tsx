@@ -1,5 +1,7 @@
 import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PressableCard } from '@/core/ui/pressableCard';
+
 import { CatalogIcon } from './catalogIcons';
 
 /** The picture's decode width: its side at the device's pixel ratio, 1 to 1024. */
@@ -60,30 +62,13 @@ export function MarketDishCard(props: {
   const decodeWidth = marketDishDecodeWidth(size);
   const hasImage = props.imageUrl !== null && props.imageUrl.trim() !== '';
   return (
-    <Pressable
+    <PressableCard
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={props.title}
       onPress={props.onTap}
       style={{ width: size, height: size + 50 }}
-    >
-      <View style={[styles.picture, { width: size, height: size }]}>
-        {hasImage ? (
-          <Image
-            // The toolkit's own loading: these cards come and go too fast for the disk cache.
-            source={{ uri: props.imageUrl!.trim(), width: decodeWidth, height: decodeWidth }}
-            resizeMode="cover"
-            resizeMethod="resize"
-            fadeDuration={0}
-            style={[StyleSheet.absoluteFill, props.isDimmed && styles.dimmed]}
-            testID={`${testID}-image`}
-          />
-        ) : (
-          <View style={styles.placeholder} testID={`${testID}-placeholder`}>
-            <CatalogIcon name="fastfood" size={Math.max(16, size * 0.3)} color="#C4C7CC" />
-          </View>
-        )}
-        <View style={styles.corner}>
+      controls={
+        <View style={[styles.corner, { top: size - CORNER_INSET - CONTROL_HEIGHT }]}>
           {props.quantity < 1 ? (
             <Pressable
               testID={`${testID}-add`}
@@ -104,6 +89,24 @@ export function MarketDishCard(props: {
             />
           )}
         </View>
+      }
+    >
+      <View style={[styles.picture, { width: size, height: size }]}>
+        {hasImage ? (
+          <Image
+            // The toolkit's own loading: these cards come and go too fast for the disk cache.
+            source={{ uri: props.imageUrl!.trim(), width: decodeWidth, height: decodeWidth }}
+            resizeMode="cover"
+            resizeMethod="resize"
+            fadeDuration={0}
+            style={[StyleSheet.absoluteFill, props.isDimmed && styles.dimmed]}
+            testID={`${testID}-image`}
+          />
+        ) : (
+          <View style={styles.placeholder} testID={`${testID}-placeholder`}>
+            <CatalogIcon name="fastfood" size={Math.max(16, size * 0.3)} color="#C4C7CC" />
+          </View>
+        )}
       </View>
       <Text
         style={styles.title}
@@ -116,9 +119,12 @@ export function MarketDishCard(props: {
       <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
         {props.priceText}
       </Text>
-    </Pressable>
+    </PressableCard>
   );
 }
+
+const CORNER_INSET = 6;
+const CONTROL_HEIGHT = 32;
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#F4F5F7' },
@@ -133,10 +139,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#F4F5F7',
   },
-  corner: { position: 'absolute', right: 6, bottom: 6 },
+  corner: { position: 'absolute', right: CORNER_INSET },
   addButton: {
-    width: 32,
-    height: 32,
+    width: CONTROL_HEIGHT,
+    height: CONTROL_HEIGHT,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
@@ -150,7 +156,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 32,
+    height: CONTROL_HEIGHT,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 4,

@@ -12,6 +12,7 @@ import {
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage } from '@/core/media/imageDecodeSize';
+import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
 import {
   FAVORITE_RED,
@@ -82,41 +83,86 @@ function MenuProductCard(props: {
   const isEnabled = item.isAvailable && props.canRestaurantOrder;
   const id = item.id;
   return (
-    <Pressable
+    <PressableCard
       testID={`menu-product-${id}`}
-      accessibilityRole="button"
       accessibilityLabel={item.title}
       accessibilityState={{ disabled: !isEnabled }}
       onPress={() => actions.onOpen(item)}
       style={[styles.card, !isEnabled && styles.disabled]}
+      controls={
+        <>
+          <View style={styles.heartCorner}>
+            {props.isFavoriteBusy ? (
+              <View style={styles.heartCircle} testID={`menu-product-favorite-busy-${id}`}>
+                <ActivityIndicator size="small" color={colors.brandGreen} />
+              </View>
+            ) : (
+              <Pressable
+                testID={`menu-product-favorite-${id}`}
+                accessibilityRole="button"
+                accessibilityLabel={strings.localize(
+                  props.isFavorite ? 'Убрать из избранного' : 'Добавить в избранное',
+                )}
+                accessibilityState={{ selected: props.isFavorite }}
+                onPress={() => actions.onToggleFavorite(id)}
+                hitSlop={6}
+                style={styles.heartCircle}
+              >
+                <HeartIcon
+                  isFilled={props.isFavorite}
+                  size={18}
+                  color={props.isFavorite ? FAVORITE_RED : HEART_OUTLINE_GREY}
+                />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.cartCorner}>
+            {isEnabled &&
+              (quantity < 1 ? (
+                <Pressable
+                  testID={`menu-product-add-${id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={strings.localize('Добавить')}
+                  onPress={() => actions.onAdd(item)}
+                  style={styles.addButton}
+                >
+                  <MenuIcon name="plus" size={18} color={colors.white} />
+                </Pressable>
+              ) : (
+                <View style={styles.quantityControl}>
+                  <Pressable
+                    testID={`menu-product-minus-${id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={strings.localize('Уменьшить')}
+                    onPress={() => actions.onDecrement(item)}
+                    hitSlop={4}
+                    style={styles.quantityButton}
+                  >
+                    <MenuIcon name="minus" size={16} color={colors.white} />
+                  </Pressable>
+                  <LocalizedText
+                    text={String(quantity)}
+                    style={styles.quantityText}
+                    testID={`menu-product-quantity-${id}`}
+                  />
+                  <Pressable
+                    testID={`menu-product-plus-${id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={strings.localize('Увеличить')}
+                    onPress={() => actions.onIncrement(item)}
+                    hitSlop={4}
+                    style={styles.quantityButton}
+                  >
+                    <MenuIcon name="plus" size={16} color={colors.white} />
+                  </Pressable>
+                </View>
+              ))}
+          </View>
+        </>
+      }
     >
       <View>
         <MenuProductImage item={item} />
-        <View style={styles.heartCorner}>
-          {props.isFavoriteBusy ? (
-            <View style={styles.heartCircle} testID={`menu-product-favorite-busy-${id}`}>
-              <ActivityIndicator size="small" color={colors.brandGreen} />
-            </View>
-          ) : (
-            <Pressable
-              testID={`menu-product-favorite-${id}`}
-              accessibilityRole="button"
-              accessibilityLabel={strings.localize(
-                props.isFavorite ? 'Убрать из избранного' : 'Добавить в избранное',
-              )}
-              accessibilityState={{ selected: props.isFavorite }}
-              onPress={() => actions.onToggleFavorite(id)}
-              hitSlop={6}
-              style={styles.heartCircle}
-            >
-              <HeartIcon
-                isFilled={props.isFavorite}
-                size={18}
-                color={props.isFavorite ? FAVORITE_RED : HEART_OUTLINE_GREY}
-              />
-            </Pressable>
-          )}
-        </View>
         {!isEnabled && (
           <View style={styles.unavailableBadge} testID={`menu-product-unavailable-${id}`}>
             <LocalizedText text="Недоступно" style={styles.unavailableText} />
@@ -135,48 +181,9 @@ function MenuProductCard(props: {
         >
           {strings.localize(formatMenuPrice(item.price))}
         </Text>
-        {isEnabled &&
-          (quantity < 1 ? (
-            <Pressable
-              testID={`menu-product-add-${id}`}
-              accessibilityRole="button"
-              accessibilityLabel={strings.localize('Добавить')}
-              onPress={() => actions.onAdd(item)}
-              style={styles.addButton}
-            >
-              <MenuIcon name="plus" size={18} color={colors.white} />
-            </Pressable>
-          ) : (
-            <View style={styles.quantityControl}>
-              <Pressable
-                testID={`menu-product-minus-${id}`}
-                accessibilityRole="button"
-                accessibilityLabel={strings.localize('Уменьшить')}
-                onPress={() => actions.onDecrement(item)}
-                hitSlop={4}
-                style={styles.quantityButton}
-              >
-                <MenuIcon name="minus" size={16} color={colors.white} />
-              </Pressable>
-              <LocalizedText
-                text={String(quantity)}
-                style={styles.quantityText}
-                testID={`menu-product-quantity-${id}`}
-              />
-              <Pressable
-                testID={`menu-product-plus-${id}`}
-                accessibilityRole="button"
-                accessibilityLabel={strings.localize('Увеличить')}
-                onPress={() => actions.onIncrement(item)}
-                hitSlop={4}
-                style={styles.quantityButton}
-              >
-                <MenuIcon name="plus" size={16} color={colors.white} />
-              </Pressable>
-            </View>
-          ))}
+        {isEnabled ? <View style={quantity < 1 ? styles.addGap : styles.quantityGap} /> : null}
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -205,6 +212,11 @@ function MenuProductImage(props: { item: RestaurantMenuItem }) {
   );
 }
 
+const CARD_BOTTOM_INSET = 10;
+const CART_CONTROL_HEIGHT = 34;
+// Room for two digits between "-" and "+".
+const QUANTITY_CONTROL_WIDTH = 84;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: MENU_CARD_GAP, marginBottom: 14 },
   cell: { flex: 1 },
@@ -213,7 +225,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: MENU_CARD_INNER_INSET,
     paddingTop: MENU_CARD_INNER_INSET,
-    paddingBottom: 10,
+    paddingBottom: CARD_BOTTOM_INSET,
     shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 8,
@@ -223,7 +235,14 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.58 },
   image: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12, overflow: 'hidden' },
   placeholder: { backgroundColor: '#EFEFEF', alignItems: 'center', justifyContent: 'center' },
-  heartCorner: { position: 'absolute', top: 6, right: 6 },
+  heartCorner: {
+    position: 'absolute',
+    top: MENU_CARD_INNER_INSET + 6,
+    right: MENU_CARD_INNER_INSET + 6,
+  },
+  cartCorner: { position: 'absolute', right: MENU_CARD_INNER_INSET, bottom: CARD_BOTTOM_INSET },
+  addGap: { width: CART_CONTROL_HEIGHT, height: CART_CONTROL_HEIGHT },
+  quantityGap: { width: QUANTITY_CONTROL_WIDTH, height: CART_CONTROL_HEIGHT },
   heartCircle: {
     width: 32,
     height: 32,
@@ -254,15 +273,17 @@ const styles = StyleSheet.create({
   },
   price: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: '#1C1C1C' },
   addButton: {
-    width: 34,
-    height: 34,
+    width: CART_CONTROL_HEIGHT,
+    height: CART_CONTROL_HEIGHT,
     borderRadius: 12,
     backgroundColor: colors.brandGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quantityControl: {
-    height: 34,
+    width: QUANTITY_CONTROL_WIDTH,
+    justifyContent: 'space-between',
+    height: CART_CONTROL_HEIGHT,
     borderRadius: 12,
     backgroundColor: colors.brandGreen,
     flexDirection: 'row',

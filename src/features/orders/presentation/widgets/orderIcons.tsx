@@ -31,7 +31,7 @@ export type OrderIconName = keyof typeof PATHS;
 
 export function OrderIcon(props: { name: OrderIconName; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[props.name]} fill={props.color} />
     </Svg>
   );

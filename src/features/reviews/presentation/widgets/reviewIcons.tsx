@@ -25,7 +25,7 @@ export type ReviewIconName = keyof typeof PATHS;
 
 export function ReviewIcon(props: { name: ReviewIconName; size: number; color: string }) {
   return (
-    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[props.name]} fill={props.color} />
     </Svg>
   );
