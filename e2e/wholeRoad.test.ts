@@ -318,8 +318,8 @@ describe('the whole road', () => {
         await pushed.click();
         await shown(page, 'order-details-page').waitFor();
         await shown(page, 'order-details-title').getByText(`№${secondOrder.number}`).waitFor();
-        // The details page names every active status "on the way".
-        assert.equal(await textOf(shown(page, 'order-details-status-label')), 'Жолда');
+        // The details page names the status as the history card does.
+        assert.equal(await textOf(shown(page, 'order-details-status-label')), 'Расталды');
         await step(app, 'push-opened-order-kk');
 
         // The rest of the order's road; its pushes leave the screen by themselves.

@@ -2,6 +2,9 @@ import { issueTokens } from './auth';
 import { advanceOrderStatus, orderExtras, ordersNewestFirst } from './orderLifecycle';
 import { onOrderStatusChange, type OrderStatusChangeEvent } from './orderEvents';
 import type { StoredOrder } from './orderStore';
+import { TEST_CARDS } from './paylink/provider';
+import { PAYLINK_PREFIX } from './paylink/settings';
+import { PICKUP_ORDER_BODY, callBackend, customerOf } from './testing/backendCalls';
 import { DEMO_CUSTOMER_PHONE } from './seed/demoCustomer';
 import { startBackend, type RunningBackend } from './server';
 import { findOrCreateUserByPhone, findUser, findUserByPhone } from './users';
@@ -207,4 +210,60 @@ describe('advanceOrderStatus', () => {
     advanceOrderStatus(backend.context, created.id, 'REJECTED');
     expect(created.status).toBe('REJECTED');
   });
+});
+
+describe('a pickup order and its payment', () => {
+  // A customer of their own per order: an open payment holds back the customer's next one.
+  let customer: { user: { id: string }; token: string };
+  let orderCounter = 0;
+
+  /** A new pickup order paid on the hosted page with `card`; the challenge answered as told. */
+  async function placeAndPay(card: string, challenge?: 'confirm' | 'cancel') {
+    orderCounter += 1;
+    customer = customerOf(backend, `+7705000003${orderCounter}`);
+    const placed = await callBackend(backend, 'POST', '/orders', {
+      token: customer.token,
+      headers: { 'Idempotency-Key': `client-order-lifecycle-${orderCounter}` },
+      body: PICKUP_ORDER_BODY,
+    });
+    const orderId = (placed.body as { id: string }).id;
+    const session = await callBackend(backend, 'POST', '/payments', {
+      token: customer.token,
+      body: { orderId },
+    });
+    const checkout = `${PAYLINK_PREFIX}/checkout/${(session.body as { providerPaymentId: string }).providerPaymentId}`;
+    await callBackend(backend, 'POST', `${checkout}/pay`, { form: { cardNumber: card } });
+    if (challenge) {
+      await callBackend(backend, 'POST', `${checkout}/challenge`, { form: { action: challenge } });
+    }
+    return orderId;
+  }
+
+  // A restaurant neither takes an unpaid order nor hands out its code.
+  it.each<[string, string, 'confirm' | 'cancel' | undefined, string, boolean]>([
+    ['declined', TEST_CARDS.declined, undefined, 'FAILED', false],
+    ['whose extra step was cancelled', TEST_CARDS.challenge, 'cancel', 'FAILED', false],
+    ['still waiting for the bank', TEST_CARDS.noAnswer, undefined, 'PENDING', false],
+    ['whose extra step was confirmed', TEST_CARDS.challenge, 'confirm', 'AUTHORIZED', true],
+    ['paid', TEST_CARDS.success, undefined, 'AUTHORIZED', true],
+  ])(
+    'a pickup order paid with a card %s',
+    async (_name, card, challenge, paymentStatus, isPaid) => {
+      const orderId = await placeAndPay(card, challenge);
+      const history = await callBackend(backend, 'GET', '/orders/my', { token: customer.token });
+      const row = (history.body as { items: Record<string, unknown>[] }).items.find(
+        (item) => item.id === orderId,
+      );
+      const details = await callBackend(backend, 'GET', `/orders/${orderId}`, {
+        token: customer.token,
+      });
+      const code = isPaid ? expect.stringMatching(/^\d{4}$/) : null;
+      expect(row).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
+      expect(details.body).toMatchObject({ status: 'CREATED', paymentStatus, pickupCode: code });
+      const accept = await callBackend(backend, 'POST', `/dev/orders/${orderId}/status`, {
+        body: { status: 'ACCEPTED' },
+      });
+      expect(accept.status).toBe(isPaid ? 200 : 409);
+    },
+  );
 });

@@ -12,6 +12,8 @@ const PICKUP_ROAD = ['CREATED', 'ACCEPTED', 'COOKING', 'READY', 'DELIVERED'];
 const ACTIVE = new Set(['CREATED', 'ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY']);
 const CANCELLABLE = new Set(['CREATED', 'ACCEPTED']);
 const CANCELLABLE_PAYMENT = new Set(['AUTHORIZED', 'PAID']);
+// The money is held or taken: only then does a restaurant take the order and hand out a code.
+const SECURED_PAYMENT = new Set(['AUTHORIZED', 'PAID', 'CAPTURE_PENDING']);
 const PROMISE_MINUTES = 45;
 
 export interface OrderAddressSnapshot {
@@ -31,13 +33,22 @@ export interface OrderExtras {
   ratingGiven: boolean;
   /** Kept when the order was placed; an order without one reads the saved address. */
   address: OrderAddressSnapshot | null;
+  /** A pickup order placed before its payment was secured gets its code once it is. */
+  awaitsPickupCode: boolean;
+}
+
+function pickupCodeFor(order: StoredOrder): string {
+  return String(1000 + (order.number % 9000));
 }
 
 function extrasState(ctx: BackendContext): Map<string, OrderExtras> {
   return ctx.state('orderExtras', () => new Map<string, OrderExtras>());
 }
 
-/** The order's extras, made on first use: a pickup code for pickup, a promised time. */
+/**
+ * The order's extras, made on first use: a promised time, and for pickup a code, issued only
+ * once the payment is secured (an order whose payment failed or is still open has none).
+ */
 export function orderExtras(ctx: BackendContext, order: StoredOrder): OrderExtras {
   const state = extrasState(ctx);
   let extras = state.get(order.id);
@@ -46,13 +57,18 @@ export function orderExtras(ctx: BackendContext, order: StoredOrder): OrderExtra
     extras = {
       discountAmount: 0,
       deliveryDiscountAmount: 0,
-      pickupCode: order.fulfillmentType === 'PICKUP' ? String(1000 + (order.number % 9000)) : null,
+      pickupCode: null,
       pickupCodeVerifiedAt: null,
       promisedAt: Number.isNaN(promised) ? null : new Date(promised).toISOString(),
       ratingGiven: false,
       address: null,
+      awaitsPickupCode: order.fulfillmentType === 'PICKUP',
     };
     state.set(order.id, extras);
+  }
+  if (extras.awaitsPickupCode && SECURED_PAYMENT.has(order.paymentStatus)) {
+    extras.pickupCode = pickupCodeFor(order);
+    extras.awaitsPickupCode = false;
   }
   return extras;
 }
@@ -62,7 +78,10 @@ export function setOrderExtras(
   order: StoredOrder,
   changes: Partial<OrderExtras>,
 ): OrderExtras {
-  return Object.assign(orderExtras(ctx, order), changes);
+  const extras = orderExtras(ctx, order);
+  // A code given outright is the order's code.
+  const settled = 'pickupCode' in changes ? { awaitsPickupCode: false } : {};
+  return Object.assign(extras, changes, settled);
 }
 
 /** The users module's flag follows the customer's active orders. */
@@ -120,6 +139,10 @@ export function advanceOrderStatus(
     (target === 'CANCELED' && CANCELLABLE.has(order.status));
   if (target === undefined || !isAllowed) {
     throw new OrderRefusal(409, 'Такой переход статуса заказа недоступен');
+  }
+  // A restaurant does not take an order whose payment failed or is still open.
+  if (isForward && order.status === 'CREATED' && !SECURED_PAYMENT.has(order.paymentStatus)) {
+    throw new OrderRefusal(409, 'Заказ не оплачен');
   }
   if (target === 'DELIVERED') {
     if (order.fulfillmentType === 'PICKUP') {

@@ -13,7 +13,9 @@ import { ManualTimers } from '@/test/manualTimers';
 import { withScriptedApiServer, type ScriptedAnswer } from '@/test/scriptedServer';
 import { tokenFor } from '@/features/settings/testing/signedInDevice';
 
+import type { FaultRule } from '../../../dev/backend/faults';
 import { recordedClientEvents } from '../../../dev/backend/routes/clientEvents';
+import { pushDevices } from '../../../dev/backend/routes/notificationDevices';
 import { addTestNotification } from '../../../dev/backend/routes/notifications';
 import { issueTokens } from '../../../dev/backend/auth';
 import { findOrCreateUserByPhone, type BackendUser } from '../../../dev/backend/users';
@@ -744,6 +746,33 @@ describe('the settings switch', () => {
     expect(timers.pendingCount).toBe(0);
     backend().faults.clear();
   });
+
+  // A registration under way when the customer switches off must not register the device
+  // again after the switch-off removed it.
+  test.each<[string, FaultRule]>([
+    [
+      'waits for the server switch',
+      { method: 'GET', path: '/client-settings/me', after: 'hold', holdMs: 400, times: 1 },
+    ],
+    [
+      'has sent its register request',
+      { method: 'POST', path: '/notification-devices/register', delayMs: 400, times: 1 },
+    ],
+  ])(
+    'switched off while the registration %s: the device stays unregistered',
+    async (_name, fault) => {
+      backend().faults.add(fault);
+      const registration = service().registerCurrentToken();
+      await eventually(() => backend().faults.pendingCount === 0);
+      await expect(service().disableNotifications()).resolves.toBe(true);
+      await expect(registration).resolves.toBe(false);
+      await settle();
+      const deviceId = await ApiClient.instance.getDeviceId();
+      expect(pushDevices(backend().context).has(deviceId)).toBe(false);
+      expect(await localSwitch()).toBe(false);
+      expect(timers.pendingCount).toBe(0);
+    },
+  );
 
   it('moves the device-wide switch to the first account that reads it', async () => {
     await memoryPreferences.setBool('vimbla.notifications.enabled', false);

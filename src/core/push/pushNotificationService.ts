@@ -238,7 +238,10 @@ export class PushNotificationService {
 
   /** The settings switch turned off; false when the back end did not take it. */
   async disableNotifications(): Promise<boolean> {
-    this.registrationRunner().stop();
+    // Ends the running registration: its next check sees the new generation, and a register
+    // request it already sent is answered before this unregisters the device.
+    this.generation += 1;
+    await this.registrationRunner().stop();
     if ((await this.hasAccessToken()) && !(await this._setBackendPushEnabled(false))) {
       _log('disable aborted because backend preference sync failed');
       return false;
@@ -314,7 +317,11 @@ export class PushNotificationService {
     if (!(await this.isStillAccount(generation, user))) return 'paused';
     // Granting the notification permission is no marketing consent: nothing is sent for it
     // until the customer opts in explicitly.
-    return (await this._sendTokenToBackend(token)) ? 'ready' : 'retry';
+    if (await this._sendTokenToBackend(token, { isSwitchRequired: true })) return 'ready';
+    // Switched off or signed out on the way: nothing to retry.
+    const isStillWanted =
+      (await this.isStillAccount(generation, user)) && (await PushNotificationService.isEnabled());
+    return isStillWanted ? 'retry' : 'paused';
   }
 
   /** Whether the customer lets the app show notifications, asking when `shouldAsk`. */
@@ -341,8 +348,14 @@ export class PushNotificationService {
     return null;
   }
 
-  /** Registers the token for the signed-in account; true when the back end confirmed it. */
-  private async _sendTokenToBackend(rawToken: string): Promise<boolean> {
+  /**
+   * Registers the token for the signed-in account; true when the back end confirmed it. A
+   * registration run (`isSwitchRequired`) reads the switch again right before the request.
+   */
+  private async _sendTokenToBackend(
+    rawToken: string,
+    options: { isSwitchRequired?: boolean } = {},
+  ): Promise<boolean> {
     const token = rawToken.trim();
     if (token === '') return false;
     const generation = this.generation;
@@ -353,6 +366,10 @@ export class PushNotificationService {
     try {
       const deviceId = await this.client.getDeviceId();
       if (!(await this.isStillAccount(generation, user))) return false;
+      if (options.isSwitchRequired) {
+        const isOn = await PushNotificationService.isEnabled();
+        if (!isOn || generation !== this.generation || this.isLoggedOut) return false;
+      }
       const response = await this.client.httpClient.post<unknown>(
         '/notification-devices/register',
         {

@@ -56,12 +56,18 @@ export class PushRegistrationRetry {
     return flight;
   }
 
-  stop(): void {
+  /**
+   * Drops whatever is under way; resolves once the dropped run has ended (at once without
+   * one), so a caller can undo what that run may still have sent.
+   */
+  stop(): Promise<void> {
+    const dropped = this.inFlight;
     this.isStopped = true;
     this.generation += 1;
     this.attempts = 0;
     this.cancelTimer();
     this.inFlight = null;
+    return dropped ? dropped.then(() => undefined) : Promise.resolve();
   }
 
   private async runOnce(generation: number): Promise<boolean> {

@@ -94,6 +94,15 @@ async function openPage(onOpenOrder?: OpenOrderCallback) {
   await waitUntil(() => screen.queryByTestId('notifications-loading') === null);
 }
 
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('notifications-list'), {
+    nativeEvent: {
+      contentOffset: { y: 900 },
+      contentSize: { height: 1000 },
+      layoutMeasurement: { height: 800 },
+    },
+  });
+
 describe('NotificationsPage loads', () => {
   it('shows unread cards in bold, read ones in semibold, and the body only when not blank', async () => {
     answerInbox([
@@ -136,15 +145,6 @@ describe('NotificationsPage loads', () => {
 });
 
 describe('NotificationsPage pages', () => {
-  const scrollToEnd = () =>
-    fireEvent.scroll(screen.getByTestId('notifications-list'), {
-      nativeEvent: {
-        contentOffset: { y: 900 },
-        contentSize: { height: 1000 },
-        layoutMeasurement: { height: 800 },
-      },
-    });
-
   it('asks for no next page when the server names no total', async () => {
     answerInbox([item({ id: 'a' }), item({ id: 'b' })], { page: { total: undefined } });
     await openPage();
@@ -288,6 +288,104 @@ describe('NotificationsPage read marks', () => {
     );
     expect(screen.getByText('После обновления')).toBeTruthy();
     expect(screen.getByText('b')).toBeTruthy();
+  });
+});
+
+describe('NotificationsPage read marks refused', () => {
+  // A refused mark gives the count the server last answered; a refresh in between already
+  // counts the rows the mark took.
+  it.each<[string, 'one' | 'all', boolean, number]>([
+    ['one, with a refresh in between', 'one', true, 4],
+    ['all, with a refresh in between', 'all', true, 4],
+    ['one, alone', 'one', false, 3],
+    ['all, alone', 'all', false, 3],
+  ])('marking %s: the badge shows the server’s count', async (_name, which, refreshes, count) => {
+    const shown = [item({ id: 'a' }), item({ id: 'b' }), item({ id: 'c' })];
+    answerInbox(shown);
+    await openPage();
+    expect(NotificationsStateController.instance.unreadCount).toBe(3);
+    let refuse: () => void = () => undefined;
+    const refusal = new Promise<ScriptedAnswer>((resolve) => {
+      refuse = () => resolve({ status: 500, body: {} });
+    });
+    // The refresh brings one more unread notification; the server marked nothing.
+    const refreshed = [item({ id: 'd', title: 'Новое' }), ...shown];
+    server.answerWith((request) => {
+      if (request.path.endsWith('/read') || request.path.endsWith('/read-all')) return refusal;
+      if (request.path === '/notifications') {
+        return { body: { items: refreshed, unreadCount: 4, total: 4 } };
+      }
+      return { body: { count: 4 } };
+    });
+    if (which === 'one') {
+      fireEvent.press(screen.getByTestId('notification-card-a'));
+      await waitUntil(() => requestsTo('/notifications/a/read').length === 1);
+    } else {
+      fireEvent.press(screen.getByTestId('notifications-menu'));
+      fireEvent.press(screen.getByTestId('notifications-read-all'));
+      await waitUntil(() => requestsTo('/notifications/read-all').length === 1);
+    }
+    if (refreshes) {
+      act(() => memoryAppLifecycle.emit('resumed'));
+      await waitUntil(() => screen.queryByText('Новое') !== null);
+    }
+    refuse();
+    const failure =
+      which === 'one'
+        ? 'Не удалось отметить уведомление как прочитанное'
+        : 'Не удалось отметить уведомления как прочитанные';
+    await waitUntil(() => screen.queryByText(failure) !== null);
+    expect(NotificationsStateController.instance.unreadCount).toBe(count);
+    for (const id of ['a', 'b', 'c']) {
+      expect(screen.getByText(id)).toHaveStyle({ fontWeight: '700' });
+    }
+  });
+});
+
+describe('NotificationsPage paging across an account change', () => {
+  // A next page of the first account is still loading when the account changes.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'another customer signs in',
+      () => new AuthStorage().saveTokens(tokenFor('user-3'), 'refresh-3'),
+    ],
+    [
+      'the customer signs out and in again',
+      async () => {
+        await new AuthStorage().clear();
+        await new AuthStorage().saveTokens(tokenFor('user-1'), 'refresh-1');
+      },
+    ],
+  ])('pages again after %s', async (_name, changeAccount) => {
+    let releasePage2: () => void = () => undefined;
+    const answer = (request: RecordedRequest, prefix: string): ScriptedAnswer => ({
+      body: {
+        items: [item({ id: `${prefix}-${request.query.get('page') ?? '1'}` })],
+        unreadCount: 1,
+        total: 150,
+      },
+    });
+    server.answerWith((request) => {
+      if (request.path !== '/notifications') return { body: { count: 1 } };
+      if (request.query.get('page') === '2') {
+        return new Promise((resolve) => (releasePage2 = () => resolve(answer(request, 'old'))));
+      }
+      return answer(request, 'first');
+    });
+    await openPage();
+    scrollToEnd();
+    await waitUntil(() => screen.queryByTestId('notifications-more') !== null);
+    server.answerWith((request) =>
+      request.path === '/notifications' ? answer(request, 'next') : { body: { count: 1 } },
+    );
+    await act(changeAccount);
+    await waitUntil(() => screen.queryByText('next-1') !== null);
+    releasePage2();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('notifications-more')).toBeNull();
+    expect(screen.queryByText('old-2')).toBeNull();
+    scrollToEnd();
+    await waitUntil(() => screen.queryByText('next-2') !== null);
   });
 });
 

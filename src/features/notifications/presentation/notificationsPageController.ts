@@ -36,6 +36,12 @@ export class NotificationsPageController extends ChangeNotifier {
   private lastPage = 1;
   private total = 0;
   private snapshotAt: string | null = null;
+  // The server's last count (less the read marks it confirmed since) and which answer it was:
+  // a failed read mark takes the count from here, never adds its own back onto a fresher one.
+  private serverUnread = 0;
+  private answer = 0;
+  private pendingReads = 0;
+  private isMarkAllPending = false;
 
   constructor(private readonly showSnackBar: (text: string) => void) {
     super();
@@ -55,6 +61,9 @@ export class NotificationsPageController extends ChangeNotifier {
       this.snapshotAt = null;
       this.unreadCount = 0;
       this.errorText = null;
+      // A next page of the old account is dropped when it answers: it no longer holds paging.
+      this.isLoadingMore = false;
+      this.takeServerCount(0);
       this.changed();
       if (userId !== null) void this.load();
     });
@@ -97,7 +106,22 @@ export class NotificationsPageController extends ChangeNotifier {
     this.snapshotAt = page.snapshotAt;
     this.unreadCount = count;
     this.unread.setUnreadCount(count);
+    this.takeServerCount(count);
     return true;
+  }
+
+  /** A new answer of the server: the list shows its state, marks begun before are not counted. */
+  private takeServerCount(count: number): void {
+    this.serverUnread = count;
+    this.answer += 1;
+    this.pendingReads = 0;
+    this.isMarkAllPending = false;
+  }
+
+  /** What the server last said, less the marks still under way since that answer. */
+  private countAfterFailedMark(): number {
+    if (this.isMarkAllPending) return 0;
+    return Math.max(0, this.serverUnread - this.pendingReads);
   }
 
   async load(): Promise<void> {
@@ -170,26 +194,40 @@ export class NotificationsPageController extends ChangeNotifier {
     }
   }
 
-  /** Optimistic; a refusal gives back only what this mark changed. */
+  /**
+   * Optimistic; a refusal gives back only what this mark changed in the list, and the count
+   * the server last answered (a refresh may have landed meanwhile).
+   */
   async markAsRead(item: NotificationItem): Promise<void> {
     if (item.isRead) return;
     const generation = this.unread.generation;
+    const answer = this.answer;
     const hadUnread = this.items.some((shown) => shown.id === item.id && !shown.isRead);
     this.items = this.items.map((shown) => (shown.id === item.id ? shown.withRead(true) : shown));
-    const taken = hadUnread && this.unreadCount > 0 ? 1 : 0;
-    this.unreadCount -= taken;
+    if (hadUnread) {
+      this.pendingReads += 1;
+      this.unreadCount = Math.max(0, this.unreadCount - 1);
+    }
     this.unread.setUnreadCount(this.unreadCount);
     this.changed();
+    const settle = (isConfirmed: boolean) => {
+      if (!hadUnread || answer !== this.answer) return;
+      this.pendingReads -= 1;
+      if (isConfirmed) this.serverUnread = Math.max(0, this.serverUnread - 1);
+    };
     try {
       await this.api.markAsRead(item.id);
+      if (this.isCurrent(generation)) settle(true);
     } catch {
       if (!this.isCurrent(generation)) return;
-      if (hadUnread) {
+      settle(false);
+      // After a refresh the list already shows what the server holds.
+      if (hadUnread && answer === this.answer) {
         this.items = this.items.map((shown) =>
           shown.id === item.id ? shown.withRead(false) : shown,
         );
       }
-      this.unreadCount += taken;
+      this.unreadCount = this.countAfterFailedMark();
       this.unread.setUnreadCount(this.unreadCount);
       this.showSnackBar(MARK_FAILED);
       this.changed();
@@ -199,20 +237,30 @@ export class NotificationsPageController extends ChangeNotifier {
   async markAllAsRead(): Promise<void> {
     if (this.isMarkingAll || this.unreadCount === 0) return;
     const generation = this.unread.generation;
+    const answer = this.answer;
     const markedIds = new Set(this.items.filter((item) => !item.isRead).map((item) => item.id));
-    const taken = this.unreadCount;
     this.isMarkingAll = true;
+    this.isMarkAllPending = true;
     this.items = this.items.map((item) => (item.isRead ? item : item.withRead(true)));
     this.unreadCount = 0;
     this.unread.markAllRead();
     this.changed();
     try {
       await this.api.markAllAsRead();
+      if (this.isCurrent(generation) && answer === this.answer) {
+        this.isMarkAllPending = false;
+        this.serverUnread = 0;
+      }
     } catch {
       if (!this.isCurrent(generation)) return;
-      // Only what this action changed, in the list as it is now.
-      this.items = this.items.map((item) => (markedIds.has(item.id) ? item.withRead(false) : item));
-      this.unreadCount += taken;
+      if (answer === this.answer) {
+        this.isMarkAllPending = false;
+        // Only what this action changed, in the list as it is now.
+        this.items = this.items.map((item) =>
+          markedIds.has(item.id) ? item.withRead(false) : item,
+        );
+      }
+      this.unreadCount = this.countAfterFailedMark();
       this.unread.setUnreadCount(this.unreadCount);
       this.showSnackBar(MARK_ALL_FAILED);
     } finally {

@@ -15,7 +15,7 @@ import {
   readOrderTimeOrNow,
   resolveOrderCoverUrl,
 } from './orderJsonReaders';
-import { OrderStatusReadings } from './orderStatus';
+import { canShowPickupCode, OrderStatusReadings } from './orderStatus';
 
 /** One product line of an order; `price` is one unit's. */
 export class OrderDetailsItem {
@@ -121,6 +121,7 @@ export class OrderDetailsData extends OrderStatusReadings {
     readonly promisedAt: Date | null,
     readonly fulfillmentType: string,
     readonly pickupCode: string | null,
+    readonly pickupCodeVerifiedAt: Date | null,
     readonly restaurant: OrderDetailsRestaurant | null,
     readonly address: OrderDetailsAddress | null,
     readonly items: readonly OrderDetailsItem[],
@@ -149,6 +150,7 @@ export class OrderDetailsData extends OrderStatusReadings {
       readOrderTime(json.promisedAt),
       readOrderText(json.fulfillmentType, 'DELIVERY'),
       readDetailsNullableString(json.pickupCode),
+      readOrderTime(json.pickupCodeVerifiedAt),
       restaurant ? OrderDetailsRestaurant.fromJson(restaurant) : null,
       address ? OrderDetailsAddress.fromJson(address) : null,
       readOrderObjects(json.items).map((item) => OrderDetailsItem.fromJson(item)),
@@ -161,6 +163,10 @@ export class OrderDetailsData extends OrderStatusReadings {
 
   get canLeaveReview(): boolean {
     return this.isDelivered && !this.ratingGiven;
+  }
+
+  get canShowPickupCode(): boolean {
+    return canShowPickupCode(this);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
+import type { OrderDetailsData } from './orderDetailsData';
 import {
   localizedOrderItemTitle,
   readHistoryNullableString,
@@ -109,6 +110,23 @@ export class OrderHistoryItem extends OrderStatusReadings {
 
   get canShowPickupCode(): boolean {
     return canShowPickupCode(this);
+  }
+
+  /** The row with the state a fresh read of the whole order gives; its summary stays. */
+  withStateOf(order: OrderDetailsData): OrderHistoryItem {
+    return new OrderHistoryItem(
+      this.id,
+      this.number,
+      this.createdAt,
+      order.status,
+      order.fulfillmentType,
+      order.total,
+      order.paymentStatus,
+      this.restaurant,
+      this.previewItems,
+      readHistoryNullableString(order.pickupCode),
+      order.pickupCodeVerifiedAt,
+    );
   }
 }
 

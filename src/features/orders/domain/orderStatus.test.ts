@@ -37,24 +37,36 @@ describe('order status rules', () => {
     expect(canCancelOrder(OrderDetailsData.fromJson({ status, paymentStatus }))).toBe(expected);
   });
 
-  it.each<[Record<string, unknown>, boolean]>([
-    [{ fulfillmentType: 'pickup', status: 'READY', pickupCode: '4821' }, true],
-    [{ fulfillmentType: 'PICKUP', status: 'COOKING', pickupCode: ' 4821 ' }, true],
-    [
-      {
-        fulfillmentType: 'PICKUP',
-        status: 'READY',
-        pickupCode: '4821',
-        pickupCodeVerifiedAt: '2026-03-01T10:00:00Z',
-      },
-      false,
-    ],
-    [{ fulfillmentType: 'PICKUP', status: 'DELIVERED', pickupCode: '4821' }, false],
-    [{ fulfillmentType: 'PICKUP', status: 'REJECTED', pickupCode: '4821' }, false],
-    [{ fulfillmentType: 'PICKUP', status: 'READY', pickupCode: 'null' }, false],
-    [{ fulfillmentType: 'DELIVERY', status: 'READY', pickupCode: '4821' }, false],
-  ])('canShowPickupCode %j → %p', (json, expected) => {
+  const paidPickup = {
+    fulfillmentType: 'PICKUP',
+    status: 'READY',
+    paymentStatus: 'AUTHORIZED',
+    total: 3900,
+    pickupCode: '4821',
+  };
+  // The full order keeps the text "null" as its code, as it keeps every other text.
+  it.each<[Record<string, unknown>, boolean, boolean?]>([
+    [{ ...paidPickup, fulfillmentType: 'pickup' }, true],
+    [{ ...paidPickup, status: 'COOKING', pickupCode: ' 4821 ', paymentStatus: ' paid ' }, true],
+    [{ ...paidPickup, paymentStatus: 'CAPTURE_PENDING' }, true],
+    [{ ...paidPickup, pickupCodeVerifiedAt: '2026-03-01T10:00:00Z' }, false],
+    [{ ...paidPickup, status: 'DELIVERED' }, false],
+    [{ ...paidPickup, status: 'REJECTED' }, false],
+    [{ ...paidPickup, status: 'CANCELLED' }, false],
+    [{ ...paidPickup, pickupCode: 'null' }, false, true],
+    [{ ...paidPickup, fulfillmentType: 'DELIVERY' }, false],
+    // Not paid: the payment failed, is still open, was released or refunded, or is unknown.
+    [{ ...paidPickup, status: 'CREATED', paymentStatus: 'FAILED' }, false],
+    [{ ...paidPickup, status: 'CREATED', paymentStatus: 'PENDING' }, false],
+    [{ ...paidPickup, paymentStatus: 'VOIDED' }, false],
+    [{ ...paidPickup, paymentStatus: 'REFUNDED' }, false],
+    [{ ...paidPickup, paymentStatus: '' }, false],
+    // Nothing to pay online.
+    [{ ...paidPickup, paymentStatus: '', total: 0 }, true],
+    [{ ...paidPickup, paymentStatus: 'PENDING', total: 0 }, false],
+  ])('canShowPickupCode %j → %p', (json, expected, inFullOrder = expected) => {
     expect(OrderHistoryItem.fromJson(json).canShowPickupCode).toBe(expected);
+    expect(OrderDetailsData.fromJson(json).canShowPickupCode).toBe(inFullOrder);
   });
 
   it.each<[Record<string, unknown>, boolean]>([

@@ -7,6 +7,8 @@ const CANCELED = new Set(['CANCELED', 'CANCELLED']);
 const CANCELLABLE = new Set(['CREATED', 'ACCEPTED']);
 const CANCELLABLE_PAYMENT = new Set(['AUTHORIZED', 'PAID']);
 const NO_PICKUP_CODE = new Set(['DELIVERED', 'CANCELED', 'CANCELLED', 'REJECTED']);
+// The money is held or taken; a capture under way follows an authorisation.
+const SECURED_PAYMENT = new Set(['AUTHORIZED', 'PAID', 'CAPTURE_PENDING']);
 
 export function normalizedOrderText(text: string): string {
   return text.trim().toUpperCase();
@@ -57,18 +59,30 @@ export function canCancelOrder(order: { status: string; paymentStatus: string })
   );
 }
 
-/** A pickup order's code is shown until it was verified or the order ended. */
+export function isPaymentSecured(paymentStatus: string): boolean {
+  return SECURED_PAYMENT.has(normalizedOrderText(paymentStatus));
+}
+
+/**
+ * A pickup order's code is shown while the order is still to be collected and its payment is
+ * secured (or there is nothing to pay): a customer must not walk to the restaurant for an order
+ * whose payment failed, is still open or was cancelled.
+ */
 export function canShowPickupCode(order: {
   status: string;
   fulfillmentType: string;
+  paymentStatus: string;
+  total: number;
   pickupCode: string | null;
   pickupCodeVerifiedAt: Date | null;
 }): boolean {
+  const needsNoPayment = order.total === 0 && normalizedOrderText(order.paymentStatus) === '';
   return (
     isPickupFulfillment(order.fulfillmentType) &&
     (order.pickupCode ?? '').trim() !== '' &&
     order.pickupCodeVerifiedAt === null &&
-    !NO_PICKUP_CODE.has(normalizedOrderText(order.status))
+    !NO_PICKUP_CODE.has(normalizedOrderText(order.status)) &&
+    (isPaymentSecured(order.paymentStatus) || needsNoPayment)
   );
 }
 

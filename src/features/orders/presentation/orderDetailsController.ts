@@ -38,6 +38,7 @@ export class OrderDetailsController extends ChangeNotifier {
   // After a repeat the cart opens on top; taps that reach this page meanwhile do nothing.
   private isRepeatDone = false;
   private didOpenReview = false;
+  private loadGeneration = 0;
   private isShown = false;
   private actions: OrderDetailsActions = {
     confirmCancel: () => Promise.resolve(false),
@@ -90,14 +91,19 @@ export class OrderDetailsController extends ChangeNotifier {
     this.isShown = false;
   }
 
-  /** Every load shows the loading view until it answers; an earlier order is kept on failure. */
+  /**
+   * Every load shows the loading view until it answers; an earlier order is kept on failure.
+   * Loads may overlap (a pull, then a cancel's reload): only the latest one applies its answer,
+   * so a slow older answer cannot bring back a state the order has left.
+   */
   async load(): Promise<void> {
+    const generation = ++this.loadGeneration;
     this.loading = true;
     this.failed = false;
     this.notifyListeners();
     try {
       const order = await this.api.getOrderById(this.orderId);
-      if (!this.isShown) return;
+      if (!this.isShown || generation !== this.loadGeneration) return;
       this.loaded = order;
       if (this.openReviewOnLoad && !this.didOpenReview && order.canLeaveReview) {
         this.didOpenReview = true;
@@ -106,7 +112,7 @@ export class OrderDetailsController extends ChangeNotifier {
         });
       }
     } catch {
-      if (!this.isShown) return;
+      if (!this.isShown || generation !== this.loadGeneration) return;
       this.failed = true;
     }
     this.loading = false;

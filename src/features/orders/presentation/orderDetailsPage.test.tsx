@@ -18,6 +18,7 @@ import {
 import { waitUntil } from '@/test/waitUntil';
 
 import { OrderDetailsPage } from './orderDetailsPage';
+import { mapOrderStatus } from './widgets/orderStatusChip';
 
 // Pages here wait on several loopback answers; a busy machine can take over a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -83,17 +84,61 @@ describe('OrderDetailsPage rendering', () => {
     await screen.findByTestId('order-details-summary');
   }
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['pickup READY', { fulfillmentType: ' pickup ', status: 'READY' }, 'Можно забирать'],
-    ['delivery READY', { status: 'READY' }, 'В пути'],
-    ['PAID', { status: 'PAID' }, 'Доставлен'],
-    ['CANCELED', { status: 'CANCELED' }, 'Отменён'],
-    ['CANCELLED', { status: 'CANCELLED' }, 'Статус'],
-    ['REJECTED', { status: 'REJECTED' }, 'Статус'],
-  ])('status pill of %s', async (_name, changes, label) => {
-    await render(changes);
+  // The words of the history card for every status; "В пути" only on the way.
+  it.each<[string, string, string]>([
+    ['CREATED', 'DELIVERY', 'Создан'],
+    ['ACCEPTED', 'DELIVERY', 'Принят'],
+    ['COOKING', 'PICKUP', 'Готовится'],
+    ['READY', 'DELIVERY', 'Готов'],
+    [' ready ', ' pickup ', 'Можно забирать'],
+    ['ON_THE_WAY', 'DELIVERY', 'В пути'],
+    ['DELIVERED', 'DELIVERY', 'Доставлен'],
+    ['DELIVERED', 'PICKUP', 'Получен'],
+    ['PAID', 'DELIVERY', 'Оплачен'],
+    ['REJECTED', 'DELIVERY', 'Отклонён'],
+    ['CANCELED', 'DELIVERY', 'Отменён'],
+    ['CANCELLED', 'PICKUP', 'Отменён'],
+    ['WEIRD', 'DELIVERY', 'WEIRD'],
+    [' ', 'DELIVERY', 'Статус неизвестен'],
+  ])('status %p of a %s order reads %p, as on its card', async (status, fulfillmentType, label) => {
+    await render({ status, fulfillmentType });
     expect(textOf('order-details-status-label')).toBe(label);
+    expect(mapOrderStatus(status, fulfillmentType).label).toBe(label);
   });
+
+  // What a pickup customer is told about the code and the payment, by the payment's state.
+  it.each<[string, string, string, string | null, string]>([
+    // payment, status, code line, hint shown, payment icon
+    ['FAILED', 'CREATED', 'Код самовывоза недоступен', null, 'errorOutline'],
+    ['PENDING', 'CREATED', 'Код самовывоза недоступен', null, 'clock'],
+    ['VOIDED', 'CANCELED', 'Код самовывоза недоступен', null, 'cancel'],
+    ['REFUNDED', 'CANCELED', 'Код самовывоза недоступен', null, 'info'],
+    ['AUTHORIZED', 'CANCELED', 'Код самовывоза недоступен', null, 'checkCircle'],
+    ['AUTHORIZED', 'REJECTED', 'Код самовывоза недоступен', null, 'checkCircle'],
+    ['AUTHORIZED', 'CREATED', '2029', 'hint', 'checkCircle'],
+    [' paid ', 'READY', '2029', 'hint', 'checkCircle'],
+  ])(
+    'a pickup order paid %p in status %s: %p, hint %p, icon %s',
+    async (paymentStatus, status, line, hint, icon) => {
+      await render({ fulfillmentType: 'PICKUP', status, paymentStatus, pickupCode: '2029' });
+      expect(textOf('order-details-pickup-line')).toBe(line);
+      const block = screen.getByTestId('order-details-pickup');
+      expect(
+        within(block).queryByText('Покажите этот код сотруднику ресторана') !== null
+          ? 'hint'
+          : null,
+      ).toBe(hint);
+      const statusBlock = screen.getByTestId('order-details-status');
+      expect(within(statusBlock).queryByTestId(`order-details-payment-icon-${icon}`) !== null).toBe(
+        true,
+      );
+      if (icon !== 'checkCircle') {
+        expect(
+          within(statusBlock).queryByTestId('order-details-payment-icon-checkCircle'),
+        ).toBeNull();
+      }
+    },
+  );
 
   it.each<[string, string]>([
     ['refunded', 'Возврат средств'],
@@ -304,6 +349,71 @@ describe('OrderDetailsPage with scripted answers', () => {
     expect(screen.queryByTestId('create-review-page')).toBeNull();
     expect(screen.getByTestId('order-details-review')).toBeTruthy();
   });
+});
+
+describe('OrderDetailsPage overlapping loads', () => {
+  let server: ScriptedServer;
+  withScriptedApiServer((started) => (server = started));
+  beforeEach(() => hideSnackBar());
+
+  const pull = async () => {
+    const scroll = screen.getByTestId('order-details-scroll');
+    await act(async () => {
+      (
+        scroll.props as { refreshControl: { props: { onRefresh: () => void } } }
+      ).refreshControl.props.onRefresh();
+    });
+  };
+
+  // A pull started while the cancellation was under way answers last, with the old state.
+  it.each<[string, ScriptedAnswer, string, string, string]>([
+    [
+      'a cancellation',
+      { body: { orderId: 'o1', canceled: true, refundStatus: 'REFUNDED' } },
+      'CANCELED',
+      'Отменён',
+      'Заказ отменён',
+    ],
+    [
+      'a 409',
+      { status: 409, body: {} },
+      'COOKING',
+      'Готовится',
+      'Заказ уже готовится. Отмена недоступна.',
+    ],
+  ])(
+    'after %s, a slower earlier pull does not bring the old state back',
+    async (_name, cancelAnswer, reloadedStatus, label, snackBar) => {
+      const accepted = { ...baseOrder, status: 'ACCEPTED', paymentStatus: 'AUTHORIZED' };
+      let releaseCancel: () => void = () => undefined;
+      let releasePull: () => void = () => undefined;
+      let gets = 0;
+      server.answerWith((request) => {
+        if (request.method === 'POST') {
+          return new Promise((resolve) => (releaseCancel = () => resolve(cancelAnswer)));
+        }
+        gets += 1;
+        if (gets === 2) {
+          return new Promise((resolve) => (releasePull = () => resolve({ body: accepted })));
+        }
+        return { body: gets === 1 ? accepted : { ...accepted, status: reloadedStatus } };
+      });
+      await openDetails('o1');
+      fireEvent.press(await screen.findByTestId('order-details-cancel'));
+      fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+      await waitUntil(() => server.requests.some((request) => request.method === 'POST'));
+      await pull();
+      await waitUntil(() => gets === 2);
+      releaseCancel();
+      await waitUntil(() => snackBarText() === snackBar && gets === 3);
+      await waitUntil(() => screen.queryByTestId('order-details-summary') !== null);
+      expect(textOf('order-details-status-label')).toBe(label);
+      releasePull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(textOf('order-details-status-label')).toBe(label);
+      expect(screen.queryByTestId('order-details-cancel')).toBeNull();
+    },
+  );
 });
 
 describe('OrderDetailsPage repeat into the real cart', () => {

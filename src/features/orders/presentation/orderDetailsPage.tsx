@@ -27,7 +27,11 @@ import { OrdersApi } from '../data/ordersApi';
 import type { OrderDetailsData } from '../domain/orderDetailsData';
 import { formatOrderAmount, formatOrderDateTime } from './orderDateTime';
 import { OrderDetailsController } from './orderDetailsController';
-import { orderPaymentStatusLabel, resolveOrderDetailsStatusUi } from './orderDetailsStatus';
+import {
+  orderPaymentStatusIcon,
+  orderPaymentStatusLabel,
+  resolveOrderDetailsStatusUi,
+} from './orderDetailsStatus';
 import { ORDER_GREEN } from './widgets/orderHistoryCard';
 import { OrderIcon, type OrderIconName } from './widgets/orderIcons';
 
@@ -280,6 +284,7 @@ function RoundButton(props: {
 function StatusBlock(props: { order: OrderDetailsData }) {
   const { order } = props;
   const ui = resolveOrderDetailsStatusUi(order.status, order.fulfillmentType);
+  const payment = orderPaymentStatusIcon(order.paymentStatus);
   return (
     <View style={styles.card} testID="order-details-status">
       <View style={[styles.statusPill, { backgroundColor: ui.background }]}>
@@ -296,7 +301,9 @@ function StatusBlock(props: { order: OrderDetailsData }) {
           <Text style={styles.meta}>{formatOrderDateTime(order.createdAt)}</Text>
         </View>
         <View style={[styles.inline, styles.paymentStatus]}>
-          <OrderIcon name="checkCircle" size={16} color={ORDER_GREEN} />
+          <View testID={`order-details-payment-icon-${payment.icon}`}>
+            <OrderIcon name={payment.icon} size={16} color={payment.color} />
+          </View>
           <LocalizedText
             text={orderPaymentStatusLabel(order.paymentStatus)}
             style={styles.meta}
@@ -449,7 +456,8 @@ function DeliveryInfoBlock(props: { order: OrderDetailsData }) {
 
 function PickupCodeBlock(props: { order: OrderDetailsData }) {
   const { order } = props;
-  const code = (order.pickupCode ?? '').trim();
+  // The code only for an order still to be collected whose payment is secured.
+  const code = order.canShowPickupCode ? (order.pickupCode ?? '').trim() : '';
   const line = order.isDelivered
     ? 'Заказ получен'
     : code !== ''

@@ -1,6 +1,8 @@
+import { isPaymentSecured, normalizedOrderText } from '../domain/orderStatus';
+import { mapOrderStatus } from './widgets/orderStatusChip';
 import type { OrderIconName } from './widgets/orderIcons';
 
-/** How the details page shows an order's status (its own table, coarser than the chip's). */
+/** How the details page shows an order's status: the card's words, the page's own look. */
 export interface OrderDetailsStatusUi {
   label: string;
   background: string;
@@ -8,38 +10,51 @@ export interface OrderDetailsStatusUi {
   icon: OrderIconName;
 }
 
-const DONE = { background: '#F3F4F6', foreground: '#4B5563' };
+const DONE = { background: '#F3F4F6', foreground: '#4B5563', icon: 'checkCircle' } as const;
 const ACTIVE = new Set(['CREATED', 'ACCEPTED', 'COOKING', 'READY', 'ON_THE_WAY']);
+const REFUSED = new Set(['CANCELED', 'CANCELLED', 'REJECTED']);
 
 /**
- * The status is only upper-cased (a status with spaces around it is not recognised); the
- * fulfilment type is trimmed too. CANCELLED and REJECTED show the generic "Статус".
+ * The label is the history card's, so one state reads the same on both pages ("В пути" only
+ * on the way); the colours and icon group the states as the page always did.
  */
 export function resolveOrderDetailsStatusUi(
   status: string,
   fulfillmentType: string,
 ): OrderDetailsStatusUi {
-  const upper = status.toUpperCase();
-  const isPickup = fulfillmentType.trim().toUpperCase() === 'PICKUP';
+  const { label } = mapOrderStatus(status, fulfillmentType);
+  const upper = normalizedOrderText(status);
+  const isPickup = normalizedOrderText(fulfillmentType) === 'PICKUP';
   if (isPickup && upper === 'READY') {
-    return {
-      label: 'Можно забирать',
-      background: '#E6F0FF',
-      foreground: '#2B6CB0',
-      icon: 'shoppingBag',
-    };
+    return { label, background: '#E6F0FF', foreground: '#2B6CB0', icon: 'shoppingBag' };
   }
-  if (isPickup && upper === 'DELIVERED') return { label: 'Получен', ...DONE, icon: 'checkCircle' };
+  if (isPickup && upper === 'DELIVERED') return { label, ...DONE };
   if (ACTIVE.has(upper)) {
-    return { label: 'В пути', background: '#489F2A', foreground: '#FFFFFF', icon: 'clock' };
+    return { label, background: '#489F2A', foreground: '#FFFFFF', icon: 'clock' };
   }
-  if (upper === 'DELIVERED' || upper === 'PAID') {
-    return { label: 'Доставлен', ...DONE, icon: 'checkCircle' };
+  if (upper === 'DELIVERED' || upper === 'PAID') return { label, ...DONE };
+  if (REFUSED.has(upper)) {
+    return { label, background: '#FEF2F2', foreground: '#DC2626', icon: 'cancel' };
   }
-  if (upper === 'CANCELED') {
-    return { label: 'Отменён', background: '#FEF2F2', foreground: '#DC2626', icon: 'cancel' };
+  return { label, background: '#F3F4F6', foreground: '#4B5563', icon: 'info' };
+}
+
+/** The icon beside the payment text: a green check only for money held or taken. */
+export function orderPaymentStatusIcon(paymentStatus: string): {
+  icon: OrderIconName;
+  color: string;
+} {
+  if (isPaymentSecured(paymentStatus)) return { icon: 'checkCircle', color: '#489F2A' };
+  switch (normalizedOrderText(paymentStatus)) {
+    case 'FAILED':
+      return { icon: 'errorOutline', color: '#DC2626' };
+    case 'PENDING':
+      return { icon: 'clock', color: '#B7791F' };
+    case 'VOIDED':
+      return { icon: 'cancel', color: '#6B7280' };
+    default:
+      return { icon: 'info', color: '#6B7280' };
   }
-  return { label: 'Статус', ...DONE, icon: 'info' };
 }
 
 const PAYMENT_LABELS: Readonly<Record<string, string>> = {

@@ -13,7 +13,8 @@ export const ORDER_OPEN_FAILED = 'Не удалось открыть заказ'
 export interface OrdersHistoryActions {
   /** A Russian text; the page localizes it and replaces the snack bar shown. */
   showSnackBar(text: string): void;
-  openOrderDetails(orderId: string): void;
+  /** Resolves once the details page has closed. */
+  openOrderDetails(orderId: string): Promise<void>;
   /** Runs after the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
 }
@@ -53,7 +54,7 @@ export class OrdersHistoryController extends ChangeNotifier {
   private isShown = false;
   private actions: OrdersHistoryActions = {
     showSnackBar: () => undefined,
-    openOrderDetails: () => undefined,
+    openOrderDetails: () => Promise.resolve(),
     afterNextFrame: (callback) => callback(),
   };
 
@@ -189,7 +190,9 @@ export class OrdersHistoryController extends ChangeNotifier {
       addedRows = this.rows.length - before;
       this.lastPage = pageNumber;
       this.serverTotal = page.total;
-      this.more = this.rows.length < page.total;
+      // A page without new rows ends paging: orders placed meanwhile shift the pages, so the
+      // total can count a row this run of pages never reaches (a refresh brings it).
+      this.more = addedRows > 0 && this.rows.length < page.total;
       succeeded = true;
     } catch {
       if (!this.isShown || generation !== this.generation) return;
@@ -208,13 +211,33 @@ export class OrdersHistoryController extends ChangeNotifier {
     if (this.filteredItems.length === 0 && this.more && !this.loadingMore) void this.loadMore();
   }
 
-  openOrderDetails(item: OrderHistoryItem): void {
+  async openOrderDetails(item: OrderHistoryItem): Promise<void> {
     const id = item.id.trim();
     if (id === '') {
       this.actions.showSnackBar(ORDER_OPEN_FAILED);
       return;
     }
-    this.actions.openOrderDetails(id);
+    await this.actions.openOrderDetails(id);
+    // The customer may have cancelled it there, or seen its status change.
+    await this.reloadOrder(id);
+  }
+
+  /** Reads one row's order again and puts its state into the row; a failure changes nothing. */
+  private async reloadOrder(id: string): Promise<void> {
+    if (!this.isShown) return;
+    try {
+      const order = await this.api.getOrderById(id);
+      if (!this.isShown) return;
+      let isChanged = false;
+      this.rows = this.rows.map((row) => {
+        if (row.id.trim() !== id) return row;
+        isChanged = true;
+        return row.withStateOf(order);
+      });
+      if (isChanged) this.notifyListeners();
+    } catch {
+      // A background read: the next refresh shows the order as it is.
+    }
   }
 
   private takeFirstPage(page: OrdersHistoryPageData): void {
@@ -245,7 +268,7 @@ export class OrdersHistoryController extends ChangeNotifier {
       this.notifyListeners();
     }
     this.actions.afterNextFrame(() => {
-      if (this.isShown) this.openOrderDetails(match);
+      if (this.isShown) void this.openOrderDetails(match);
     });
   }
 }

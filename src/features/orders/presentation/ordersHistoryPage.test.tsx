@@ -181,11 +181,104 @@ describe('OrdersHistoryPage', () => {
     await screen.findByTestId('order-card-o3');
   });
 
+  // Orders placed after page 1 was read shift the later pages: the total then counts rows
+  // this run of pages never reaches.
+  it.each<[string, number, number[]]>([
+    ['one order', 1, [1, 2, 3]],
+    ['three orders', 3, [1, 2, 3]],
+    ['a whole page of orders', 20, [1, 2]],
+  ])(
+    'ends paging when %s arrive between pages; a refresh brings them',
+    async (_name, arriving, pages) => {
+      const rows = rows45.slice(0, 25);
+      serveHistory(rows);
+      await openHistory();
+      await screen.findByTestId('order-card-o1');
+      const placed = Array.from({ length: arriving }, (_, index) =>
+        orderHistoryRow(100 + index, { id: `new${index}` }),
+      );
+      rows.unshift(...placed);
+      serveHistory(rows);
+      for (let scroll = 0; scroll < 4; scroll += 1) {
+        scrollToEnd();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+      }
+      expect(askedPages()).toEqual(pages);
+      expect(screen.queryByTestId('orders-history-loading-more')).toBeNull();
+
+      const list = screen.getByTestId('orders-history-list');
+      await act(async () => {
+        (
+          list.props as { refreshControl: { props: { onRefresh: () => void } } }
+        ).refreshControl.props.onRefresh();
+      });
+      await screen.findByTestId('order-card-new0');
+      expect(askedPages()).toEqual([...pages, 1]);
+    },
+  );
+
   it('shows the empty history', async () => {
     serveHistory([]);
     await openHistory();
     expect(await screen.findByText('У вас пока нет заказов')).toBeTruthy();
     expect(screen.getByText('Сделайте первый заказ')).toBeTruthy();
+  });
+});
+
+describe('OrdersHistoryPage on return from an order', () => {
+  // The server's orders; the history and the details read the same state.
+  let orders: Record<string, unknown>[];
+  beforeEach(() => {
+    orders = [
+      orderHistoryRow(1, {
+        status: 'ACCEPTED',
+        paymentStatus: 'AUTHORIZED',
+        fulfillmentType: 'PICKUP',
+        pickupCode: '4821',
+      }),
+    ];
+    server.answerWith((request): ScriptedAnswer => {
+      if (request.path === '/orders/my') return { body: { items: orders, total: orders.length } };
+      if (request.path === '/orders/o1/cancel') {
+        orders = [{ ...orders[0], status: 'CANCELED', paymentStatus: 'VOIDED' }];
+        return { body: { orderId: 'o1', canceled: true, refundStatus: 'REFUNDED' } };
+      }
+      if (request.path === '/orders/o1') return { body: orders[0] };
+      return { status: 404, body: {} };
+    });
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'cancelled on its details page',
+      async () => {
+        fireEvent.press(await screen.findByTestId('order-details-cancel'));
+        fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+        await waitUntil(() => snackBarText() === 'Заказ отменён');
+        await waitUntil(() => screen.queryByTestId('order-details-summary') !== null);
+      },
+      'Отменён',
+    ],
+    [
+      'moved on by the restaurant meanwhile',
+      async () => {
+        await screen.findByTestId('order-details-summary');
+        orders = [{ ...orders[0], status: 'COOKING' }];
+      },
+      'Готовится',
+    ],
+  ])('shows the order %s as it is now', async (_name, onDetails, label) => {
+    await openHistory();
+    fireEvent.press(await screen.findByTestId('order-card-details-o1'));
+    await screen.findByTestId('order-details-page');
+    await onDetails();
+    fireEvent.press(screen.getByTestId('order-details-back'));
+    await waitUntil(() => screen.queryByTestId('order-details-page') === null);
+    const card = screen.getByTestId('order-card-o1');
+    await waitUntil(() => within(card).queryByText(label) !== null);
+    expect(screen.queryByTestId('order-card-cancel-o1')).toBeNull();
+    expect(within(card).queryByText('Код: 4821') !== null).toBe(label === 'Готовится');
+    expect(askedPages()).toEqual([1]);
   });
 });
 
@@ -222,6 +315,27 @@ describe('OrderHistoryCard', () => {
     expect(within(card).getByText('Код: 4821')).toBeTruthy();
     expect(within(card).getByText('12500 ₸')).toBeTruthy();
   });
+
+  // The code sends a customer to the restaurant: only for an order paid and still to collect.
+  it.each<[string, string, boolean]>([
+    ['FAILED', 'CREATED', false],
+    ['PENDING', 'CREATED', false],
+    ['VOIDED', 'CANCELED', false],
+    ['AUTHORIZED', 'CANCELED', false],
+    ['AUTHORIZED', 'REJECTED', false],
+    ['AUTHORIZED', 'CREATED', true],
+    ['CAPTURE_PENDING', 'READY', true],
+  ])(
+    'a pickup row paid %p in status %s shows its code: %p',
+    async (paymentStatus, status, shown) => {
+      const row = { ...cancellable, paymentStatus, status };
+      server.answerWith(() => ({ body: { items: [row], total: 1 } }));
+      await openHistory();
+      const card = await screen.findByTestId('order-card-o1');
+      expect(within(card).getByText('Самовывоз')).toBeTruthy();
+      expect(within(card).queryByTestId('order-card-code-o1') !== null).toBe(shown);
+    },
+  );
 
   it('sends nothing for "Нет" or a dismissed dialog', async () => {
     serveCard(() => ({ status: 500 }));

@@ -56,8 +56,9 @@ export function OrdersHistoryPage(props: OrdersHistoryPageProps) {
   useEffect(() => {
     controller.setActions({
       showSnackBar: (text) => showSnackBar(strings.localize(text)),
-      openOrderDetails: (orderId) =>
-        void pushPage(<OrderDetailsPage orderId={orderId} openReviewOnLoad={false} />),
+      openOrderDetails: async (orderId) => {
+        await pushPage(<OrderDetailsPage orderId={orderId} openReviewOnLoad={false} />);
+      },
       afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     });
   }, [controller, strings]);
@@ -251,7 +252,7 @@ function OrdersList(props: {
       data={props.rows}
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => (
-        <OrderHistoryCard item={item} onTap={() => controller.openOrderDetails(item)} />
+        <OrderHistoryCard item={item} onTap={() => void controller.openOrderDetails(item)} />
       )}
       ItemSeparatorComponent={CardGap}
       ListFooterComponent={

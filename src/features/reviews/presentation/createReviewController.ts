@@ -28,6 +28,17 @@ const PHOTO_TOO_LARGE = 'Фотография должна быть меньше
 const GALLERY_FAILED = 'Не удалось выбрать фото';
 const CAMERA_FAILED = 'Не удалось сделать фото';
 
+/**
+ * At most 3000 UTF-16 units (what the back end counts), cut before a character that would not
+ * fit whole: half an emoji would reach the review as a broken character.
+ */
+export function cutReviewText(text: string): string {
+  if (text.length <= MAX_REVIEW_TEXT_LENGTH) return text;
+  const lastUnit = text.charCodeAt(MAX_REVIEW_TEXT_LENGTH - 1);
+  const isHighSurrogate = lastUnit >= 0xd800 && lastUnit <= 0xdbff;
+  return text.slice(0, isHighSurrogate ? MAX_REVIEW_TEXT_LENGTH - 1 : MAX_REVIEW_TEXT_LENGTH);
+}
+
 /** A photo chosen for the review, not uploaded yet. */
 export interface DraftMediaItem {
   /** Unique within the page. */
@@ -106,8 +117,9 @@ export class CreateReviewController extends ChangeNotifier {
   get isSuccess() {
     return this.succeeded;
   }
+  /** Once a review was sent the page only waits to close: a second send would repeat it. */
   get canSubmit() {
-    return this.currentRating > 0 && !this.submitting;
+    return this.currentRating > 0 && !this.submitting && !this.succeeded;
   }
 
   setRating(star: number): void {
@@ -123,7 +135,7 @@ export class CreateReviewController extends ChangeNotifier {
   }
 
   setText(text: string): void {
-    this.text = text.slice(0, MAX_REVIEW_TEXT_LENGTH);
+    this.text = cutReviewText(text);
     this.notifyListeners();
   }
 

@@ -142,6 +142,32 @@ describe('CreateReviewPage', () => {
     expect(closedWith).toBe(true);
   });
 
+  // The text field keeps 3000 UTF-16 units and never half a character; once sent, the button
+  // stays off while the thanks are shown.
+  it.each<[string, string, string]>([
+    ['an emoji across the limit', `${'а'.repeat(2999)}😋 ещё`, 'а'.repeat(2999)],
+    ['an emoji ending at the limit', `${'а'.repeat(2998)}😋`, `${'а'.repeat(2998)}😋`],
+    ['a text of emoji', `a${'🔥'.repeat(1500)}`, `a${'🔥'.repeat(1499)}`],
+    ['a short text', ' Вкусно 👍 ', 'Вкусно 👍'],
+  ])('cuts %s on a whole character and sends it once', async (_name, typed, sent) => {
+    await openPage();
+    await press('create-review-star-5');
+    fireEvent.changeText(screen.getByTestId('create-review-text'), typed);
+    const kept = screen.getByTestId('create-review-text').props.value as string;
+    expect(kept.trim()).toBe(sent);
+    expect(screen.getByText(`${kept.length}/3000`)).toBeTruthy();
+    await press('create-review-send');
+    await waitUntil(() => screen.queryByTestId('create-review-success') !== null);
+    expect((creations()[0].body as { text: string }).text).toBe(sent);
+    const button = screen.getByTestId('create-review-send', { includeHiddenElements: true });
+    expect(button.props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(creations()).toHaveLength(1);
+  });
+
   it('uploads two photos in order, then sends them with the text and the reactions as chosen', async () => {
     await openPage('kk');
     // Kazakh chips, Russian labels on the wire.

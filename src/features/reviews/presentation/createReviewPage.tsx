@@ -465,7 +465,7 @@ function SendButton(props: { controller: CreateReviewController; onPress: () => 
         accessibilityRole="button"
         accessibilityLabel={strings.localize(label)}
         accessibilityState={{ disabled: !controller.canSubmit, busy: controller.isSubmitting }}
-        disabled={!isActive}
+        disabled={!controller.canSubmit}
         onPress={() => {
           if (controller.canSubmit) props.onPress();
         }}
