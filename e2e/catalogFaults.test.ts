@@ -3,7 +3,7 @@ import { after, describe, test } from 'node:test';
 
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
-import { settledShot } from './support/steps';
+import { clickOncePictureShows, settledShot } from './support/steps';
 
 after(closeBrowser);
 
@@ -41,7 +41,7 @@ describe('the catalog while its back end fails', () => {
       // A market: its vendors come with the feed, each vendor's products strip fails; leaving
       // and opening the market again asks for them anew.
       recover = catalogDown(app);
-      await page.getByTestId('market-category-products').click();
+      await clickOncePictureShows(page.getByTestId('market-category-products'));
       await page.getByTestId('market-vendors-page').waitFor();
       await page.locator('[data-testid^="market-preview-failed-"]').first().waitFor();
       await settledShot(app, 'catalog-fault-market-error');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { generatedVendors } from '../dev/backend/seed/catalog';
 import { closeBrowser, withApp } from './support/harness';
-import { settledShot, until } from './support/steps';
+import { clickOncePictureShows, settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -25,7 +25,7 @@ describe('the category products and market vendors pages', () => {
         const { page, backend } = app;
         await page.clock.install({ time: AFTERNOON });
         await app.open();
-        await page.getByTestId('home-category-cat-everyday').click({ timeout: 20_000 });
+        await clickOncePictureShows(page.getByTestId('home-category-cat-everyday'));
         const screen = page.getByTestId('category-products-page');
         await screen.getByTestId('category-section-market-arzan').waitFor();
         await screen.getByTestId('category-section-market-eco-bazar').waitFor();
@@ -99,7 +99,7 @@ describe('the category products and market vendors pages', () => {
         backend.context.vendors.push(odd);
         await page.clock.install({ time: AFTERNOON });
         await app.open();
-        await page.getByTestId('market-category-products').click({ timeout: 20_000 });
+        await clickOncePictureShows(page.getByTestId('market-category-products'));
         const screen = page.getByTestId('market-vendors-page');
         await screen.getByTestId('market-strip-market-arzan').waitFor();
         await screen.getByTestId('market-closed-market-eco-bazar').waitFor();
@@ -129,7 +129,7 @@ describe('the category products and market vendors pages', () => {
         const { page } = app;
         await page.clock.install({ time: AFTERNOON });
         await app.open({ localStorage: { 'vimbla.language': 'kk' } });
-        await page.getByTestId('home-category-cat-everyday').click({ timeout: 20_000 });
+        await clickOncePictureShows(page.getByTestId('home-category-cat-everyday'));
         await page.getByTestId('category-closed-market-eco-bazar').waitFor();
         assert.equal(
           await page.getByTestId('category-closed-market-eco-bazar').innerText(),
@@ -137,7 +137,7 @@ describe('the category products and market vendors pages', () => {
         );
         await settledShot(app, 'category-kk');
         await page.getByTestId('category-products-page').getByTestId('main-tab-home').click();
-        await page.getByTestId('market-category-pharmacy').click();
+        await clickOncePictureShows(page.getByTestId('market-category-pharmacy'));
         await page.getByTestId('market-strip-pharmacy-densaulyk').waitFor();
         await settledShot(app, 'market-vendors-kk');
       },

@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, withApp, type AppSession } from './support/harness';
-import { until } from './support/steps';
+import { clickOncePictureShows, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -166,7 +166,7 @@ describe('the retail storefront and the product page', () => {
         await page.getByTestId('storefront-card-market-arzan-cheese').click();
         await page.getByTestId('product-details-page').last().waitFor();
         assert.equal(await text(page, 'product-details-position'), '1/3');
-        await page.getByTestId('product-details-thumbnail-2').click();
+        await clickOncePictureShows(page.getByTestId('product-details-thumbnail-2'));
         await until(async () => (await text(page, 'product-details-position')) === '3/3', '3/3');
         await page.getByTestId('product-details-plus').click();
         await page.getByTestId('product-details-plus').click();

@@ -20,7 +20,7 @@ import {
 import { returnToForeground } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
-import { until } from './support/steps';
+import { closeTab, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -77,7 +77,7 @@ describe('what a customer sees of an order', () => {
         await provider.getByTestId('paylink-pay').click();
         await provider.getByTestId('paylink-cancel').click();
         await until(() => sentTo() !== null, 'the return link');
-        await provider.close();
+        await closeTab(provider, "the provider's tab");
         await page.bringToFront();
         await returnToForeground(app);
         const heading = page.getByTestId('payment-return-status-heading');

@@ -148,6 +148,21 @@ function runningTests(progressFile) {
 }
 
 const runDeadline = Date.now() + RUN_LIMIT_MS;
+
+// The files run outside the terminal's process group, so Ctrl-C reaches only this script: it
+// takes the running files down with it.
+const runningFiles = new Map();
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.on(signal, () => {
+    for (const [pid, tag] of runningFiles) killFileProcesses(pid, tag);
+    rmSync(workDir, { recursive: true, force: true });
+    process.exit(code);
+  });
+}
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 
 /** Runs one file; resolves true when it passed. */
@@ -177,6 +192,7 @@ function runFile(file) {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    runningFiles.set(child.pid, tag);
     let output = '';
     let stopped = null;
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -194,6 +210,7 @@ function runFile(file) {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      runningFiles.delete(child.pid);
       let report = `\n# ${file} (${seconds(Date.now() - startedAt)})\n${output}`;
       if (stopped) {
         report +=

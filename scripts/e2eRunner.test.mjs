@@ -115,7 +115,8 @@ async function assertNothingLeft() {
 
 describe('the browser-test runner', () => {
   test('a stuck file is stopped at its limit with its processes, an idle one still ends, the others pass', async () => {
-    const fileLimitMs = 3000;
+    // Long enough for a loaded machine to start the file and reach the stuck test.
+    const fileLimitMs = 6000;
     const result = await runRunner(
       [fixture('hangs.test.mjs'), fixture('leavesServer.test.mjs'), fixture('passes.test.mjs')],
       { E2E_FILE_LIMIT_MS: String(fileLimitMs) },
@@ -128,7 +129,7 @@ describe('the browser-test runner', () => {
     assert.ok(result.ms < 5 * fileLimitMs, `the run took ${result.ms} ms\n${output}`);
     assert.match(
       output,
-      /hangs\.test\.mjs did not finish in 3 s \(its limit\); its processes were killed while it was running: checkout > waits for a tab that never opens/,
+      /hangs\.test\.mjs did not finish in 6 s \(its limit\); its processes were killed while it was running: checkout > waits for a tab that never opens/,
     );
     // The file's open server would have kept it alive; it ends when its tests are done.
     assert.doesNotMatch(output, /leavesServer\.test\.mjs did not finish/);
@@ -149,16 +150,16 @@ describe('the browser-test runner', () => {
     rmSync(join(dir, 'started.jsonl'), { force: true });
     const result = await runRunner([fixture('hangs.test.mjs'), fixture('passes.test.mjs')], {
       E2E_FILE_LIMIT_MS: '60000',
-      E2E_RUN_LIMIT_MS: '3000',
+      E2E_RUN_LIMIT_MS: '6000',
     });
     const { output } = result;
     assert.equal(result.code, 1, output);
-    assert.ok(result.ms < 10_000, `the run took ${result.ms} ms\n${output}`);
-    assert.match(output, /hangs\.test\.mjs did not finish in 3 s \(the run reached its limit/);
+    assert.ok(result.ms < 15_000, `the run took ${result.ms} ms\n${output}`);
+    assert.match(output, /hangs\.test\.mjs did not finish in 6 s \(the run reached its limit/);
     assert.match(output, /✔ passes/);
     assert.match(
       output,
-      new RegExp(`# the run reached its limit of 3 s; not run: ${fixture('hangs.test.mjs')}`),
+      new RegExp(`# the run reached its limit of 6 s; not run: ${fixture('hangs.test.mjs')}`),
     );
     await assertNothingLeft();
   });

@@ -19,6 +19,8 @@ const TEST_LIMIT_MS = 180_000;
 let browser: Browser | null = null;
 
 async function sharedBrowser(): Promise<Browser> {
+  // A browser that went away (crashed, or closed by a stop signal) is started again.
+  if (browser && !browser.isConnected()) browser = null;
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -71,16 +73,11 @@ export interface AppSessionOptions {
   backendNow?: () => number;
 }
 
-/** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
-export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const site = await serveStatic(E2E_BUILD_DIR);
-  // The provider sends the browser back to the served app's own return page.
-  const backend = await startBackend({
-    siteUrl: E2E_SITE_URL,
-    paylinkBaseUrl: E2E_PAYLINK_URL,
-    paymentReturnUrl: `${site.url}/payment/return`,
-    now: options.backendNow,
-  });
+/** The app's browser context, with the API host and the provider's origin routed to `backend`. */
+async function openContext(
+  backend: RunningBackend,
+  options: AppSessionOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await sharedBrowser()
   ).newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: options.timezoneId });
@@ -111,7 +108,32 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       await route.abort('connectionfailed').catch(() => undefined);
     }
   });
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+/** A fresh back end, a fresh browser context at 390x844, the release build served on loopback. */
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
+  const site = await serveStatic(E2E_BUILD_DIR);
+  let backend: RunningBackend;
+  try {
+    // The provider sends the browser back to the served app's own return page.
+    backend = await startBackend({
+      siteUrl: E2E_SITE_URL,
+      paylinkBaseUrl: E2E_PAYLINK_URL,
+      paymentReturnUrl: `${site.url}/payment/return`,
+      now: options.backendNow,
+    });
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
+  // A session that cannot get its browser closes its servers: left open, they would keep the
+  // test file's process alive.
+  const { context, page } = await openContext(backend, options).catch(async (error: unknown) => {
+    await site.close();
+    await backend.close();
+    throw error;
+  });
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());

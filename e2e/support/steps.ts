@@ -1,6 +1,6 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 
@@ -38,6 +38,16 @@ export async function until(
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Taps a tile once its back-end picture is drawn. A tap on the web is a DOM click, and the
+ * browser drops a click whose pressed node is replaced before the release; the picture's empty
+ * box is replaced when the image cache answers, just as the page appears.
+ */
+export async function clickOncePictureShows(tile: Locator, timeout = 20_000): Promise<void> {
+  await tile.locator('img').first().waitFor({ state: 'attached', timeout });
+  await tile.click({ timeout });
 }
 
 /**
