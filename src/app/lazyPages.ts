@@ -16,3 +16,14 @@ export { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryP
 export { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
 export { RestaurantsPage } from '@/features/restaurants/presentation/restaurantsPage';
 export { SearchPage } from '@/features/search/presentation/searchPage';
+export { PhoneLoginPage } from '@/features/auth/presentation/phoneLoginPage';
+export { CheckoutPage } from '@/features/checkout/presentation/checkoutPage';
+export { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
+export { CheckoutDraftPaymentFlowPage } from '@/features/payments/presentation/checkoutDraftPaymentFlowPage';
+export { PaymentMethodsPage } from '@/features/payments/presentation/paymentMethodsPage';
+export { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
+export { PaymentSuccessPage } from '@/features/payments/presentation/paymentSuccessPage';
+export { ProfilePage } from '@/features/profile/presentation/profilePage';
+export { CreateReviewPage } from '@/features/reviews/presentation/createReviewPage';
+export { RestaurantReviewsPage } from '@/features/reviews/presentation/restaurantReviewsPage';
+export { SettingsPage } from '@/features/settings/presentation/settingsPage';

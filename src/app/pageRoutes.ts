@@ -5,11 +5,13 @@ import { registerPageRoutes, type PageLoader } from '@/core/navigation/pageRoute
 type LazyPages = typeof import('./lazyPages');
 
 // One lazily imported module for every page off the first screen (see `lazyPages.ts`).
-const lazyPages = (): Promise<LazyPages> => import('./lazyPages');
-const lazy =
-  <K extends keyof LazyPages>(page: K) =>
-  async (): Promise<LazyPages[K]> =>
-    (await lazyPages())[page];
+let loaded: LazyPages | undefined;
+const lazyPages = async (): Promise<LazyPages> => (loaded ??= await import('./lazyPages'));
+const lazy = <K extends keyof LazyPages>(page: K) =>
+  Object.assign(async (): Promise<LazyPages[K]> => (await lazyPages())[page], {
+    // Once the module is in, a page drawn in place shows at once (no blank frame).
+    peek: (): LazyPages[K] | undefined => loaded?.[page],
+  });
 
 /** Every page and tab by name: its module, loaded on demand; its params are its props. */
 export const pageRoutes = {
@@ -21,6 +23,17 @@ export const pageRoutes = {
   profile: lazy('ProfileEntryPage'),
   // Pushed pages.
   addresses: lazy('AddressesPage'),
+  checkout: lazy('CheckoutPage'),
+  checkoutDraftPaymentFlow: lazy('CheckoutDraftPaymentFlowPage'),
+  createReview: lazy('CreateReviewPage'),
+  paymentMethods: lazy('PaymentMethodsPage'),
+  paymentReturn: lazy('PaymentReturnPage'),
+  paymentSuccess: lazy('PaymentSuccessPage'),
+  phoneLogin: lazy('PhoneLoginPage'),
+  productDetails: lazy('ProductDetailsPage'),
+  restaurantReviews: lazy('RestaurantReviewsPage'),
+  settings: lazy('SettingsPage'),
+  signedInProfile: lazy('ProfilePage'),
   categoryProducts: lazy('CategoryProductsPage'),
   discoveryRestaurants: lazy('DiscoveryRestaurantsPage'),
   marketCategoryVendors: lazy('MarketCategoryVendorsPage'),

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
@@ -16,7 +16,10 @@ export type PageName = keyof PageRoutes;
 export type PageParams<N extends PageName> = PageRoutes[N] extends { params: infer P } ? P : never;
 export type PageResult<N extends PageName> = PageRoutes[N] extends { result: infer R } ? R : never;
 
-export type PageLoader = () => Promise<ComponentType<any>>;
+/** Loads a page's module; `peek` gives the page at once when its module is already loaded. */
+export type PageLoader = (() => Promise<ComponentType<any>>) & {
+  peek?: () => ComponentType<any> | undefined;
+};
 
 let loaders: Readonly<Record<string, PageLoader>> = {};
 const loadedPages = new Map<string, ComponentType<object>>();
@@ -26,11 +29,15 @@ export function registerPageRoutes(table: Readonly<Record<string, PageLoader>>):
   loaders = table;
 }
 
+function loadedPage(name: string): ComponentType<object> | undefined {
+  return loadedPages.get(name) ?? (loaders[name]?.peek?.() as ComponentType<object> | undefined);
+}
+
 /** The page's component, its module loaded the first time. */
 export async function loadPage<N extends PageName>(
   name: N,
 ): Promise<ComponentType<PageParams<N> & object>> {
-  const known = loadedPages.get(name);
+  const known = loadedPage(name);
   if (known) return known as ComponentType<PageParams<N> & object>;
   const load = loaders[name];
   if (!load) throw new Error(`no page route "${name}"`);
@@ -57,7 +64,7 @@ export async function openPage<N extends PageName>(
  */
 export function NamedPage<N extends PageName>(props: { name: N; params: PageParams<N> }) {
   const { name, params } = props;
-  const [page, setPage] = useState(() => loadedPages.get(name) ?? null);
+  const [page, setPage] = useState(() => loadedPage(name) ?? null);
   useEffect(() => {
     if (page) return undefined;
     let isCurrent = true;
@@ -70,6 +77,11 @@ export function NamedPage<N extends PageName>(props: { name: N; params: PagePara
   }, [name, page]);
   if (page) return createElement(page, params as object);
   return createElement(View, { style: styles.loading, testID: `page-loading-${name}` });
+}
+
+/** The page named as an element, for what takes one (`pushPage`, `replaceAllWithPage`). */
+export function namedPage<N extends PageName>(name: N, params: PageParams<N>): ReactElement {
+  return createElement(NamedPage<N>, { name, params });
 }
 
 const styles = StyleSheet.create({

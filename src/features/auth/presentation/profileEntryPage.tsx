@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { NamedPage } from '@/core/navigation/pageRoutes';
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { colors } from '@/core/ui/theme';
 import { ProfileApi, ProfileApiException } from '@/features/profile/data/profileApi';
 import type { ProfileData } from '@/features/profile/domain/profileData';
-import { ProfilePage } from '@/features/profile/presentation/profilePage';
 
 import { PhoneLoginPage } from './phoneLoginPage';
 import { useIsMounted } from '@/core/ui/useIsMounted';
@@ -136,7 +136,10 @@ export function ProfileEntryPage() {
         </View>
       ) : state.isAuthorized ? (
         // The profile this decision read is shown at once, not loaded a second time.
-        <ProfilePage onLoggedOut={handleLoggedOut} initialProfile={state.profile} />
+        <NamedPage
+          name="signedInProfile"
+          params={{ onLoggedOut: handleLoggedOut, initialProfile: state.profile }}
+        />
       ) : (
         <PhoneLoginPage onAuthenticated={handleAuthorized} />
       )}

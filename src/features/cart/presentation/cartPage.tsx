@@ -8,14 +8,12 @@ import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { useIsCurrentMainTab } from '@/core/navigation/mainTabVisibility';
 import { useIsScreenFocused } from '@/core/navigation/useIsScreenFocused';
+import { NamedPage, openPage } from '@/core/navigation/pageRoutes';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { VimblaEmptyState } from '@/core/ui/vimblaEmptyState';
-import { PhoneLoginPage } from '@/features/auth/presentation/phoneLoginPage';
-import { CheckoutPage } from '@/features/checkout/presentation/checkoutPage';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { CartCutlerySelection } from '../data/cartCutlerySelection';
 import { CartRepository } from '../data/cartRepository';
@@ -29,7 +27,7 @@ const EMPTY_MESSAGE = 'Добавляйте любимые блюда в\nкор
 /** The sign-in page as the cart opens it: it closes itself once the customer is signed in. */
 function SignInFromCart() {
   const page = usePage();
-  return <PhoneLoginPage onAuthenticated={() => page.pop()} />;
+  return <NamedPage name="phoneLogin" params={{ onAuthenticated: () => page.pop() }} />;
 }
 
 /** A fixed text in the language shown now (messages may come after the page re-rendered). */
@@ -115,7 +113,7 @@ export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
           },
           openCheckout: () => {
             hideAddedToCartSnackBar();
-            void pushPage(<CheckoutPage />);
+            void openPage('checkout', {});
           },
         },
         props.services,
@@ -148,14 +146,12 @@ export function CartPage(props: { services?: Partial<CartPageServices> } = {}) {
     const restaurantId = (cart.restaurantId ?? '').trim();
     if (restaurantId === '') return;
     const vendor = controller.restaurant;
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={restaurantId}
-        restaurantName={vendor?.displayName ?? null}
-        coverImageUrl={vendor?.fullCoverImageUrl ?? null}
-        address={vendor?.address ?? null}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId,
+      restaurantName: vendor?.displayName ?? null,
+      coverImageUrl: vendor?.fullCoverImageUrl ?? null,
+      address: vendor?.address ?? null,
+    });
   };
 
   let body;

@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
@@ -51,9 +52,6 @@ import {
 } from '@/features/home/presentation/widgets/vendorSectionHeader';
 import { useQuietHomeFeedReload } from '@/features/home/presentation/useQuietHomeFeedReload';
 import { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
-import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { SearchPage } from '@/features/search/presentation/searchPage';
 
 import {
   buildRestaurantGroups,
@@ -191,23 +189,19 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
       showMessage();
       return;
     }
-    void pushPage(
-      <ProductDetailsPage
-        item={_toMenuItem(product)}
-        restaurantName={product.restaurant.name}
-        restaurantId={product.restaurant.id}
-      />,
-    );
+    void openPage('productDetails', {
+      item: _toMenuItem(product),
+      restaurantName: product.restaurant.name,
+      restaurantId: product.restaurant.id,
+    });
   };
 
   const openRestaurant = (restaurantId: string, name: string, imageUrl: string | null) =>
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={restaurantId}
-        restaurantName={name}
-        coverImageUrl={imageUrl}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId,
+      restaurantName: name,
+      coverImageUrl: imageUrl,
+    });
 
   const marketVendors =
     selectedMarket === null
@@ -252,7 +246,7 @@ export function CategoryProductsPage(props: CategoryProductsPageProps) {
         testID="category-search"
         accessibilityRole="search"
         accessibilityLabel={strings.localize('Поиск')}
-        onPress={() => void pushPage(<SearchPage />)}
+        onPress={() => void openPage('search', {})}
         style={styles.search}
       >
         <CatalogIcon name="search" size={16} color="#80868B" />

@@ -15,24 +15,17 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+import { NamedPage, namedPage, openPage } from '@/core/navigation/pageRoutes';
 import { pushPage, replaceAllWithPage, useBlockBack, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/keyboardAvoidingBody';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import type { Address } from '@/features/addresses/domain/address';
-import { AddressesPage } from '@/features/addresses/presentation/addressesPage';
-import { PhoneLoginPage } from '@/features/auth/presentation/phoneLoginPage';
+import { Address } from '@/features/addresses/domain/address';
 import { OrderFulfillmentType } from '@/features/orders/domain/createOrderPayload';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
-import { CheckoutDraftPaymentFlowPage } from '@/features/payments/presentation/checkoutDraftPaymentFlowPage';
-import {
-  PaymentReturnPage,
-  type PaymentReturnResult,
-} from '@/features/payments/presentation/paymentReturnPage';
-import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
-import { PaymentSuccessPage } from '@/features/payments/presentation/paymentSuccessPage';
+import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnPage';
 import { usePaymentStrings } from '@/features/payments/presentation/paymentStrings';
 
 import {
@@ -76,24 +69,17 @@ export interface CheckoutPaymentPages {
 }
 
 const REAL_PAYMENT_PAGES: CheckoutPaymentPages = {
-  savedCard: (orderId, checkoutUrl) => (
-    <PaymentReturnPage orderId={orderId} checkoutUrl={checkoutUrl} />
-  ),
-  status: () => <PaymentReturnRecoveryPage />,
-  success: (orderId) => <PaymentSuccessPage orderId={orderId} />,
-  newCard: (session, restaurantId, fulfillmentType) => (
-    <CheckoutDraftPaymentFlowPage
-      session={session}
-      restaurantId={restaurantId}
-      fulfillmentType={fulfillmentType}
-    />
-  ),
+  savedCard: (orderId, checkoutUrl) => namedPage('paymentReturn', { orderId, checkoutUrl }),
+  status: () => namedPage('paymentReturnRecovery', {}),
+  success: (orderId) => namedPage('paymentSuccess', { orderId }),
+  newCard: (session, restaurantId, fulfillmentType) =>
+    namedPage('checkoutDraftPaymentFlow', { session, restaurantId, fulfillmentType }),
 };
 
 /** The sign-in page as checkout opens it: it closes itself once the customer is signed in. */
 function SignInFromCheckout() {
   const page = usePage();
-  return <PhoneLoginPage onAuthenticated={() => page.pop()} />;
+  return <NamedPage name="phoneLogin" params={{ onAuthenticated: () => page.pop() }} />;
 }
 
 /** A fixed text in the language shown now (messages may come after the page re-rendered). */
@@ -125,7 +111,9 @@ function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
       });
     },
     chooseAddress: (selectedAddressId) =>
-      pushPage<Address>(<AddressesPage selectionMode selectedAddressId={selectedAddressId} />),
+      openPage('addresses', { selectionMode: true, selectedAddressId }).then((chosen) =>
+        chosen instanceof Address ? chosen : undefined,
+      ),
     openSavedCardPayment: (orderId, checkoutUrl) =>
       pushPage<PaymentReturnResult>(pages.savedCard(orderId, checkoutUrl)),
     openNewCardPayment: (session, restaurantId, fulfillmentType) =>

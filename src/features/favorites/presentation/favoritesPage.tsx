@@ -20,6 +20,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
+import { NamedPage, openPage } from '@/core/navigation/pageRoutes';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
@@ -27,7 +28,6 @@ import { useListenable } from '@/core/state/useListenable';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { VimblaEmptyState } from '@/core/ui/vimblaEmptyState';
-import { PhoneLoginPage } from '@/features/auth/presentation/phoneLoginPage';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import {
   addItemWithRestaurantConfirmation,
@@ -38,8 +38,6 @@ import {
   RestaurantMenuItem,
   RestaurantMenuItemImage,
 } from '@/features/menu/domain/restaurantMenuData';
-import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { FavoritesController } from '../data/favoritesController';
 import { RestaurantPromotionsApi } from '../data/restaurantPromotionsApi';
@@ -105,7 +103,7 @@ export function groupByRestaurant(
 /** The sign-in pushed from the guest view: it closes itself once the customer is signed in. */
 function FavoritesSignIn() {
   const page = usePage();
-  return <PhoneLoginPage onAuthenticated={() => page.pop()} />;
+  return <NamedPage name="phoneLogin" params={{ onAuthenticated: () => page.pop() }} />;
 }
 
 interface PageState {
@@ -337,16 +335,14 @@ export function FavoritesPage(props: { reopenCount: number }) {
   };
 
   const openRestaurant = (restaurantId: string, name: string) =>
-    void pushPage(<RestaurantMenuPage restaurantId={restaurantId} restaurantName={name} />);
+    void openPage('restaurantMenu', { restaurantId, restaurantName: name });
 
   const openProduct = (product: FavoriteProduct) =>
-    void pushPage(
-      <ProductDetailsPage
-        item={menuItemOfFavorite(product)}
-        restaurantName={product.restaurant.nameRu}
-        restaurantId={product.restaurantId}
-      />,
-    );
+    void openPage('productDetails', {
+      item: menuItemOfFavorite(product),
+      restaurantName: product.restaurant.nameRu,
+      restaurantId: product.restaurantId,
+    });
 
   // Grouped anew on every redraw: the controller's list may change in place.
   const groups = groupByRestaurant(controller.products);

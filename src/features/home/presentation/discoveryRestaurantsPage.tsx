@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { CachedMediaImage } from '@/core/media/imageDecodeSize';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { usePage } from '@/core/navigation/pageStack';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { PressableCard } from '@/core/ui/pressableCard';
@@ -15,7 +16,6 @@ import {
   FavoriteRestaurantButton,
   favoriteButtonSide,
 } from '@/features/favorites/presentation/favoriteRestaurantButton';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { HomeApi } from '../data/homeApi';
 import type { HomeData, HomeRestaurantData, HomeRestaurantMetric } from '../domain/homeData';
@@ -83,14 +83,12 @@ export function DiscoveryRestaurantsPage(props: DiscoveryRestaurantsPageProps) {
   };
 
   const openRestaurant = (vendor: HomeRestaurantData) =>
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={vendor.id}
-        restaurantName={feedRestaurantName(vendor)}
-        coverImageUrl={vendor.fullCoverImageUrl}
-        address={vendor.address}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId: vendor.id,
+      restaurantName: feedRestaurantName(vendor),
+      coverImageUrl: vendor.fullCoverImageUrl,
+      address: vendor.address,
+    });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="discovery-page">

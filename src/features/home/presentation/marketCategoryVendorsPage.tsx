@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { MainBottomNavigationBar } from '@/core/ui/mainBottomNavigationBar';
 import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
@@ -32,8 +33,6 @@ import {
 } from '@/features/categories/domain/categoryProducts';
 import { RestaurantMenuApi } from '@/features/menu/data/restaurantMenuApi';
 import type { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
-import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import {
   isHomeMarketTab,
@@ -193,23 +192,19 @@ export function MarketCategoryVendorsPage(props: MarketCategoryVendorsPageProps)
             quantityOf={(productId) => cart.quantityOf(productId)}
             cartVersion={cart.totalQuantity}
             onOpenVendor={() =>
-              void pushPage(
-                <RestaurantMenuPage
-                  restaurantId={item.id}
-                  restaurantName={feedRestaurantName(item)}
-                  coverImageUrl={resolveHomeImageUrl(item.coverImageUrl)}
-                  address={item.address}
-                />,
-              )
+              void openPage('restaurantMenu', {
+                restaurantId: item.id,
+                restaurantName: feedRestaurantName(item),
+                coverImageUrl: resolveHomeImageUrl(item.coverImageUrl),
+                address: item.address,
+              })
             }
             onOpenProduct={(product) =>
-              void pushPage(
-                <ProductDetailsPage
-                  item={product}
-                  restaurantName={feedRestaurantName(item)}
-                  restaurantId={item.id}
-                />,
-              )
+              void openPage('productDetails', {
+                item: product,
+                restaurantName: feedRestaurantName(item),
+                restaurantId: item.id,
+              })
             }
             onAdd={(product) => void addProduct(item, product)}
             onRemove={(product) => CartRepository.instance.decrement(product.id)}

@@ -18,6 +18,7 @@ import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { warmMediaImage } from '@/core/media/imageDecodeSize';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
@@ -32,7 +33,6 @@ import { CartSummaryBar } from '@/features/cart/presentation/widgets/cartSummary
 import { FavoritesController } from '@/features/favorites/data/favoritesController';
 import { RestaurantReviewsApi } from '@/features/reviews/data/restaurantReviewsApi';
 import type { RestaurantReviewPageData } from '@/features/reviews/domain/restaurantReview';
-import { RestaurantReviewsPage } from '@/features/reviews/presentation/restaurantReviewsPage';
 
 import { FinanceConfigApi } from '../data/financeConfigApi';
 import { MENU_LOAD_FAILED_MESSAGE, RestaurantMenuApi } from '../data/restaurantMenuApi';
@@ -485,9 +485,7 @@ function RestaurantLayout(props: RestaurantLayoutProps) {
         return (
           <ReviewsSummaryCard
             counts={counts}
-            onPress={() =>
-              void pushPage(<RestaurantReviewsPage restaurantId={props.restaurantId} />)
-            }
+            onPress={() => void openPage('restaurantReviews', { restaurantId: props.restaurantId })}
           />
         );
       case 'band':

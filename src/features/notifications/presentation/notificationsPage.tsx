@@ -16,8 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { AppNavigator, type NamedRoute } from '@/core/navigation/appNavigator';
-import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
+import { navigatorKey } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
@@ -29,8 +30,6 @@ import { hideSnackBar, showSnackBar } from '@/core/ui/overlayHost';
 import { TabIcon, type TabIconName } from '@/core/ui/tabIcons';
 import { colors } from '@/core/ui/theme';
 import { CartRepository } from '@/features/cart/data/cartRepository';
-import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 
 import { NotificationsPageController } from './notificationsPageController';
 import { NotificationCard } from './widgets/notificationCard';
@@ -113,13 +112,13 @@ export function NotificationsPage(props: { onOpenOrder?: OpenOrderCallback; sour
     if (generation !== NotificationsStateController.instance.generation) return;
     const data = item.data ?? {};
     if (orderId !== null && (data.screen === 'review' || data.type === 'REVIEW_REMINDER')) {
-      await pushPage(<OrderDetailsPage orderId={orderId} openReviewOnLoad />);
+      await openPage('orderDetails', { orderId, openReviewOnLoad: true });
       return;
     }
     if (!isOrderNotification(item) || (orderId === null && orderNumber === null)) return;
     if (onOpenOrder) await onOpenOrder(orderId, orderNumber);
-    else if (orderId !== null) await pushPage(<OrderDetailsPage orderId={orderId} />);
-    else await pushPage(<OrdersHistoryPage initialOrderNumber={orderNumber} />);
+    else if (orderId !== null) await openPage('orderDetails', { orderId });
+    else await openPage('ordersHistory', { initialOrderNumber: orderNumber });
   };
 
   const goBack = () => {

@@ -13,15 +13,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { AppNavigator } from '@/core/navigation/appNavigator';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { SupportLauncher } from '@/core/support/supportLauncher';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { useIsMounted } from '@/core/ui/useIsMounted';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
-import { CreateReviewPage } from '@/features/reviews/presentation/createReviewPage';
 
 import { OrdersApi } from '../data/ordersApi';
 import type { OrderDetailsData } from '../domain/orderDetailsData';
@@ -82,15 +81,13 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
       openReview: async (order) => {
         const firstItem = order.items[0];
         const restaurantName = (order.restaurant?.name ?? '').trim();
-        const result = await pushPage<boolean>(
-          <CreateReviewPage
-            orderId={order.id}
-            restaurantName={restaurantName === '' ? 'Ресторан' : restaurantName}
-            restaurantImageUrl={order.restaurant?.resolvedCoverImageUrl ?? null}
-            productTitle={firstItem?.title ?? null}
-            productPrice={firstItem?.price ?? null}
-          />,
-        );
+        const result = await openPage('createReview', {
+          orderId: order.id,
+          restaurantName: restaurantName === '' ? 'Ресторан' : restaurantName,
+          restaurantImageUrl: order.restaurant?.resolvedCoverImageUrl ?? null,
+          productTitle: firstItem?.title ?? null,
+          productPrice: firstItem?.price ?? null,
+        });
         return result === true;
       },
       openCart: () => AppNavigator.pushNamed('/cart'),
@@ -109,13 +106,11 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
   const openRestaurant = () => {
     const restaurant = order?.restaurant;
     if (!restaurant) return;
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={restaurant.id}
-        restaurantName={restaurant.name}
-        coverImageUrl={restaurant.resolvedCoverImageUrl}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId: restaurant.id,
+      restaurantName: restaurant.name,
+      coverImageUrl: restaurant.resolvedCoverImageUrl,
+    });
   };
   const isCancelling = controller.isCancelling;
 

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { AppLanguage } from '@/core/localization/appLanguage';
-import { pushPage, replaceAllWithPage, useBackGuard } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { replaceAllWithPage, useBackGuard } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
 import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
@@ -120,7 +120,7 @@ export function PaymentReturnRecoveryPage(props: { timers?: PollingTimers }) {
               icon="receipt"
               label={BUTTONS.orders[language]}
               testID="payment-recovery-orders"
-              onPress={() => void pushPage(<OrdersHistoryPage />)}
+              onPress={() => void openPage('ordersHistory', {})}
             />
           )}
         </PaymentStatusLayout>

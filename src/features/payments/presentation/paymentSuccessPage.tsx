@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { AppLanguage } from '@/core/localization/appLanguage';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { AppNavigator } from '@/core/navigation/appNavigator';
-import { pushPage, useBackGuard } from '@/core/navigation/pageStack';
+import { useBackGuard } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
 import { useBottomBarClearance } from '@/core/ui/bottomBarClearance';
 import { colors } from '@/core/ui/theme';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
 
 import { PaymentSuccessState, type CardSaveNote } from './paymentSuccessState';
@@ -105,7 +105,7 @@ export function PaymentSuccessPage(props: { orderId: string; timers?: PollingTim
           label={texts.orders}
           testID="payment-success-orders"
           onPress={() =>
-            void pushPage(<OrdersHistoryPage initialOrderId={orderId === '' ? null : orderId} />)
+            void openPage('ordersHistory', { initialOrderId: orderId === '' ? null : orderId })
           }
         />
         <PaymentButton

@@ -14,19 +14,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/appConfig';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
-import { pushPage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
 import { ApiClient } from '@/core/network/apiClient';
 import { homeTestSafeLaunchUrl } from '@/core/ota/homeTestLauncher';
 import { imagePicker } from '@/core/platform/imagePicker';
 import { SupportLauncher } from '@/core/support/supportLauncher';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
-import { OrdersHistoryPage } from '@/features/orders/presentation/ordersHistoryPage';
-import { PaymentMethodsPage } from '@/features/payments/presentation/paymentMethodsPage';
 import { ProfileApi, ProfileApiException } from '@/features/profile/data/profileApi';
 import type { ProfileData } from '@/features/profile/domain/profileData';
 import { signOutLocally } from '@/features/settings/data/localSignOut';
-import { SettingsPage } from '@/features/settings/presentation/settingsPage';
 
 import { AccountIcon, type AccountIconName } from './widgets/accountIcons';
 import { useEditProfileSheet } from './widgets/editProfileSheet';
@@ -255,16 +252,16 @@ export function ProfilePage(props: {
   const openRow = (row: ProfileRowId) => {
     switch (row) {
       case 'cards':
-        void pushPage(<PaymentMethodsPage />);
+        void openPage('paymentMethods', {});
         return;
       case 'settings':
-        void pushPage(<SettingsPage />);
+        void openPage('settings', {});
         return;
       case 'support':
         void SupportLauncher.openWhatsApp({ isMounted: () => isMounted.current });
         return;
       case 'orders':
-        void pushPage(<OrdersHistoryPage initialOrderId={null} initialOrderNumber={null} />);
+        void openPage('ordersHistory', { initialOrderId: null, initialOrderNumber: null });
         return;
       case 'privacy':
       case 'offer':

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { usePage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { PressableCard } from '@/core/ui/pressableCard';
@@ -28,7 +29,6 @@ import {
   CatalogIcon,
   type CatalogIconName,
 } from '@/features/home/presentation/widgets/catalogIcons';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { RestaurantsApi } from '../data/restaurantsApi';
 import { Restaurant } from '../domain/restaurant';
@@ -97,14 +97,12 @@ export function RestaurantsPage(props: RestaurantsPageProps) {
   };
 
   const openRestaurant = (vendor: Restaurant) =>
-    void pushPage(
-      <RestaurantMenuPage
-        restaurantId={vendor.id}
-        restaurantName={vendor.displayName}
-        coverImageUrl={Restaurant.normalizeImageUrl(vendor.coverImageUrl)}
-        address={vendor.address}
-      />,
-    );
+    void openPage('restaurantMenu', {
+      restaurantId: vendor.id,
+      restaurantName: vendor.displayName,
+      coverImageUrl: Restaurant.normalizeImageUrl(vendor.coverImageUrl),
+      address: vendor.address,
+    });
 
   const refreshControl = (
     <RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />

@@ -16,14 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
-import { pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
 import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { RestaurantMenuItem } from '@/features/menu/domain/restaurantMenuData';
-import { ProductDetailsPage } from '@/features/menu/presentation/productDetailsPage';
-import { RestaurantMenuPage } from '@/features/menu/presentation/restaurantMenuPage';
 
 import { SearchApi } from '../data/searchApi';
 import {
@@ -213,9 +212,10 @@ export function SearchPage() {
     });
   };
 
-  const open = (element: React.ReactElement) => {
+  // Taps while a page loads or is shown open nothing more.
+  const open = (opening: () => Promise<unknown>) => {
     isOpening.current = true;
-    void pushPage(element).finally(() => {
+    void opening().finally(() => {
       isOpening.current = false;
     });
   };
@@ -229,11 +229,11 @@ export function SearchPage() {
       title: item.name,
       metadata: restaurantClickMetadata(item),
     });
-    open(
-      <RestaurantMenuPage
-        restaurantId={item.id}
-        restaurantName={nonBlank(item.name) ?? 'Ресторан'}
-      />,
+    open(() =>
+      openPage('restaurantMenu', {
+        restaurantId: item.id,
+        restaurantName: nonBlank(item.name) ?? 'Ресторан',
+      }),
     );
   };
 
@@ -246,12 +246,12 @@ export function SearchPage() {
       title: item.title,
       metadata: productClickMetadata(item),
     });
-    open(
-      <ProductDetailsPage
-        item={menuItemOfHit(item)}
-        restaurantName={nonBlank(item.restaurantName) ?? 'Ресторан'}
-        restaurantId={item.restaurantId}
-      />,
+    open(() =>
+      openPage('productDetails', {
+        item: menuItemOfHit(item),
+        restaurantName: nonBlank(item.restaurantName) ?? 'Ресторан',
+        restaurantId: item.restaurantId,
+      }),
     );
   };
 

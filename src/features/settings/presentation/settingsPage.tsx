@@ -15,14 +15,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/appConfig';
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
-import { navigatorKey, pushPage, usePage } from '@/core/navigation/pageStack';
+import { openPage } from '@/core/navigation/pageRoutes';
+import { navigatorKey, usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { homeTestSafeLaunchUrl } from '@/core/ota/homeTestLauncher';
 import { PushNotificationService } from '@/core/push/pushNotificationService';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
-import { PaymentMethodsPage } from '@/features/payments/presentation/paymentMethodsPage';
 import { PaymentStrings } from '@/features/payments/presentation/paymentStrings';
 import { ProfileApi, ProfileApiException } from '@/features/profile/data/profileApi';
 import {
@@ -334,7 +334,7 @@ export function SettingsPage() {
           testID="settings-payment-methods"
           icon="card"
           label={paymentMethodsLabel}
-          onPress={() => void pushPage(<PaymentMethodsPage />)}
+          onPress={() => void openPage('paymentMethods', {})}
           right={<Chevron />}
         />
 
