@@ -75,10 +75,33 @@ const VISITS: RouteVisit[] = [
     close: (page) => page.getByTestId('market-category-all').last().click(),
   },
   {
+    // Closed after its product and reviews below.
+    isPushed: false,
     route: 'restaurantMenu',
     open: firstMatch('discovery-card-'),
     pageId: 'restaurant-menu-page',
-    close: tap('menu-back'),
+    close: async () => {},
+  },
+  {
+    route: 'productDetails',
+    open: firstMatch('menu-product-'),
+    pageId: 'product-details-page',
+    // The product goes into the cart, for checkout below.
+    close: async (page) => {
+      await tap('product-details-add')(page);
+      await tap('product-details-back')(page);
+    },
+  },
+  {
+    route: 'restaurantReviews',
+    open: tap('menu-reviews-card'),
+    pageId: 'reviews-page',
+    close: async (page) => {
+      await tap('reviews-back')(page);
+      await gone('reviews-page')(page);
+      await tap('menu-back')(page);
+      await gone('restaurant-menu-page')(page);
+    },
   },
   {
     isPushed: false,
@@ -95,11 +118,37 @@ const VISITS: RouteVisit[] = [
     close: async () => {},
   },
   {
+    route: 'checkout',
+    open: tap('cart-checkout-button'),
+    pageId: 'checkout-page',
+    close: tap('checkout-back'),
+  },
+  {
     isPushed: false,
     route: 'profile',
     open: tap('main-tab-profile'),
     pageId: 'profile-entry-page',
     close: async () => {},
+  },
+  {
+    // Drawn inside the profile tab once the customer is signed in.
+    isPushed: false,
+    route: 'signedInProfile',
+    open: async () => {},
+    pageId: 'profile-page',
+    close: async () => {},
+  },
+  {
+    route: 'paymentMethods',
+    open: tap('profile-row-cards'),
+    pageId: 'payment-methods-page',
+    close: tap('payment-methods-back'),
+  },
+  {
+    route: 'settings',
+    open: tap('profile-row-settings'),
+    pageId: 'settings-page',
+    close: tap('settings-back'),
   },
   {
     // Closed after its order's details below.
