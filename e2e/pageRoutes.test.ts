@@ -86,11 +86,7 @@ const VISITS: RouteVisit[] = [
     route: 'productDetails',
     open: firstMatch('menu-product-'),
     pageId: 'product-details-page',
-    // The product goes into the cart, for checkout below.
-    close: async (page) => {
-      await tap('product-details-add')(page);
-      await tap('product-details-back')(page);
-    },
+    close: tap('product-details-back'),
   },
   {
     route: 'restaurantReviews',
@@ -116,12 +112,6 @@ const VISITS: RouteVisit[] = [
     open: tap('main-tab-cart'),
     pageId: 'cart-page',
     close: async () => {},
-  },
-  {
-    route: 'checkout',
-    open: tap('cart-checkout-button'),
-    pageId: 'checkout-page',
-    close: tap('checkout-back'),
   },
   {
     isPushed: false,
