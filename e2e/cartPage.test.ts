@@ -16,6 +16,7 @@ import {
   storedLine,
 } from './support/cart';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
+import { textOf } from './support/steps';
 
 after(closeBrowser);
 
@@ -24,10 +25,6 @@ const SHOTS = '/tmp/shots/e';
 /** The browser's local time of day on a fixed date (the browser runs in this machine's zone). */
 function localTime(hours: number, minutes: number): Date {
   return new Date(2026, 11, 21, hours, minutes, 0);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
 }
 
 /** A screenshot once dialogs have finished fading in or out. */
@@ -66,19 +63,19 @@ describe('the cart page', () => {
       await page.getByTestId('menu-product-add-rest-dastarkhan-p1').click();
       await page.getByTestId('menu-product-add-rest-dastarkhan-p3').click();
       await page.getByTestId('menu-product-plus-rest-dastarkhan-p3').click();
-      await eventually(async () => (await text(page, 'cart-badge')) === '3', 'the badge');
+      await eventually(async () => (await textOf(page, 'cart-badge')) === '3', 'the badge');
       await page.getByTestId('menu-back').click();
       await openFromHome(page, 'rest-pizza-nomad');
       await page.getByTestId('menu-product-add-rest-pizza-nomad-p1').click();
       await page.getByTestId('dialog').waitFor({ state: 'visible' });
       assert.match(
-        await text(page, 'dialog'),
+        await textOf(page, 'dialog'),
         /В корзине другой ресторан[\s\S]*Очистить корзину и добавить блюда из «Пицца Номад»\?/,
       );
       await shot(app, 'cart-other-vendor-dialog-ru');
       await page.getByTestId('dialog-action-cancel').click();
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
-      assert.equal(await text(page, 'cart-badge'), '3');
+      assert.equal(await textOf(page, 'cart-badge'), '3');
       await page.getByTestId('menu-back').click();
       await page.getByTestId('main-tab-cart').click();
       await page.getByTestId('cart-guest').waitFor({ state: 'visible' });
@@ -87,11 +84,11 @@ describe('the cart page', () => {
       await signInFromGuestView(page);
       await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 10_000 });
       await eventually(
-        async () => (await text(page, 'cart-delivery-value')) === '500\u00A0₸',
+        async () => (await textOf(page, 'cart-delivery-value')) === '500\u00A0₸',
         'the fee',
       );
       await eventually(
-        async () => (await text(page, 'cart-vendor-name')) === 'Дастархан',
+        async () => (await textOf(page, 'cart-vendor-name')) === 'Дастархан',
         'the vendor',
       );
       await page.getByTestId('cart-cutlery').waitFor({ state: 'visible' });
@@ -104,7 +101,7 @@ describe('the cart page', () => {
       await page
         .getByTestId('menu-product-quantity-rest-dastarkhan-p2')
         .waitFor({ state: 'visible' });
-      await eventually(async () => (await text(page, 'cart-badge')) === '4', 'the badge');
+      await eventually(async () => (await textOf(page, 'cart-badge')) === '4', 'the badge');
       await shot(app, 'menu-added-ru');
       await page.getByTestId('menu-back').click();
       await page.getByTestId('cart-line-rest-dastarkhan-p2').waitFor({ state: 'visible' });
@@ -114,7 +111,7 @@ describe('the cart page', () => {
       setProductPrice(context, beshbarmak.id, beshbarmak.price + 200);
       await reopenCartTab(page);
       await page.getByTestId('dialog').waitFor({ state: 'visible' });
-      assert.match(await text(page, 'dialog'), /Цены обновились/);
+      assert.match(await textOf(page, 'dialog'), /Цены обновились/);
       await shot(app, 'cart-price-dialog-ru');
       await page.getByTestId('dialog-action-ok').click();
       await reopenCartTab(page);
@@ -126,14 +123,14 @@ describe('the cart page', () => {
       setProductAvailable(context, 'rest-dastarkhan-p3', false);
       await reopenCartTab(page);
       await page.getByTestId('cart-line-rest-dastarkhan-p3-reason').waitFor({ state: 'visible' });
-      assert.equal(await text(page, 'cart-line-rest-dastarkhan-p3-reason'), 'Недоступно');
-      assert.equal(await text(page, 'cart-checkout-button'), 'Недоступны некоторые блюда');
+      assert.equal(await textOf(page, 'cart-line-rest-dastarkhan-p3-reason'), 'Недоступно');
+      assert.equal(await textOf(page, 'cart-checkout-button'), 'Недоступны некоторые блюда');
       await shot(app, 'cart-unavailable-ru');
       await page.getByTestId('cart-line-rest-dastarkhan-p3-decrement').click();
       await page.getByTestId('cart-line-rest-dastarkhan-p3-decrement').click();
       await page.getByTestId('cart-line-rest-dastarkhan-p3').waitFor({ state: 'detached' });
       await eventually(
-        async () => (await text(page, 'cart-checkout-button')) === 'Оформить заказ',
+        async () => (await textOf(page, 'cart-checkout-button')) === 'Оформить заказ',
         'the button',
       );
 
@@ -141,13 +138,13 @@ describe('the cart page', () => {
       await page.getByTestId('cart-cutlery-plus').click();
       await page.getByTestId('cart-cutlery-plus').click();
       await page.getByTestId('cart-cutlery-plus').click();
-      assert.equal(await text(page, 'cart-cutlery-count'), '3');
+      assert.equal(await textOf(page, 'cart-cutlery-count'), '3');
       assert.equal(
-        await text(page, 'cart-cutlery-caption'),
+        await textOf(page, 'cart-cutlery-caption'),
         '2 бесплатно · 1 × 150\u00A0₸ = 150\u00A0₸',
       );
       await page.getByTestId('cart-cutlery-minus').click();
-      assert.equal(await text(page, 'cart-cutlery-caption'), 'До 2 бесплатно');
+      assert.equal(await textOf(page, 'cart-cutlery-caption'), 'До 2 бесплатно');
 
       // Checkout opens its page, with one "checkout_start".
       await page.getByTestId('cart-checkout-button').click();
@@ -169,7 +166,7 @@ describe('the cart page', () => {
       const vendorRequests = backend.log.find('/restaurants/public/all').length;
       await page.clock.fastForward('10:30');
       await page.getByTestId('cart-vendor-closed').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await text(page, 'cart-checkout-button'), 'Ресторан закрыт');
+      assert.equal(await textOf(page, 'cart-checkout-button'), 'Ресторан закрыт');
       assert.equal(backend.log.find('/restaurants/public/all').length, vendorRequests);
       await shot(app, 'cart-vendor-closed-ru');
 
@@ -200,12 +197,12 @@ describe('the cart page', () => {
       await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
       await page.getByTestId('main-tab-cart').click();
       await page.getByTestId('dialog').waitFor({ state: 'visible' });
-      assert.match(await text(page, 'dialog'), /Бағалар жаңартылды/);
+      assert.match(await textOf(page, 'dialog'), /Бағалар жаңартылды/);
       await shot(app, 'cart-price-dialog-kk');
       await page.getByTestId('dialog-action-ok').click();
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
       await page.getByTestId('cart-vendor-closed').waitFor({ state: 'visible' });
-      assert.equal(await text(page, 'cart-checkout-button'), 'Мейрамхана жабық');
+      assert.equal(await textOf(page, 'cart-checkout-button'), 'Мейрамхана жабық');
       await shot(app, 'cart-filled-closed-kk');
       await page.getByTestId('cart-clear-button').click();
       await page.getByTestId('dialog').waitFor({ state: 'visible' });
@@ -227,7 +224,7 @@ describe('the cart page', () => {
       await page.reload();
       await page.getByTestId('main-tab-cart').click();
       await page.getByTestId('cart-guest').waitFor({ state: 'visible' });
-      assert.match(await text(page, 'cart-guest'), /Аккаунтқа кіру/);
+      assert.match(await textOf(page, 'cart-guest'), /Аккаунтқа кіру/);
       await shot(app, 'cart-guest-kk');
     });
   });

@@ -12,7 +12,7 @@ import { findUserByPhone } from '../dev/backend/users';
 import { listCards } from '../dev/backend/paymentMethodsStore';
 import { CART_KEY, storedCart, storedLine, storedValue } from './support/cart';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
-import { until } from './support/steps';
+import { textOf, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -22,10 +22,6 @@ const PENDING_ORDER_KEY = 'vimbla.secure.payment_pending_order_id';
 async function shot(app: AppSession, name: string) {
   await app.page.waitForTimeout(400);
   await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
 }
 
 async function isDisabled(page: Page, testId: string): Promise<boolean> {
@@ -93,7 +89,7 @@ describe('the checkout page', () => {
       // Delivery with no address: the arrow and a disabled button.
       await page.getByTestId('checkout-address-arrow').waitFor({ state: 'visible' });
       assert.equal(await isDisabled(page, 'checkout-confirm'), true);
-      assert.equal(await text(page, 'checkout-delivery-fee'), '500\u00A0₸');
+      assert.equal(await textOf(page, 'checkout-delivery-fee'), '500\u00A0₸');
       await shot(app, 'checkout-delivery-ru');
 
       await page.getByTestId('checkout-address-card').click();

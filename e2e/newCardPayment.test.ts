@@ -18,7 +18,7 @@ import {
 } from './support/checkout';
 import { returnToForeground } from './support/demoCustomer';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
-import { until } from './support/steps';
+import { textOf, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -38,10 +38,6 @@ function newCustomer(app: AppSession): string {
   phoneCounter += 1;
   const phone = `+7712000${String(phoneCounter).padStart(4, '0')}`;
   return findOrCreateUserByPhone(app.backend.context, phone).user.id;
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
 }
 
 /** Checkout with a new card, confirmed: the provider's form shows its card field. */
@@ -72,7 +68,7 @@ async function openCardForm(
     await page.getByTestId('checkout-page').waitFor({ state: 'visible' });
   }
   // The form page's own texts stay Russian in both languages.
-  assert.match(await text(page, 'paylink-form-page'), /^Оплата картой/);
+  assert.match(await textOf(page, 'paylink-form-page'), /^Оплата картой/);
   return userId;
 }
 
@@ -93,7 +89,7 @@ async function messageIs(page: Page, message: string): Promise<void> {
   await until(
     async () =>
       (await isMounted(page, 'checkout-draft-message')) &&
-      (await text(page, 'checkout-draft-message')) === message,
+      (await textOf(page, 'checkout-draft-message')) === message,
     `the message "${message}"`,
     20_000,
   );
@@ -114,7 +110,7 @@ describe('paying with a new card in the provider form', () => {
       }
       await page.getByTestId('payment-success-note-pending').waitFor({ state: 'visible' });
       assert.equal(
-        await text(page, 'payment-success-note'),
+        await textOf(page, 'payment-success-note'),
         'Оплата прошла. Сохранение карты ещё подтверждается.',
       );
       assert.equal(await storedValue(page, CART_KEY), null);
@@ -135,7 +131,7 @@ describe('paying with a new card in the provider form', () => {
       settleAllCardSaves(backend.context);
       await page.getByTestId('payment-success-note-saved').waitFor({ timeout: 10_000 });
       assert.equal(
-        await text(page, 'payment-success-note'),
+        await textOf(page, 'payment-success-note'),
         'Карта сохранена для следующих оплат.',
       );
       await shotOf(page, 'new-card-success-saved-ru');
@@ -190,7 +186,7 @@ describe('paying with a new card in the provider form', () => {
       await shotOf(page, 'new-card-extra-step');
       await confirm.click();
       await page.getByTestId('payment-success-page').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.equal(await text(page, 'payment-success-heading'), 'Ваш заказ оплачен');
+      assert.equal(await textOf(page, 'payment-success-heading'), 'Ваш заказ оплачен');
       await page.waitForTimeout(500);
       assert.equal(await isMounted(page, 'payment-success-note'), false);
     });
@@ -214,7 +210,7 @@ describe('paying with a new card in the provider form', () => {
       await page.clock.fastForward(10_000);
       await page.waitForTimeout(500);
       assert.equal(draftChecks(app), checks);
-      assert.equal(await text(page, 'checkout-draft-message'), MESSAGES.longWait);
+      assert.equal(await textOf(page, 'checkout-draft-message'), MESSAGES.longWait);
     });
   });
 
@@ -230,7 +226,7 @@ describe('paying with a new card in the provider form', () => {
       // The browser refuses the address before asking for it; its own error page takes the
       // host page's place, so the app says the form is gone.
       await page.getByTestId('paylink-form-error').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.equal(await text(page, 'paylink-form-error-text'), FORM_GONE);
+      assert.equal(await textOf(page, 'paylink-form-error-text'), FORM_GONE);
       const checks = draftChecks(app);
       await until(() => draftChecks(app) > checks, 'a later check');
       assert.deepEqual(foreign, []);
@@ -250,7 +246,7 @@ describe('paying with a new card in the provider form', () => {
       await page.getByTestId('checkout-confirm').click();
       await page.getByTestId('paylink-form-error').waitFor({ state: 'visible', timeout: 20_000 });
       assert.equal(
-        await text(page, 'paylink-form-error-text'),
+        await textOf(page, 'paylink-form-error-text'),
         'PayLink временно недоступен. Повторите оформление позже.',
       );
       await shotOf(page, 'new-card-error-view');

@@ -23,7 +23,7 @@ import {
 import { returnToForeground } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
 import { demoCustomerOf } from './support/signedIn';
-import { until } from './support/steps';
+import { textOf, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -43,10 +43,6 @@ const TEXTS = {
     paid: 'Тапсырысыңыз төленді',
   },
 } satisfies Record<Language, Record<string, unknown>>;
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
-}
 
 /** From checkout back to the filled cart, and into checkout again. */
 async function reopenCheckout(page: Page): Promise<void> {
@@ -93,7 +89,7 @@ describe('a payment left open', () => {
         const notice = page.getByTestId('checkout-open-payment-text');
         await notice.waitFor({ state: 'visible', timeout: 20_000 });
         assert.equal(await notice.innerText(), TEXTS[language].notice(order.number));
-        assert.equal(await text(page, 'checkout-open-payment-check'), TEXTS[language].check);
+        assert.equal(await textOf(page, 'checkout-open-payment-check'), TEXTS[language].check);
         await shotOf(page, `open-payment-notice-${language}`);
 
         await page.getByTestId('checkout-fulfillment-pickup').click();
@@ -103,8 +99,8 @@ describe('a payment left open', () => {
         await page.getByTestId('checkout-confirm').click();
         await page.getByTestId('dialog').waitFor({ state: 'visible', timeout: 20_000 });
         assert.ok(await page.getByText(TEXTS[language].dialog).isVisible());
-        assert.equal(await text(page, 'dialog-action-close'), TEXTS[language].close);
-        assert.equal(await text(page, 'dialog-action-check'), TEXTS[language].check);
+        assert.equal(await textOf(page, 'dialog-action-close'), TEXTS[language].close);
+        assert.equal(await textOf(page, 'dialog-action-check'), TEXTS[language].check);
         await shotOf(page, `open-payment-dialog-${language}`);
         await page.getByTestId('dialog-action-close').click();
         assert.equal(newOrders().length, 1, 'a changed order made a second one');
@@ -120,7 +116,7 @@ describe('a payment left open', () => {
         await page
           .getByTestId('payment-success-page')
           .waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await text(page, 'payment-success-heading'), TEXTS[language].paid);
+        assert.equal(await textOf(page, 'payment-success-heading'), TEXTS[language].paid);
         assert.equal(await isMounted(page, 'checkout-page'), false);
         await until(async () => (await storedValue(page, CART_KEY)) === null, 'the emptied cart');
         assert.equal(newOrders().length, 1);

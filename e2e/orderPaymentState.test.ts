@@ -20,7 +20,7 @@ import {
 import { returnToForeground } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
-import { closeTab, until } from './support/steps';
+import { closeTab, textOf, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -42,10 +42,6 @@ const TEXTS = {
     canceled: 'Бас тартылды',
   },
 } satisfies Record<Language, Record<string, string>>;
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
-}
 
 /** From the Profile tab into the order history. */
 async function openHistoryFromProfile(page: Page): Promise<void> {
@@ -94,15 +90,15 @@ describe('what a customer sees of an order', () => {
         await openHistoryFromProfile(page);
         const cardOfOrder = page.getByTestId(`order-card-${orderId}`);
         await cardOfOrder.waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await text(page, `order-card-status-${orderId}`), texts.created);
+        assert.equal(await textOf(page, `order-card-status-${orderId}`), texts.created);
         assert.equal(await page.getByTestId(`order-card-code-${orderId}`).count(), 0);
         await shotOf(page, `unpaid-pickup-history-${language}`);
 
         await page.getByTestId(`order-card-details-${orderId}`).click();
         await page.getByTestId('order-details-summary').waitFor({ timeout: 20_000 });
-        assert.equal(await text(page, 'order-details-pickup-line'), texts.noCode);
-        assert.equal(await text(page, 'order-details-payment-status'), texts.paymentFailed);
-        assert.equal(await text(page, 'order-details-status-label'), texts.created);
+        assert.equal(await textOf(page, 'order-details-pickup-line'), texts.noCode);
+        assert.equal(await textOf(page, 'order-details-payment-status'), texts.paymentFailed);
+        assert.equal(await textOf(page, 'order-details-status-label'), texts.created);
         const status = page.getByTestId('order-details-status');
         assert.equal(
           await status.getByTestId('order-details-payment-icon-errorOutline').count(),
@@ -132,7 +128,7 @@ describe('what a customer sees of an order', () => {
         await page.getByTestId('dialog-action-cancel').click();
         await page.getByTestId('snack-bar').getByText(texts.cancelled, { exact: true }).waitFor();
         await page.getByTestId('order-details-summary').waitFor({ timeout: 20_000 });
-        assert.equal(await text(page, 'order-details-status-label'), texts.canceled);
+        assert.equal(await textOf(page, 'order-details-status-label'), texts.canceled);
         assert.equal(order.status, 'CANCELED');
 
         await page.getByTestId('order-details-back').click();

@@ -22,7 +22,7 @@ import {
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf } from './support/signedIn';
 import { returnToForeground } from './support/demoCustomer';
-import { closeTab, until } from './support/steps';
+import { closeTab, textOf, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -46,10 +46,6 @@ const TEXTS = {
     checking: 'Төлемді тексеріп жатырмыз',
   },
 } satisfies Record<Language, Record<string, string>>;
-
-async function text(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).trim();
-}
 
 /** A test card saved for the customer beside the seeded ones. */
 function saveTestCard(app: AppSession, userId: string, cardNumber: string) {
@@ -76,7 +72,7 @@ async function backInTheApp(app: AppSession, hosted: Awaited<ReturnType<typeof o
 /** The success page is all that is left: no checkout, payment page, cart or tab bar under it. */
 async function assertSuccessPageAlone(page: Page, heading: string) {
   await page.getByTestId('payment-success-page').waitFor({ state: 'visible', timeout: 20_000 });
-  assert.equal(await text(page, 'payment-success-heading'), heading);
+  assert.equal(await textOf(page, 'payment-success-heading'), heading);
   for (const below of ['checkout-page', 'payment-return-page', 'main-navigation', 'filled-cart']) {
     assert.equal(await isMounted(page, below), false, `${below} is still on the stack`);
   }
@@ -93,7 +89,7 @@ describe('paying with a saved card from checkout', () => {
       await choosePickupAndCard(page, visa.id);
 
       const hosted = await openHostedPage(app);
-      assert.equal(await text(page, 'payment-return-status-heading'), TEXTS.ru.pending);
+      assert.equal(await textOf(page, 'payment-return-status-heading'), TEXTS.ru.pending);
       await hosted.provider.getByText('•••• 0008').waitFor();
       const orderId = await storedValue(page, PENDING_ORDER_KEY);
       assert.ok(orderId, 'checkout stored the pending reference');
@@ -149,12 +145,12 @@ describe('paying with a saved card from checkout', () => {
           'the failed view',
           20_000,
         );
-        assert.equal(await text(page, 'payment-return-status-text'), TEXTS[language].failedHint);
+        assert.equal(await textOf(page, 'payment-return-status-text'), TEXTS[language].failedHint);
         assert.equal(await isMounted(page, 'payment-return-open'), false);
         assert.equal(await storedValue(page, PENDING_ORDER_KEY), null);
         await shotOf(page, `saved-card-failed-${language}`);
 
-        assert.equal(await text(page, 'payment-return-back'), TEXTS[language].back);
+        assert.equal(await textOf(page, 'payment-return-back'), TEXTS[language].back);
         await page.getByTestId('payment-return-back').click();
         await page.getByTestId('checkout-page').waitFor({ state: 'visible' });
         assert.equal(await isMounted(page, 'payment-return-page'), false);
@@ -176,14 +172,14 @@ describe('paying with a saved card from checkout', () => {
       await choosePickupAndCard(page, challenge.id);
 
       const hosted = await openHostedPage(app);
-      assert.equal(await text(page, 'payment-return-status-heading'), TEXTS.kk.pending);
+      assert.equal(await textOf(page, 'payment-return-status-heading'), TEXTS.kk.pending);
       await shotOf(page, 'saved-card-payment-page-kk');
       await hosted.provider.getByTestId('paylink-pay').click();
       // The bank asks; until the customer answers, the app still waits.
       await hosted.provider.getByTestId('paylink-confirm').waitFor();
       await returnToForeground(app);
       await page.waitForTimeout(2500);
-      assert.equal(await text(page, 'payment-return-status-heading'), TEXTS.kk.pending);
+      assert.equal(await textOf(page, 'payment-return-status-heading'), TEXTS.kk.pending);
       await hosted.provider.getByTestId('paylink-confirm').click();
       assert.match(String(await backInTheApp(app, hosted)), /\?result=success$/);
 
@@ -217,7 +213,7 @@ describe('paying with a saved card from checkout', () => {
       assert.ok(await provider.getByText(TEXTS.kk.checking).first().isVisible());
       await shotOf(provider, 'saved-card-recovery-checking-kk');
       await provider.getByTestId('payment-success-page').waitFor({ timeout: 20_000 });
-      assert.equal(await text(provider, 'payment-success-heading'), TEXTS.kk.paid);
+      assert.equal(await textOf(provider, 'payment-success-heading'), TEXTS.kk.paid);
       assert.equal(await isMounted(provider, 'payment-return-recovery-page'), false);
       assert.equal(await storedValue(provider, PENDING_ORDER_KEY), null);
     });

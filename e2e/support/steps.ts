@@ -85,3 +85,8 @@ export async function settledShot(app: AppSession, name: string): Promise<void> 
     await copyFile(path, `${copies}/${name}.png`);
   }
 }
+
+/** The trimmed text of the element with this test id. */
+export async function textOf(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).innerText()).trim();
+}
