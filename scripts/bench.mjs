@@ -145,30 +145,13 @@ try {
     rows.push([figure.page, String(figure.mostMountedRows), describeRequests(figure.requests)]);
   }
   const sizes = [['Web bundle', 'App', 'Blank app', 'Ratio']];
-  sizes.push([
-    'All JavaScript raw',
-    kib(appSize.raw),
-    kib(blankSize.raw),
-    ratio(appSize.raw, blankSize.raw),
-  ]);
-  sizes.push([
-    'All JavaScript gzip',
-    kib(appSize.gzip),
-    kib(blankSize.gzip),
-    ratio(appSize.gzip, blankSize.gzip),
-  ]);
-  sizes.push([
-    'Start JavaScript raw (index.html)',
-    kib(appStart.raw),
-    kib(blankStart.raw),
-    ratio(appStart.raw, blankStart.raw),
-  ]);
-  sizes.push([
-    'Start JavaScript gzip (index.html)',
-    kib(appStart.gzip),
-    kib(blankStart.gzip),
-    ratio(appStart.gzip, blankStart.gzip),
-  ]);
+  const sizeRow = (label, app, blank) => [label, kib(app), kib(blank), ratio(app, blank)];
+  sizes.push(
+    sizeRow('All JavaScript raw', appSize.raw, blankSize.raw),
+    sizeRow('All JavaScript gzip', appSize.gzip, blankSize.gzip),
+    sizeRow('Start JavaScript raw (index.html)', appStart.raw, blankStart.raw),
+    sizeRow('Start JavaScript gzip (index.html)', appStart.gzip, blankStart.gzip),
+  );
   const appSources = moduleSources(appOut, ROOT);
   const blankSources = moduleSources(blankOut, blankSrc);
   const ownModules = (ids, sources) => ids.filter((id) => isOwnModule(sources.get(id) ?? '?'));
