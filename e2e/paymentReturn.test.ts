@@ -1,71 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { issueTokens } from '../dev/backend/auth';
-import { addCard } from '../dev/backend/paymentMethodsStore';
 import { TEST_CARDS } from '../dev/backend/paylink/provider';
-import { PICKUP_ORDER_BODY } from '../dev/backend/testing/backendCalls';
 import type { RunningBackend } from '../dev/backend/server';
 import { findOrCreateUserByPhone } from '../dev/backend/users';
+import { checkoutLeftBehind as leftBehindFor } from './support/checkout';
 import { closeBrowser, withApp } from './support/harness';
 
 after(closeBrowser);
 
-async function post(
-  backend: RunningBackend,
-  path: string,
-  token: string,
-  body: unknown,
-  key?: string,
-) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      ...(key ? { 'Idempotency-Key': key } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/**
- * What checkout leaves behind before the hosted page opens: a signed-in device, an order with
- * its hosted checkout, and the pending reference in the app's storage.
- */
-async function checkoutLeftBehind(
-  backend: RunningBackend,
-  phone: string,
-  cardNumber: string = TEST_CARDS.success,
-) {
-  const { user } = findOrCreateUserByPhone(backend.context, phone);
-  const card = addCard(backend.context, user.id, {
-    cardNumber,
-    expiryMonth: 4,
-    expiryYear: 2030,
-  });
-  const tokens = issueTokens(backend.context, user.id);
-  const order = await post(
-    backend,
-    '/orders',
-    tokens.accessToken,
-    PICKUP_ORDER_BODY,
-    `client-order-e2e-return-${phone}`,
-  );
-  const session = await post(backend, '/payments', tokens.accessToken, {
-    orderId: order.id,
-    savedPaymentMethodId: card.id,
-  });
-  const storage: Record<string, string> = {
-    'vimbla.secure.accessToken': tokens.accessToken,
-    'vimbla.secure.refreshToken': tokens.refreshToken,
-    'vimbla.secure.payment_pending_order_id': String(order.id),
-    'vimbla.secure.payment_pending_payment_id': String(session.paymentId),
-    'vimbla.secure.payment_pending_user_id': user.id,
-  };
-  return { checkoutUrl: String(session.checkoutUrl), storage };
-}
+/** A pending saved-card payment of a new customer with this phone. */
+const checkoutLeftBehind = (backend: RunningBackend, phone: string, cardNumber?: string) =>
+  leftBehindFor(backend, findOrCreateUserByPhone(backend.context, phone).user.id, cardNumber);
 
 describe('the payment return link', () => {
   test('a killed app: pay on the hosted page, the return opens the recovery page, then success', async () => {

@@ -7,8 +7,10 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { issueTokens } from '../../dev/backend/auth';
 import { recordedClientEvents } from '../../dev/backend/routes/clientEvents';
 import { listOrders, type StoredOrder } from '../../dev/backend/orderStore';
-import { paymentsOfOrder } from '../../dev/backend/paylink/provider';
-import { listCards } from '../../dev/backend/paymentMethodsStore';
+import { TEST_CARDS, paymentsOfOrder } from '../../dev/backend/paylink/provider';
+import { addCard, listCards } from '../../dev/backend/paymentMethodsStore';
+import type { RunningBackend } from '../../dev/backend/server';
+import { PICKUP_ORDER_BODY, callBackend } from '../../dev/backend/testing/backendCalls';
 import { CART_KEY, storedCart, storedLine } from './cart';
 import { PAYLINK_PREFIX } from '../../dev/backend/paylink/settings';
 import { E2E_PAYLINK_URL } from './config';
@@ -57,6 +59,11 @@ export async function openCheckoutFromCart(app: AppSession, start: CheckoutStart
     },
   });
   await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 30_000 });
+  await checkoutFromCartTab(page);
+}
+
+/** From the Cart tab of a filled cart through "Далее" into checkout, once the cart is checked. */
+export async function checkoutFromCartTab(page: Page): Promise<void> {
   await page.getByTestId('main-tab-cart').click();
   await page.getByTestId('filled-cart').waitFor({ state: 'visible', timeout: 20_000 });
   // Enabled once the cart page has checked the cart, the vendor and the fee.
@@ -211,4 +218,39 @@ export function cardWidget(page: Page): FrameLocator {
 /** The host page's own frame (the app's web view), once it has loaded. */
 export function hostPageFrame(page: Page): Frame | undefined {
   return page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+}
+
+/**
+ * What checkout leaves behind before the hosted page opens: a signed-in device, an order with
+ * its hosted checkout paid by a new saved card, and the pending reference in the app's storage.
+ */
+export async function checkoutLeftBehind(
+  backend: RunningBackend,
+  userId: string,
+  cardNumber: string = TEST_CARDS.success,
+): Promise<{ checkoutUrl: string; storage: Record<string, string> }> {
+  const card = addCard(backend.context, userId, { cardNumber, expiryMonth: 4, expiryYear: 2030 });
+  const tokens = issueTokens(backend.context, userId);
+  const order = await callBackend(backend, 'POST', '/orders', {
+    token: tokens.accessToken,
+    body: PICKUP_ORDER_BODY,
+    headers: { 'Idempotency-Key': `client-order-e2e-return-${userId}` },
+  });
+  assert.equal(order.status, 201, 'the order was not made');
+  const orderId = String((order.body as { id: unknown }).id);
+  const session = await callBackend(backend, 'POST', '/payments', {
+    token: tokens.accessToken,
+    body: { orderId, savedPaymentMethodId: card.id },
+  });
+  const { paymentId, checkoutUrl } = session.body as { paymentId: unknown; checkoutUrl: unknown };
+  return {
+    checkoutUrl: String(checkoutUrl),
+    storage: {
+      'vimbla.secure.accessToken': tokens.accessToken,
+      'vimbla.secure.refreshToken': tokens.refreshToken,
+      [PENDING_ORDER_KEY]: orderId,
+      'vimbla.secure.payment_pending_payment_id': String(paymentId),
+      'vimbla.secure.payment_pending_user_id': userId,
+    },
+  };
 }

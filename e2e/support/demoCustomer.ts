@@ -53,20 +53,26 @@ export async function returnToForeground(app: AppSession): Promise<void> {
   await app.page.evaluate(`(${SET_VISIBILITY})('visible')`);
 }
 
+/** A delivered order of the customer not rated yet, among the history's first page. */
+export function orderToReview(app: AppSession, userId: string) {
+  const { context } = app.backend;
+  const order = ordersNewestFirst(context, userId)
+    .slice(0, 20)
+    .find(
+      (candidate) =>
+        candidate.status === 'DELIVERED' && !orderExtras(context, candidate).ratingGiven,
+    );
+  assert.ok(order, 'the demo history has no delivered order to review');
+  return order;
+}
+
 /**
  * Signs the demo customer in and opens, from the order history, the review page of a
  * delivered order not rated yet; resolves with that order's id.
  */
 export async function openReviewOfDeliveredOrder(app: AppSession): Promise<string> {
-  const { page, backend } = app;
-  const userId = await signInAsDemoCustomer(app);
-  const order = ordersNewestFirst(backend.context, userId)
-    .slice(0, 20)
-    .find(
-      (candidate) =>
-        candidate.status === 'DELIVERED' && !orderExtras(backend.context, candidate).ratingGiven,
-    );
-  assert.ok(order, 'the demo history has no delivered order to review');
+  const { page } = app;
+  const order = orderToReview(app, await signInAsDemoCustomer(app));
   const shown = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
   await shown('profile-row-orders').click();
   await shown(`order-card-details-${order.id}`).click();
