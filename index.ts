@@ -1,11 +1,2 @@
-import { installGlobalErrorHandlers } from './src/core/diagnostics/crashReporter';
-import { registerBackgroundMessageHandler } from './src/core/push/backgroundMessages';
-import { startApp } from './src/appEntry';
-import { registerAppRoot } from './src/main';
-
-// At bundle load only what a headless run for a background push needs: an uncaught error must
-// never close the app, and the push messaging service delivers to the handler registered here.
-installGlobalErrorHandlers();
-registerBackgroundMessageHandler();
-// The app itself starts when its root is first mounted.
-registerAppRoot(startApp);
+// The app's root runs as each platform needs it: see `src/runAppRoot.ts`.
+import './src/runAppRoot';
