@@ -21,15 +21,10 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
-// Android: a package's module runs when first used (`lazyImports`); our own modules keep their
-// import order (error handlers first, registrations at import), and our pages are deferred by
-// the route table's dynamic import. Jest keeps plain imports: its mocks are set at import.
-const NATIVE_OPTIONS = { native: { lazyImports: true } };
-
 module.exports = function (api) {
   const isTest = api.env('test');
   return {
-    presets: [['babel-preset-expo', isTest ? {} : NATIVE_OPTIONS]],
+    presets: ['babel-preset-expo'],
     plugins: isTest ? [dynamicImportAsRequire] : [],
   };
 };

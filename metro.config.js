@@ -18,3 +18,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
 
 module.exports = config;
+
+// A module runs when its export is first used, not when the file importing it loads (Metro's
+// inline requires, with Babel's CommonJS modules as React Native uses them): what the first frame
+// does not touch stays unevaluated, on Android and on the web alike. Nothing may start work at
+// module load, so only a module's own timing changes.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await expoTransformOptions?.(...args)) ?? {};
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
+};
