@@ -31,12 +31,24 @@ function firstFrameProbe(testID: string): string {
     });
     const probe = () => {
       if (document.querySelector(selector)) {
-        window.firstFrameAt = performance.now();
-        window.modulesRunAtFirstFrame = run.slice();
+        window.reportFirstFrame({ at: performance.now(), modules: run.slice() });
       } else requestAnimationFrame(probe);
     };
     requestAnimationFrame(probe);
   })();`;
+}
+
+interface FirstFrame {
+  at: number;
+  modules: number[];
+}
+
+function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 function median(values: number[]): number {
@@ -70,27 +82,23 @@ async function coldLoad(
         await route.abort('connectionfailed').catch(() => undefined);
       }
     });
+    // The probe reports through a binding: waiting with an evaluation would inject Playwright's
+    // own script into the page in the middle of the start being timed.
+    let report: (probe: FirstFrame) => void = () => undefined;
+    const reported = new Promise<FirstFrame>((resolve) => (report = resolve));
+    await context.exposeFunction('reportFirstFrame', (probe: FirstFrame) => report(probe));
     // A plain text script: a function would be serialised as tsx compiled it, with helper
     // calls (`__name`) the page does not define, and the probe would never run.
     await context.addInitScript(firstFrameProbe(testID));
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(siteUrl);
-    await page
-      .waitForFunction(() => 'firstFrameAt' in window, null, { timeout: 60_000 })
-      .catch((error: unknown) => {
-        const errors = pageErrors.length > 0 ? ` (page errors: ${pageErrors.join('; ')})` : '';
-        throw new Error(`load ${load + 1} of ${directory} never showed "${testID}"${errors}`, {
-          cause: error,
-        });
+    await page.goto(siteUrl, { waitUntil: 'commit' });
+    const probe = await withLimit(reported, 60_000).catch((error: unknown) => {
+      const errors = pageErrors.length > 0 ? ` (page errors: ${pageErrors.join('; ')})` : '';
+      throw new Error(`load ${load + 1} of ${directory} never showed "${testID}"${errors}`, {
+        cause: error,
       });
-    const probe = await page.evaluate(() => {
-      const probed = window as unknown as {
-        firstFrameAt: number;
-        modulesRunAtFirstFrame: number[];
-      };
-      return { at: probed.firstFrameAt, modules: probed.modulesRunAtFirstFrame };
     });
     target.times.push(probe.at);
     target.modules ??= probe.modules;
