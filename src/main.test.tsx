@@ -19,6 +19,7 @@ import {
   PushNotificationService,
   firebaseMessagingBackgroundHandler,
 } from '@/core/push/pushNotificationService';
+import { pushServiceStart } from '@/core/push/pushServiceStart';
 import { PaymentReturnBridge } from '@/features/payments/presentation/paymentReturnBridge';
 import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
@@ -61,7 +62,7 @@ afterEach(() => {
 
 function startPushServiceWith(answer: boolean | Promise<boolean>) {
   return jest
-    .spyOn(PushNotificationService, 'initializeFirebaseForCurrentApp')
+    .spyOn(pushServiceStart, 'initialize')
     .mockImplementation(() => Promise.resolve(answer));
 }
 

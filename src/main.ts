@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, createElement, useEffect, useState } from 'react';
 
 import { VimblaApp, loadStartLanguage } from './app/app';
+import { loadLazyModules } from './app/loadLazyModules';
 import { AnalyticsService } from './core/analytics/analyticsService';
 import { delay } from './core/async/delay';
 import { withTimeLimit } from './core/async/timeLimit';
@@ -12,7 +13,6 @@ import {
   installGlobalErrorHandlers,
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
-import { cameraCapture } from './core/media/cameraCapture';
 import { AppNavigator } from './core/navigation/appNavigator';
 import { loadPage } from './core/navigation/pageRoutes';
 import { pushPage } from './core/navigation/pageStack';
@@ -20,16 +20,15 @@ import type { AppLanguage } from './core/localization/appLanguage';
 import { ApiClient } from './core/network/apiClient';
 import { appLifecycle } from './core/platform/appLifecycle';
 import { pushMessaging } from './core/platform/pushMessaging';
-import {
-  PushNotificationService,
-  firebaseMessagingBackgroundHandler,
-} from './core/push/pushNotificationService';
+import { backgroundMessageHandler } from './core/push/backgroundMessages';
+import { pushServiceStart } from './core/push/pushServiceStart';
+import { firstScreen } from './core/startup/firstScreen';
 import { ChangeNotifier } from './core/state/changeNotifier';
 import { useListenable } from './core/state/useListenable';
 import { StartupLoader } from './core/ui/startupLoader';
+import { homeFeedPrefetch } from './features/home/data/homeFeedPrefetch';
 import { PaymentReturnBridge } from './features/payments/presentation/paymentReturnBridge';
 import { paymentReturnPageState } from './features/payments/presentation/paymentReturnPageState';
-import { orderOfReviewCameraRequester } from './features/reviews/presentation/createReviewController';
 
 const PUSH_SERVICE_START_LIMIT_MS = 20_000;
 const NAVIGATOR_LOOKS = 10;
@@ -122,7 +121,7 @@ export interface StartupOutcome {
  */
 export async function _startApplication(): Promise<boolean> {
   // Before anyone signs in: pushes the system itself shows need the channel too.
-  void PushNotificationService.createNotificationChannel();
+  void pushServiceStart.createNotificationChannel();
   const client = ApiClient.instance;
   await client.init();
   void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
@@ -130,12 +129,12 @@ export async function _startApplication(): Promise<boolean> {
     entityId: 'client',
   });
   const isPushServiceStarted = await withTimeLimit(
-    () => PushNotificationService.initializeFirebaseForCurrentApp(),
+    () => pushServiceStart.initialize(),
     PUSH_SERVICE_START_LIMIT_MS,
   ).catch(() => false);
   // Without the push service crash reporting stays off for this run.
   if (!isPushServiceStarted) return false;
-  pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  pushMessaging.setBackgroundMessageHandler(backgroundMessageHandler);
   try {
     await configureCrashReporting();
   } catch (error) {
@@ -148,6 +147,8 @@ export async function _startApplication(): Promise<boolean> {
 // fail only the work that needs it, never the start.
 export async function _initializePush(client: () => ApiClient): Promise<void> {
   try {
+    await firstScreen.whenShown();
+    const { PushNotificationService } = await loadLazyModules();
     await PushNotificationService.of(client()).init();
   } catch (error) {
     debugLine(`Push initialization failed: ${errorTypeName(error)}`);
@@ -156,6 +157,7 @@ export async function _initializePush(client: () => ApiClient): Promise<void> {
 
 export async function _restorePushAfterResume(client: () => ApiClient): Promise<void> {
   try {
+    const { PushNotificationService } = await loadLazyModules();
     await PushNotificationService.of(client()).registerCurrentToken({
       requestPermissionIfNeeded: false,
     });
@@ -169,6 +171,15 @@ export async function _restorePushAfterResume(client: () => ApiClient): Promise<
  * that asked for it opens again (through its order, as a review reminder does) and takes it.
  */
 export async function _restoreCameraPhoto(): Promise<void> {
+  let lazy;
+  try {
+    await firstScreen.whenShown();
+    lazy = await loadLazyModules();
+  } catch {
+    // Only the web loads them over the network; it has no camera photo to take back.
+    return;
+  }
+  const { cameraCapture, orderOfReviewCameraRequester } = lazy;
   const requester = await cameraCapture.restoreAfterRestart();
   const orderId = requester === null ? null : orderOfReviewCameraRequester(requester);
   if (orderId !== null) await AppNavigator.handlePushData({ screen: 'review', orderId });
@@ -206,6 +217,8 @@ export async function main(): Promise<StartupOutcome> {
     debugLine(`Start-up failed: ${errorTypeName(error)}`);
   }
   const client = () => ApiClient.instance;
+  // Home is the first screen: its feed is asked for while the root draws.
+  homeFeedPrefetch.start();
   startup.showRoot(await startLanguage, () => {
     void PaymentReturnBridge.start(_handlePaymentReturn);
     void _initializePush(client);

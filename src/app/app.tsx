@@ -1,5 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createElement, useReducer, useState, useEffect, type ReactElement } from 'react';
+import {
+  createElement,
+  useReducer,
+  useState,
+  useEffect,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -16,6 +23,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import type { AppLifecycleState } from '@/core/platform/appLifecycle/types';
 import { preferences } from '@/core/platform/preferences';
+import { firstScreen } from '@/core/startup/firstScreen';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 import { useListenable } from '@/core/state/useListenable';
 import {
@@ -30,9 +38,9 @@ import { HomePage } from '@/features/home/presentation/homePage';
 import type { OrderDetailsPageProps } from '@/features/orders/presentation/orderDetailsPage';
 import type { OrdersHistoryPageProps } from '@/features/orders/presentation/ordersHistoryPage';
 
+import { loadLazyModules, peekLazyModules, type LazyModules } from './loadLazyModules';
 import './pageRoutes';
 import type { NotificationItem } from '@/features/notifications/domain/notificationItem';
-import { InAppNotificationsHost } from '@/features/notifications/presentation/widgets/inAppNotificationsHost';
 
 export const LANGUAGE_PREFERENCE_KEY = 'vimbla.language';
 const NOTIFICATIONS_POLL_INTERVAL_MS = 15_000;
@@ -397,6 +405,34 @@ function MainRoute(props: { route: { params?: RootStackParamList['Main'] } }) {
 
 const rootNavigatorKey = AppNavigator.navigatorKey;
 
+type InAppNotificationsHostProps = Omit<
+  ComponentProps<LazyModules['InAppNotificationsHost']>,
+  'children'
+>;
+
+/** The pop-up for notifications that arrive while the app is open; it loads after the first screen. */
+function LazyInAppNotifications(props: InAppNotificationsHostProps) {
+  const [host, setHost] = useState(() => peekLazyModules()?.InAppNotificationsHost ?? null);
+  useEffect(() => {
+    if (host) return undefined;
+    let isCurrent = true;
+    void firstScreen
+      .whenShown()
+      .then(loadLazyModules)
+      .then(
+        (modules) => {
+          if (isCurrent) setHost(() => modules.InAppNotificationsHost);
+        },
+        // Web only (a chunk over a dropped network): no pop-ups this run; pages work as before.
+        () => undefined,
+      );
+    return () => {
+      isCurrent = false;
+    };
+  }, [host]);
+  return host ? createElement(host, props) : null;
+}
+
 const APP_THEME: Theme = {
   ...DefaultTheme,
   colors: {
@@ -417,36 +453,35 @@ export function VimblaApp(props: { initialLanguage?: AppLanguage }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationScope language={state.language} onLanguageChanged={state._setLanguage}>
-        <InAppNotificationsHost
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          theme={APP_THEME}
+          documentTitle={{ formatter: () => 'Vimbla' }}
+        >
+          <RootStack.Navigator
+            initialRouteName="Main"
+            screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+          >
+            <RootStack.Screen name="Main" component={MainRoute} initialParams={{ tab: 0 }} />
+            <RootStack.Screen name="Notifications">
+              {() => (
+                <NamedPage
+                  name="notifications"
+                  params={{
+                    onOpenOrder: state._openOrderFromNotification,
+                    source: 'notifications_page',
+                  }}
+                />
+              )}
+            </RootStack.Screen>
+            <RootStack.Screen name="Page" component={PageScreen} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <LazyInAppNotifications
           onNotificationTap={state._handleNotificationTap}
           pollIntervalMs={NOTIFICATIONS_POLL_INTERVAL_MS}
-        >
-          <NavigationContainer
-            ref={rootNavigatorKey}
-            theme={APP_THEME}
-            documentTitle={{ formatter: () => 'Vimbla' }}
-          >
-            <RootStack.Navigator
-              initialRouteName="Main"
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-            >
-              <RootStack.Screen name="Main" component={MainRoute} initialParams={{ tab: 0 }} />
-              <RootStack.Screen name="Notifications">
-                {() => (
-                  <NamedPage
-                    name="notifications"
-                    params={{
-                      onOpenOrder: state._openOrderFromNotification,
-                      source: 'notifications_page',
-                    }}
-                  />
-                )}
-              </RootStack.Screen>
-              <RootStack.Screen name="Page" component={PageScreen} />
-            </RootStack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </InAppNotificationsHost>
+        />
       </AppLocalizationScope>
     </SafeAreaProvider>
   );

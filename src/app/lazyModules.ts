@@ -1,6 +1,15 @@
-// Every page that is not part of the first screen, in one module that the route table imports
-// on demand: the web build makes it one chunk, so what these pages share stays out of the start.
-// (Home is listed for the table; the shell imports it, so it stays in the start bundle.)
+// All that the first screen does not need, in one module imported on demand (`loadLazyModules`):
+// the web build makes it one chunk, so what these parts share stays out of the start. (The web
+// build moves whatever two lazy chunks share into a chunk loaded at start: keep to this one.)
+
+// Start-up work after the first frame, and the shell's in-app notifications.
+export { cameraCapture } from '@/core/media/cameraCapture';
+export { PushNotificationService } from '@/core/push/pushNotificationService';
+export { InAppNotificationsHost } from '@/features/notifications/presentation/widgets/inAppNotificationsHost';
+export { orderOfReviewCameraRequester } from '@/features/reviews/presentation/createReviewController';
+
+// Every page off the first screen (Home is listed for the route table; the shell imports it, so
+// it stays in the start bundle).
 export { ProfileEntryPage } from '@/features/auth/presentation/profileEntryPage';
 export { AddressesPage } from '@/features/addresses/presentation/addressesPage';
 export { CartPage } from '@/features/cart/presentation/cartPage';

@@ -2,15 +2,13 @@ import type { ComponentProps } from 'react';
 
 import { registerPageRoutes, type PageLoader } from '@/core/navigation/pageRoutes';
 
-type LazyPages = typeof import('./lazyPages');
+import { loadLazyModules, peekLazyModules, type LazyModules } from './loadLazyModules';
 
-// One lazily imported module for every page off the first screen (see `lazyPages.ts`).
-let loaded: LazyPages | undefined;
-const lazyPages = async (): Promise<LazyPages> => (loaded ??= await import('./lazyPages'));
-const lazy = <K extends keyof LazyPages>(page: K) =>
-  Object.assign(async (): Promise<LazyPages[K]> => (await lazyPages())[page], {
+// Every page off the first screen comes from the one lazily imported module (see `lazyModules.ts`).
+const lazy = <K extends keyof LazyModules>(page: K) =>
+  Object.assign(async (): Promise<LazyModules[K]> => (await loadLazyModules())[page], {
     // Once the module is in, a page drawn in place shows at once (no blank frame).
-    peek: (): LazyPages[K] | undefined => loaded?.[page],
+    peek: (): LazyModules[K] | undefined => peekLazyModules()?.[page],
   });
 
 /** Every page and tab by name: its module, loaded on demand; its params are its props. */

@@ -1,5 +1,4 @@
 import { delay } from '@/core/async/delay';
-import { withTimeLimit } from '@/core/async/timeLimit';
 import type { Timers } from '@/core/async/timers';
 import { buildConstants } from '@/core/config/appConfig';
 import { isJsonObject } from '@/core/json';
@@ -11,12 +10,7 @@ import { localNotifications as platformLocalNotifications } from '@/core/platfor
 import type { LocalNotifications } from '@/core/platform/localNotifications/types';
 import { preferences } from '@/core/platform/preferences';
 import { pushMessaging as platformPushMessaging } from '@/core/platform/pushMessaging';
-import {
-  PushMessagingError,
-  type PushMessage,
-  type PushMessaging,
-  type Unsubscribe,
-} from '@/core/platform/pushMessaging/types';
+import type { PushMessage, PushMessaging, Unsubscribe } from '@/core/platform/pushMessaging/types';
 import { DeviceClock } from '@/core/time/deviceClock';
 import { NotificationsApi } from '@/features/notifications/data/notificationsApi';
 import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
@@ -32,9 +26,9 @@ import {
   notificationDetails,
 } from './pushNotificationDisplay';
 import { PushRegistrationRetry, type PushRegistrationResult } from './pushRegistrationRetry';
+import { pushServiceStart } from './pushServiceStart';
 
 const ENABLED_KEY = 'vimbla.notifications.enabled';
-const SERVICE_START_LIMIT_MS = 20_000;
 const OPENED_LIMIT = 256;
 const INBOX_CHECK_LIMIT = 100;
 const TOKEN_TRIES = 3;
@@ -75,27 +69,6 @@ function localIsoTimestamp(date: Date): string {
   );
 }
 
-// Per JavaScript context: the app and a headless background run each start the service once.
-let serviceStart: Promise<boolean> | null = null;
-let isServiceStarted = false;
-
-async function _initializeFirebase(): Promise<boolean> {
-  try {
-    if (pushMessaging.hasDefaultApp()) {
-      isServiceStarted = true;
-      return true;
-    }
-    await withTimeLimit(() => pushMessaging.startDefaultApp(), SERVICE_START_LIMIT_MS);
-    isServiceStarted = true;
-    return true;
-  } catch (error) {
-    isServiceStarted = false;
-    const reason = error instanceof PushMessagingError ? error.code : _safeError(error);
-    _log(`Firebase initialization unavailable: ${reason}`);
-    return false;
-  }
-}
-
 /**
  * The push side of the app: the device token's registration with the back end (with retries),
  * the notification switch, showing received messages once as local notifications and handing
@@ -131,32 +104,17 @@ export class PushNotificationService {
   static resetForTests(): void {
     PushNotificationService.singleton?.detach();
     PushNotificationService.singleton = null;
-    serviceStart = null;
-    isServiceStarted = false;
+    pushServiceStart.resetForTests();
   }
 
   /** Starts the push messaging service in this context; true when it runs. Shared while it runs. */
   static initializeFirebaseForCurrentApp(): Promise<boolean> {
-    if (serviceStart !== null) return serviceStart;
-    const start = _initializeFirebase();
-    serviceStart = start;
-    void start.then((isStarted) => {
-      if (!isStarted && serviceStart === start) serviceStart = null;
-    });
-    return start;
+    return pushServiceStart.initialize();
   }
 
-  /**
-   * Creates the app's notification channel when it is missing. Runs at every start, before
-   * anyone signs in: the push service shows messages with a notification part on this channel
-   * (its default channel) while the app is in the background. Never fails.
-   */
-  static async createNotificationChannel(): Promise<void> {
-    try {
-      await localNotifications.createChannel(notificationChannel(true));
-    } catch (error) {
-      _log(`notification channel creation failed: ${_safeError(error)}`);
-    }
+  /** The app's notification channel, created when missing (see `pushServiceStart`). */
+  static createNotificationChannel(): Promise<void> {
+    return pushServiceStart.createNotificationChannel();
   }
 
   // ---- Registration and the switch ----
@@ -536,7 +494,7 @@ export class PushNotificationService {
     }
     // Someone signed in meanwhile: their token and notifications stay.
     if (generation !== this.generation || user !== null) return;
-    if (isServiceStarted) await pushMessaging.deleteToken().catch(() => undefined);
+    if (pushServiceStart.isStarted) await pushMessaging.deleteToken().catch(() => undefined);
     if (generation === this.generation) {
       await localNotifications.cancelAll().catch(() => undefined);
     }

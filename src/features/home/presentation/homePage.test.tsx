@@ -7,6 +7,7 @@ import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
 
 import { homeCmsContent } from '../../../../dev/backend/routes/homeCms';
+import { homeFeedPrefetch } from '../data/homeFeedPrefetch';
 import { HOME_REFRESH_INTERVAL_MS, HomePage } from './homePage';
 
 // The market vendors page returns the market the customer chose there.
@@ -130,5 +131,65 @@ describe('HomePage against the local back end', () => {
     fireEvent.press(screen.getByTestId('market-category-all'));
     expect(isSelected('all')).toBe(true);
     expect(screen.queryByTestId('return-pharmacy')).toBeNull();
+  });
+});
+
+describe('HomePage with the feed start-up asked for', () => {
+  afterEach(() => {
+    homeFeedPrefetch.resetForTests();
+    jest.restoreAllMocks();
+  });
+
+  type Road = 'arrived' | 'on its way' | 'failed' | 'stale';
+  it.each<[Road, { drawsLoading: boolean; shows: string; pairs: number[] }]>([
+    // Start-up's pair is the only one; the first frame already shows the feed.
+    ['arrived', { drawsLoading: false, shows: 'home-carousel-section-fast', pairs: [1, 1] }],
+    // Home waits for the same answer instead of asking again.
+    ['on its way', { drawsLoading: true, shows: 'home-carousel-section-fast', pairs: [1, 1] }],
+    // A failed prefetch is Home's own failure: the error, and the retry asks anew.
+    ['failed', { drawsLoading: true, shows: 'home-error', pairs: [1, 1] }],
+    // Too old to show: Home asks for a fresh feed.
+    ['stale', { drawsLoading: true, shows: 'home-carousel-section-fast', pairs: [2, 2] }],
+  ])('%s: %j', async (road, expected) => {
+    if (road === 'on its way')
+      backend().faults.add({ path: '/restaurants/public/list', delayMs: 400 });
+    if (road === 'failed') {
+      homeCmsContent(backend().context).promos = { broken: true } as unknown as unknown[];
+    }
+    const startedAt = Date.now();
+    homeFeedPrefetch.start();
+    if (road === 'arrived' || road === 'stale') {
+      await waitUntil(() => pairs()[1] === 1, LOAD_MS);
+      // The answer is read a moment after it is logged.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
+    if (road === 'stale') {
+      jest.spyOn(Date, 'now').mockReturnValue(startedAt + 31_000);
+    }
+    renderPage(<HomePage />);
+    expect(screen.queryByTestId('home-loading') !== null).toBe(expected.drawsLoading);
+    await waitUntil(() => screen.queryByTestId(expected.shows) !== null, LOAD_MS);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(pairs()).toEqual(expected.pairs);
+
+    if (road === 'failed') {
+      homeCmsContent(backend().context).promos = null;
+      fireEvent.press(screen.getByTestId('home-retry'));
+      await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+      expect(pairs()).toEqual([2, 2]);
+    }
+  });
+
+  it('is taken once: a second Home asks for its own feed', async () => {
+    homeFeedPrefetch.start();
+    await waitUntil(() => pairs()[1] === 1, LOAD_MS);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const first = renderPage(<HomePage />);
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+    first.unmount();
+    renderPage(<HomePage />);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await waitUntil(() => screen.queryByTestId('home-carousel-section-fast') !== null, LOAD_MS);
+    expect(pairs()).toEqual([2, 2]);
   });
 });

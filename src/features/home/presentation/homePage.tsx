@@ -18,6 +18,7 @@ import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, warmMediaImage } from '@/core/media/imageDecodeSize';
 import { openPage } from '@/core/navigation/pageRoutes';
 import { appLifecycle } from '@/core/platform/appLifecycle';
+import { firstScreen } from '@/core/startup/firstScreen';
 import { useListenable } from '@/core/state/useListenable';
 import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
@@ -30,6 +31,7 @@ import {
 } from '@/features/favorites/presentation/favoriteRestaurantButton';
 
 import { HomeApi } from '../data/homeApi';
+import { homeFeedPrefetch } from '../data/homeFeedPrefetch';
 import {
   isHomeMarketTab,
   resolveHomeImageUrl,
@@ -89,15 +91,24 @@ export function HomePage() {
   const [analytics] = useState(() => new AnalyticsService(lazySharedAnalyticsClient));
   const [controller] = useState(
     () =>
-      new HomePageController(new HomeApi(), (data) => {
-        // After the frame that shows the feed.
-        requestAnimationFrame(() => {
-          if (isMounted()) _prefetchFirstScreenImages(data, isMounted);
-        });
-      }),
+      new HomePageController(
+        new HomeApi(),
+        (data) => {
+          // After the frame that shows the feed.
+          requestAnimationFrame(() => {
+            if (isMounted()) _prefetchFirstScreenImages(data, isMounted);
+          });
+        },
+        homeFeedPrefetch,
+      ),
   );
   useListenable(controller);
   const addresses = useListenable(AddressRepository.instance);
+  const isLoading = controller.isLoading;
+  useEffect(() => {
+    // Home is the first screen: with its feed or its error drawn, the app's background work starts.
+    if (!isLoading) firstScreen.markShown();
+  }, [isLoading]);
 
   useEffect(() => {
     const removeLifecycleListener = appLifecycle.addListener((state) => {

@@ -1,10 +1,13 @@
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 
 import type { HomeApi } from '../data/homeApi';
+import type { HomeStartFeed } from '../data/homeFeedPrefetch';
 import type { HomeData } from '../domain/homeData';
 import { synchronizedMarketId } from '../domain/homeSelection';
 
 export const HOME_LOAD_FAILED = 'Не удалось загрузить главную страницу';
+
+const NO_START_FEED: HomeStartFeed = { takeArrived: () => null, take: () => null };
 
 /** The home page's feed and market selection: full loads, quiet reloads, returned markets. */
 export class HomePageController extends ChangeNotifier {
@@ -14,13 +17,24 @@ export class HomePageController extends ChangeNotifier {
   private feed: HomeData | null = null;
   private marketId: string | null = null;
   private isActive = true;
+  private isShowingStartFeed = false;
 
   constructor(
     private readonly homeApi: HomeApi,
     /** Called after a full load has been drawn (the first-screen prefetch). */
     private readonly onLoaded: (data: HomeData) => void = () => undefined,
+    /** The feed start-up has already asked for, taken by the first load. */
+    private readonly startFeed: HomeStartFeed = NO_START_FEED,
   ) {
     super();
+    // Already arrived: the first frame shows it, and the first load only reports it drawn.
+    const arrived = startFeed.takeArrived();
+    if (arrived !== null) {
+      this.feed = arrived;
+      this.marketId = synchronizedMarketId(arrived, null);
+      this.loading = false;
+      this.isShowingStartFeed = true;
+    }
   }
 
   get isLoading(): boolean {
@@ -45,11 +59,16 @@ export class HomePageController extends ChangeNotifier {
 
   /** The set-up's load, the pull and the retry. */
   async load(): Promise<void> {
+    if (this.isShowingStartFeed && this.feed !== null) {
+      this.isShowingStartFeed = false;
+      this.onLoaded(this.feed);
+      return;
+    }
     this.loading = true;
     this.loadError = null;
     this.notifyListeners();
     try {
-      const data = await this.homeApi.getHomeData();
+      const data = await (this.startFeed.take() ?? this.homeApi.getHomeData());
       if (!this.isActive) return;
       this.feed = data;
       this.marketId = synchronizedMarketId(data, this.marketId);
@@ -73,7 +92,7 @@ export class HomePageController extends ChangeNotifier {
     if (!this.isActive || this.feed === null || this.loading || this.refreshing) return;
     this.refreshing = true;
     try {
-      const data = await this.homeApi.getHomeData();
+      const data = await (this.startFeed.take() ?? this.homeApi.getHomeData());
       if (!this.isActive) return;
       this.feed = data;
       this.marketId = synchronizedMarketId(data, this.marketId);

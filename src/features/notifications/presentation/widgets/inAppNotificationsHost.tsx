@@ -40,11 +40,11 @@ export function pickNotificationIcon(
 }
 
 /**
- * Draws the app and, above it, a pop-up card for a notification that arrived while the app is
- * open (see `InAppNotificationsPoller`).
+ * Draws its children, if any, and above them a pop-up card for a notification that arrived while
+ * the app is open (see `InAppNotificationsPoller`). The app draws it beside its navigator.
  */
 export function InAppNotificationsHost(props: {
-  children: ReactNode;
+  children?: ReactNode;
   onNotificationTap: (item: NotificationItem) => Promise<void>;
   pollIntervalMs: number;
 }) {
