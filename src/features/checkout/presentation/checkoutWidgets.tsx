@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 import { LocalizedText } from '@/core/localization/localizedText';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';

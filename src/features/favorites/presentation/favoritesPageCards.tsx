@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 export const FAVORITE_RED = '#E53935';
 export const HEART_OUTLINE_GREY = '#424242';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 // 24-point glyphs of the search page.
 const PATHS = {

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 export function BackArrowIcon(props: { color: string; size?: number }) {
   const size = props.size ?? 24;

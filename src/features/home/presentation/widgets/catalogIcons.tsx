@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 // Filled icons on a 24-point grid, drawn in one colour, for the catalog pages.
 const PATHS = {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/core/platform/vectorGraphics';
 
 export type MenuIconName =
   | 'back'

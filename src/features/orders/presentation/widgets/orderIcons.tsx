@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/platform/vectorGraphics';
 
 // Icons of the orders pages on a 24-point grid, drawn in one colour.
 const PATHS = {
