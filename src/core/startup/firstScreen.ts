@@ -8,6 +8,7 @@ const WAIT_LIMIT_MS = 5_000;
 let isShown = false;
 let waiting: Promise<void> | null = null;
 let release: (() => void) | null = null;
+let limit: ReturnType<typeof setTimeout> | null = null;
 
 export const firstScreen = {
   /** The first screen has drawn its content or its error. */
@@ -21,18 +22,20 @@ export const firstScreen = {
   whenShown(): Promise<void> {
     if (isShown) return Promise.resolve();
     waiting ??= new Promise<void>((resolve) => {
-      const timer = setTimeout(() => firstScreen.markShown(), WAIT_LIMIT_MS);
+      limit = setTimeout(() => firstScreen.markShown(), WAIT_LIMIT_MS);
       release = () => {
-        clearTimeout(timer);
+        if (limit !== null) clearTimeout(limit);
+        limit = null;
         resolve();
       };
     });
     return waiting;
   },
 
-  /** Tests: as before the first screen. */
+  /** Tests: as before the first screen; whoever still waits is left waiting. */
   resetForTests(): void {
-    release?.();
+    if (limit !== null) clearTimeout(limit);
+    limit = null;
     isShown = false;
     waiting = null;
     release = null;
