@@ -4,6 +4,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import { withTimeLimit } from '../../src/core/async/timeLimit';
 import { findChromium } from '../../e2e/support/chromium';
 import { E2E_API_BASE_URL, VIEWPORT } from '../../e2e/support/config';
 import { serveStatic } from '../../e2e/support/staticServer';
@@ -41,14 +42,6 @@ function firstFrameProbe(testID: string): string {
 interface FirstFrame {
   at: number;
   modules: number[];
-}
-
-function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 function median(values: number[]): number {
@@ -94,7 +87,7 @@ async function coldLoad(
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(siteUrl, { waitUntil: 'commit' });
-    const probe = await withLimit(reported, 60_000).catch((error: unknown) => {
+    const probe = await withTimeLimit(reported, 60_000).catch((error: unknown) => {
       const errors = pageErrors.length > 0 ? ` (page errors: ${pageErrors.join('; ')})` : '';
       throw new Error(`load ${load + 1} of ${directory} never showed "${testID}"${errors}`, {
         cause: error,

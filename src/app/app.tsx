@@ -32,6 +32,7 @@ import {
   clampTabIndex,
 } from '@/core/ui/mainBottomNavigationBar';
 import { OverlayHost } from '@/core/ui/overlayHost';
+import { useLoadedComponent } from '@/core/ui/useLoadedComponent';
 import { colors } from '@/core/ui/theme';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { HomePage } from '@/features/home/presentation/homePage';
@@ -412,24 +413,19 @@ type InAppNotificationsHostProps = Omit<
 
 /** The pop-up for notifications that arrive while the app is open; it loads after the first screen. */
 function LazyInAppNotifications(props: InAppNotificationsHostProps) {
-  const [host, setHost] = useState(() => peekLazyModules()?.InAppNotificationsHost ?? null);
-  useEffect(() => {
-    if (host) return undefined;
-    let isCurrent = true;
-    void firstScreen
-      .whenShown()
-      .then(loadLazyModules)
-      .then(
-        (modules) => {
-          if (isCurrent) setHost(() => modules.InAppNotificationsHost);
-        },
-        // Web only (a chunk over a dropped network): no pop-ups this run; pages work as before.
-        () => undefined,
-      );
-    return () => {
-      isCurrent = false;
-    };
-  }, [host]);
+  const host = useLoadedComponent(
+    'inAppNotifications',
+    () =>
+      firstScreen
+        .whenShown()
+        .then(loadLazyModules)
+        .then(
+          (modules) => modules.InAppNotificationsHost,
+          // Web only (a chunk over a dropped network): no pop-ups this run; pages work as before.
+          () => null,
+        ),
+    () => peekLazyModules()?.InAppNotificationsHost,
+  );
   return host ? createElement(host, props) : null;
 }
 

@@ -1,20 +1,14 @@
+import { SingleFlight } from '@/core/async/singleFlight';
+
 export type LazyModules = typeof import('./lazyModules');
 
 let loaded: LazyModules | undefined;
-let loading: Promise<LazyModules> | undefined;
+// A chunk that failed to arrive (a dropped network) is asked for again by the next call.
+const loading = new SingleFlight<LazyModules>();
 
 /** Everything off the first screen (see `lazyModules.ts`), imported the first time it is asked. */
-export function loadLazyModules(): Promise<LazyModules> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./lazyModules').then(
-    (modules) => (loaded = modules),
-    (error: unknown) => {
-      // A chunk that failed to arrive (a dropped network) is asked again next time.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export async function loadLazyModules(): Promise<LazyModules> {
+  return (loaded ??= await loading.run(() => import('./lazyModules')));
 }
 
 /** The lazy modules when they are already in, without waiting. */

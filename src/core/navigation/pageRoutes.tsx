@@ -1,7 +1,8 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
+import { useLoadedComponent } from '@/core/ui/useLoadedComponent';
 
 import { pushPage } from './pageStack';
 
@@ -64,17 +65,11 @@ export async function openPage<N extends PageName>(
  */
 export function NamedPage<N extends PageName>(props: { name: N; params: PageParams<N> }) {
   const { name, params } = props;
-  const [page, setPage] = useState(() => loadedPage(name) ?? null);
-  useEffect(() => {
-    if (page) return undefined;
-    let isCurrent = true;
-    void loadPage(name).then((loaded) => {
-      if (isCurrent) setPage(() => loaded as ComponentType<object>);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [name, page]);
+  const page = useLoadedComponent<object>(
+    name,
+    () => loadPage(name) as Promise<ComponentType<object>>,
+    () => loadedPage(name),
+  );
   if (page) return createElement(page, params as object);
   return createElement(View, { style: styles.loading, testID: `page-loading-${name}` });
 }

@@ -112,11 +112,6 @@ export class PushNotificationService {
     return pushServiceStart.initialize();
   }
 
-  /** The app's notification channel, created when missing (see `pushServiceStart`). */
-  static createNotificationChannel(): Promise<void> {
-    return pushServiceStart.createNotificationChannel();
-  }
-
   // ---- Registration and the switch ----
 
   init(): Promise<boolean> {

@@ -39,8 +39,8 @@ export const homeFeedPrefetch = {
 
   /** The feed if it has already arrived (taken once); null otherwise. */
   takeArrived(): HomeData | null {
-    const answer = prefetched?.answer ?? null;
-    return answer !== null ? (takeFresh()?.answer ?? null) : null;
+    if (prefetched?.answer == null) return null;
+    return takeFresh()?.answer ?? null;
   },
 
   /** The prefetched feed, arrived or not, once, while it is fresh; null otherwise. */
