@@ -28,6 +28,7 @@ const TEXTS = {
   ru: {
     failed: 'Оплата не прошла',
     created: 'Создан',
+    awaitingPayment: 'Ожидает оплаты',
     noCode: 'Код самовывоза недоступен',
     paymentFailed: 'Ошибка оплаты',
     cancelled: 'Заказ отменён',
@@ -36,6 +37,7 @@ const TEXTS = {
   kk: {
     failed: 'Төлем өтпеді',
     created: 'Жасалды',
+    awaitingPayment: 'Төлемді күтуде',
     noCode: 'Өзі алып кету коды қолжетімсіз',
     paymentFailed: 'Төлем қатесі',
     cancelled: 'Тапсырыстан бас тартылды',
@@ -90,7 +92,7 @@ describe('what a customer sees of an order', () => {
         await openHistoryFromProfile(page);
         const cardOfOrder = page.getByTestId(`order-card-${orderId}`);
         await cardOfOrder.waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await textOf(page, `order-card-status-${orderId}`), texts.created);
+        assert.equal(await textOf(page, `order-card-status-${orderId}`), texts.awaitingPayment);
         assert.equal(await page.getByTestId(`order-card-code-${orderId}`).count(), 0);
         await shotOf(page, `unpaid-pickup-history-${language}`);
 

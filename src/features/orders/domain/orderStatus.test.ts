@@ -1,6 +1,11 @@
 import { OrderDetailsData } from './orderDetailsData';
 import { OrderHistoryItem } from './orderHistoryItem';
-import { canCancelOrder, tabForStatus, type OrderHistoryTab } from './orderStatus';
+import {
+  canCancelOrder,
+  isAwaitingPayment,
+  tabForStatus,
+  type OrderHistoryTab,
+} from './orderStatus';
 
 describe('order status rules', () => {
   it.each<[string, OrderHistoryTab, boolean, boolean, boolean]>([
@@ -67,6 +72,23 @@ describe('order status rules', () => {
   ])('canShowPickupCode %j → %p', (json, expected, inFullOrder = expected) => {
     expect(OrderHistoryItem.fromJson(json).canShowPickupCode).toBe(expected);
     expect(OrderDetailsData.fromJson(json).canShowPickupCode).toBe(inFullOrder);
+  });
+
+  // A new order is placed only once its money is secured; a free one needs no payment.
+  it.each<[string, string, number, boolean]>([
+    ['CREATED', 'PENDING', 8300, true],
+    [' created ', 'FAILED', 8300, true],
+    ['CREATED', 'VOIDED', 8300, true],
+    ['CREATED', '', 8300, true],
+    ['CREATED', 'AUTHORIZED', 8300, false],
+    ['CREATED', 'capture_pending', 8300, false],
+    ['CREATED', '', 0, false],
+    ['ACCEPTED', 'PENDING', 8300, false],
+    ['CANCELED', 'VOIDED', 8300, false],
+  ])('awaiting payment: %p paid %p, total %p → %p', (status, paymentStatus, total, expected) => {
+    expect(isAwaitingPayment(OrderHistoryItem.fromJson({ status, paymentStatus, total }))).toBe(
+      expected,
+    );
   });
 
   it.each<[Record<string, unknown>, boolean]>([

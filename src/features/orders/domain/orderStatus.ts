@@ -63,6 +63,27 @@ export function isPaymentSecured(paymentStatus: string): boolean {
   return SECURED_PAYMENT.has(normalizedOrderText(paymentStatus));
 }
 
+/** Nothing is to be paid: a free order the service created without a payment. */
+function needsNoPayment(order: { paymentStatus: string; total: number }): boolean {
+  return order.total === 0 && normalizedOrderText(order.paymentStatus) === '';
+}
+
+/**
+ * A new order whose money is not secured yet (its payment open, failed or expired): shown as
+ * waiting for payment, not as placed, until it is paid or the service cancels it.
+ */
+export function isAwaitingPayment(order: {
+  status: string;
+  paymentStatus: string;
+  total: number;
+}): boolean {
+  return (
+    normalizedOrderText(order.status) === 'CREATED' &&
+    !isPaymentSecured(order.paymentStatus) &&
+    !needsNoPayment(order)
+  );
+}
+
 /**
  * A pickup order's code is shown while the order is still to be collected and its payment is
  * secured (or there is nothing to pay): a customer must not walk to the restaurant for an order
@@ -76,13 +97,12 @@ export function canShowPickupCode(order: {
   pickupCode: string | null;
   pickupCodeVerifiedAt: Date | null;
 }): boolean {
-  const needsNoPayment = order.total === 0 && normalizedOrderText(order.paymentStatus) === '';
   return (
     isPickupFulfillment(order.fulfillmentType) &&
     (order.pickupCode ?? '').trim() !== '' &&
     order.pickupCodeVerifiedAt === null &&
     !NO_PICKUP_CODE.has(normalizedOrderText(order.status)) &&
-    (isPaymentSecured(order.paymentStatus) || needsNoPayment)
+    (isPaymentSecured(order.paymentStatus) || needsNoPayment(order))
   );
 }
 

@@ -316,24 +316,26 @@ describe('OrderHistoryCard', () => {
     expect(within(card).getByText('12500 ₸')).toBeTruthy();
   });
 
-  // The code sends a customer to the restaurant: only for an order paid and still to collect.
-  it.each<[string, string, boolean]>([
-    ['FAILED', 'CREATED', false],
-    ['PENDING', 'CREATED', false],
-    ['VOIDED', 'CANCELED', false],
-    ['AUTHORIZED', 'CANCELED', false],
-    ['AUTHORIZED', 'REJECTED', false],
-    ['AUTHORIZED', 'CREATED', true],
-    ['CAPTURE_PENDING', 'READY', true],
+  // The code sends a customer to the restaurant: only for an order paid and still to collect;
+  // a new order that is not paid waits for payment instead of looking placed.
+  it.each<[string, string, boolean, string]>([
+    ['FAILED', 'CREATED', false, 'Ожидает оплаты'],
+    ['PENDING', 'CREATED', false, 'Ожидает оплаты'],
+    ['VOIDED', 'CANCELED', false, 'Отменён'],
+    ['AUTHORIZED', 'CANCELED', false, 'Отменён'],
+    ['AUTHORIZED', 'REJECTED', false, 'Отклонён'],
+    ['AUTHORIZED', 'CREATED', true, 'Создан'],
+    ['CAPTURE_PENDING', 'READY', true, 'Можно забирать'],
   ])(
-    'a pickup row paid %p in status %s shows its code: %p',
-    async (paymentStatus, status, shown) => {
+    'a pickup row paid %p in status %s shows its code: %p, chip %p',
+    async (paymentStatus, status, shown, chip) => {
       const row = { ...cancellable, paymentStatus, status };
       server.answerWith(() => ({ body: { items: [row], total: 1 } }));
       await openHistory();
       const card = await screen.findByTestId('order-card-o1');
       expect(within(card).getByText('Самовывоз')).toBeTruthy();
       expect(within(card).queryByTestId('order-card-code-o1') !== null).toBe(shown);
+      expect(within(screen.getByTestId('order-card-status-o1')).getByText(chip)).toBeTruthy();
     },
   );
 

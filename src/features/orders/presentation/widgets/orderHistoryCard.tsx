@@ -9,7 +9,7 @@ import { useIsMounted } from '@/core/ui/useIsMounted';
 import { OrdersApi, OrdersApiException } from '../../data/ordersApi';
 import type { OrderHistoryItem } from '../../domain/orderHistoryItem';
 import { resolveOrderCoverUrl } from '../../domain/orderJsonReaders';
-import { canCancelOrder } from '../../domain/orderStatus';
+import { canCancelOrder, isAwaitingPayment } from '../../domain/orderStatus';
 import { formatOrderAmount, formatOrderDateTime } from '../orderDateTime';
 import { OrderIcon, type OrderIconName } from './orderIcons';
 import { OrderStatusChip } from './orderStatusChip';
@@ -101,6 +101,7 @@ export const OrderHistoryCard = memo(function OrderHistoryCard(props: {
         <OrderStatusChip
           status={isCanceledLocally ? 'CANCELED' : item.status}
           fulfillmentType={item.fulfillmentType}
+          isAwaitingPayment={!isCanceledLocally && isAwaitingPayment(item)}
           testID={`order-card-status-${item.id}`}
         />
       </View>

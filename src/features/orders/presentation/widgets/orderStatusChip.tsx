@@ -17,11 +17,13 @@ const NEW = { background: '#EAF7E5', foreground: '#489F2A' };
 const MOVING = { background: '#E6F0FF', foreground: '#2B6CB0' };
 const REFUSED = { background: '#FDE8E8', foreground: '#C53030' };
 const NEUTRAL = { background: GREY, foreground: 'rgba(0,0,0,0.87)' };
+const WAITING = { background: '#FFF4DB', foreground: '#B7791F' };
+const AWAITING_PAYMENT: OrderStatusUi = { label: 'Ожидает оплаты', ...WAITING };
 
 const BY_STATUS: Readonly<Record<string, OrderStatusUi>> = {
   CREATED: { label: 'Создан', ...NEW },
   ACCEPTED: { label: 'Принят', ...NEW },
-  COOKING: { label: 'Готовится', background: '#FFF4DB', foreground: '#B7791F' },
+  COOKING: { label: 'Готовится', ...WAITING },
   READY: { label: 'Готов', ...MOVING },
   ON_THE_WAY: { label: 'В пути', ...MOVING },
   DELIVERED: { label: 'Доставлен', ...DONE },
@@ -44,13 +46,16 @@ export function mapOrderStatus(status: string, fulfillmentType: string): OrderSt
   return { label: status.trim(), ...NEUTRAL };
 }
 
-/** A rounded pill with the status's label in its colours. */
+/** A rounded pill with the status's label in its colours; an unpaid new order waits in amber. */
 export function OrderStatusChip(props: {
   status: string;
   fulfillmentType: string;
+  isAwaitingPayment?: boolean;
   testID?: string;
 }) {
-  const ui = mapOrderStatus(props.status, props.fulfillmentType);
+  const ui = props.isAwaitingPayment
+    ? AWAITING_PAYMENT
+    : mapOrderStatus(props.status, props.fulfillmentType);
   return (
     <View style={[styles.chip, { backgroundColor: ui.background }]} testID={props.testID}>
       <LocalizedText text={ui.label} style={[styles.label, { color: ui.foreground }]} />
