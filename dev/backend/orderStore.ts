@@ -277,6 +277,16 @@ export function fingerprintOf(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** An order request's fingerprint: its lines count in any order. */
+export function orderRequestFingerprint(request: OrderRequest): string {
+  const items = request.items
+    .slice()
+    .sort((a, b) =>
+      a.productId === b.productId ? a.quantity - b.quantity : a.productId < b.productId ? -1 : 1,
+    );
+  return fingerprintOf({ ...request, items });
+}
+
 export interface OrderInput {
   userId: string;
   request: OrderRequest;

@@ -2,7 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAccount } from '../auth';
 import type { BackendContext } from '../context';
-import { OrderRefusal, fingerprintOf, readOrderRequest, type OrderRequest } from '../orderStore';
+import {
+  OrderRefusal,
+  orderRequestFingerprint,
+  readOrderRequest,
+  type OrderRequest,
+} from '../orderStore';
 import type { BackendUser } from '../users';
 import { refuse, requireIdempotencyKey } from './replies';
 
@@ -39,7 +44,10 @@ export function keyedOrderWrite(
     if (key === null) return reply;
     return answeringOrderRefusals(reply, () => {
       const orderRequest = readOrderRequest(request.body);
-      return write({ user, key, orderRequest, fingerprint: fingerprintOf(orderRequest) }, reply);
+      return write(
+        { user, key, orderRequest, fingerprint: orderRequestFingerprint(orderRequest) },
+        reply,
+      );
     });
   };
 }

@@ -93,6 +93,13 @@ describe('POST /orders', () => {
     expect(first.status).toBe(201);
     expect(again.status).toBe(200);
     expect((again.body as { id: string }).id).toBe((first.body as { id: string }).id);
+    // The same lines in another order are the same order.
+    const reordered = await postOrder(
+      delivery({ items: [...(delivery().items as unknown[])].reverse() }),
+      key,
+    );
+    expect(reordered.status).toBe(200);
+    expect((reordered.body as { id: string }).id).toBe((first.body as { id: string }).id);
     const changed = await postOrder(delivery({ comment: 'Без лука' }), key);
     expect(changed.status).toBe(409);
     // Keys belong to one customer: the other customer's same key is a new order.

@@ -861,7 +861,7 @@ export class CheckoutPageController extends ChangeNotifier {
       comment: comment === '' ? null : comment,
       cutleryCount: this.cutleryEnabledValue ? this.cutleryCountValue : 0,
     });
-    const fingerprint = JSON.stringify(payload.toJson());
+    const fingerprint = payload.fingerprint;
     if (openAttempt !== null) {
       const isSameRoad = (openAttempt.road === 'newCard') === this.useNewCardValue;
       if (!isSameRoad || openAttempt.fingerprint !== fingerprint) {

@@ -75,4 +75,14 @@ describe('CreateOrderPayload', () => {
     expect(body).not.toHaveProperty('comment');
     expect(body).not.toHaveProperty('phone');
   });
+
+  it('fingerprints the same lines in any order alike, and a changed line differently', () => {
+    const lines = [line('p-2', 1), line('p-1', 2), line('p-3', 1)];
+    const fingerprint = payload({ items: lines }).fingerprint;
+    expect(payload({ items: [...lines].reverse() }).fingerprint).toBe(fingerprint);
+    expect(
+      payload({ items: [line('p-1', 2), line('p-2', 2), line('p-3', 1)] }).fingerprint,
+    ).not.toBe(fingerprint);
+    expect(JSON.parse(fingerprint)).toMatchObject({ restaurantId: 'rest-1', cutleryCount: 0 });
+  });
 });

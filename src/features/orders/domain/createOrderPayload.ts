@@ -105,4 +105,24 @@ export class CreateOrderPayload {
     if (comment !== null) body.comment = comment;
     return body;
   }
+
+  /**
+   * The body as JSON text with its lines in a fixed order: the same order whatever order the
+   * cart holds its lines in (a line removed and added back is no change).
+   */
+  get fingerprint(): string {
+    const body = this.toJson();
+    const items = (body.items as { productId: string; quantity: number }[])
+      .slice()
+      .sort(compareLines);
+    return JSON.stringify({ ...body, items });
+  }
+}
+
+function compareLines(
+  a: { productId: string; quantity: number },
+  b: { productId: string; quantity: number },
+): number {
+  if (a.productId !== b.productId) return a.productId < b.productId ? -1 : 1;
+  return a.quantity - b.quantity;
 }
