@@ -329,3 +329,24 @@ describe('one cart, one charge', () => {
     },
   );
 });
+
+describe('"Проверить оплату"', () => {
+  it('opens one status page for a double tap', async () => {
+    const road = await startRoad({ cardNumbers: [TEST_CARDS.noAnswer] });
+    await road.controller.handleConfirmOrder();
+    expect(road.controller.openPayment).not.toBeNull();
+    // The page stays open until the customer leaves it.
+    let leave = () => {};
+    road.host.openPaymentStatus = () => {
+      road.host.statusPages += 1;
+      return new Promise<void>((resolve) => (leave = resolve));
+    };
+    const taps = [road.controller.checkOpenPayment(), road.controller.checkOpenPayment()];
+    await until(() => road.host.statusPages > 0, 'the status page');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(road.host.statusPages).toBe(1);
+    leave();
+    await Promise.all(taps);
+    road.dispose();
+  });
+});

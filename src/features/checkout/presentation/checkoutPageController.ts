@@ -1,5 +1,5 @@
 import { AnalyticsService } from '@/core/analytics/analyticsService';
-import { KeyedSingleFlight } from '@/core/async/singleFlight';
+import { KeyedSingleFlight, SingleFlight } from '@/core/async/singleFlight';
 import { ApiClient } from '@/core/network/apiClient';
 import { AuthStorage } from '@/core/network/authStorage';
 import {
@@ -225,6 +225,7 @@ export class CheckoutPageController extends ChangeNotifier {
   private readonly vendorRequests = new KeyedSingleFlight<string, Restaurant>();
   private orderIdempotencyKey: string | null = null;
   private orderPayloadFingerprint: string | null = null;
+  private readonly statusPageFlight = new SingleFlight<void>();
   /** The stored attempt known to be open: checkout shows its notice and starts no other. */
   private openAttemptValue: OpenPaymentAttempt | null = null;
   /** Attempts finished as paid here, so that their events go out once. */
@@ -643,10 +644,13 @@ export class CheckoutPageController extends ChangeNotifier {
     await this.followOnStatusPage(attempt);
   }
 
-  private async followOnStatusPage(attempt: OpenPaymentAttempt): Promise<void> {
-    await this.host.openPaymentStatus();
-    // The status page shows the success page itself; checkout is gone then.
-    await this.settleOpenAttempt(attempt, !this.isDisposed);
+  /** One status page at a time: a second tap while it is open joins it. */
+  private followOnStatusPage(attempt: OpenPaymentAttempt): Promise<void> {
+    return this.statusPageFlight.run(async () => {
+      await this.host.openPaymentStatus();
+      // The status page shows the success page itself; checkout is gone then.
+      await this.settleOpenAttempt(attempt, !this.isDisposed);
+    });
   }
 
   private readonly handleExternalStateChanged = (): void => {
