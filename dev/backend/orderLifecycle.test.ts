@@ -153,7 +153,7 @@ describe('GET /orders/{id} and the cancellation', () => {
 
   it.each<[string, (order: StoredOrder) => boolean]>([
     ['a cooking order', (o) => o.status === 'COOKING'],
-    ['a new order not paid yet', (o) => o.status === 'CREATED' && o.paymentStatus === 'PENDING'],
+    ['a cancelled order', (o) => o.status === 'CANCELED'],
     ['a delivered order', (o) => o.status === 'DELIVERED'],
   ])('refuses to cancel %s with 409', async (_name, matches) => {
     const order = demoOrder(matches);
@@ -205,10 +205,18 @@ describe('advanceOrderStatus', () => {
     expect(events).toHaveLength(1);
   });
 
-  it('rejects only a new order', () => {
-    const created = demoOrder((o) => o.status === 'CREATED');
-    advanceOrderStatus(backend.context, created.id, 'REJECTED');
-    expect(created.status).toBe('REJECTED');
+  it('rejects only a new order', async () => {
+    const { token } = customerOf(backend, '+77050000020');
+    const placed = await callBackend(backend, 'POST', '/orders', {
+      token,
+      headers: { 'Idempotency-Key': 'client-order-lifecycle-reject' },
+      body: PICKUP_ORDER_BODY,
+    });
+    const id = (placed.body as { id: string }).id;
+    expect(advanceOrderStatus(backend.context, id, 'REJECTED').status).toBe('REJECTED');
+    expect(() => advanceOrderStatus(backend.context, id, 'REJECTED')).toThrow(
+      'Такой переход статуса заказа недоступен',
+    );
   });
 });
 
