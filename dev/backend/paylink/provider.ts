@@ -331,6 +331,7 @@ export function voidPaymentsOfOrder(
   ctx: BackendContext,
   order: StoredOrder,
 ): StoredOrder['paymentStatus'] {
+  const isCaptured = order.paymentStatus === 'PAID' || order.paymentStatus === 'CAPTURE_PENDING';
   for (const payment of paymentsOfOrder(ctx, order.id)) {
     if (isPaymentOpen(payment)) {
       payment.status = 'CANCELED';
@@ -338,7 +339,7 @@ export function voidPaymentsOfOrder(
       payment.chargedCardNumber = null;
       if (payment.tokenizationRequested) payment.cardSaveStatus = 'FAILED';
     } else if (payment.status === 'AUTHORIZED') {
-      payment.status = 'VOIDED';
+      payment.status = isCaptured ? 'REFUNDED' : 'VOIDED';
     }
   }
   const after: Partial<Record<StoredOrder['paymentStatus'], StoredOrder['paymentStatus']>> = {
