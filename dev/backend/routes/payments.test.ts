@@ -683,6 +683,8 @@ describe('unpaid orders close when their payment window ends', () => {
       expect.objectContaining({ orderId: order.id, orderNumber: order.number, status: 'CANCELED' }),
     ]);
     expect((await stateOf(token, order.id)).fundsSecured).toBe(false);
+    const inbox = await callBackend(backend, 'GET', '/notifications', { token });
+    expect(JSON.stringify(inbox.body)).toContain(`Заказ №${order.number} отменён`);
   });
 
   it('leaves a paid order, and waits for an open payment to end', async () => {
