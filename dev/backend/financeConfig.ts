@@ -28,3 +28,15 @@ export function financeConfig(ctx: BackendContext): FinanceConfig {
     courierPayoutWeather: 550,
   }));
 }
+
+/**
+ * Tests only: the service changes its delivery fee while the app is open. Every fee key the
+ * pricing and the app read gets the new fee, so the two never disagree.
+ */
+export function setClientDeliveryFee(ctx: BackendContext, fee: number): void {
+  if (!Number.isSafeInteger(fee) || fee < 0) throw new Error('A fee is a whole tenge amount');
+  const config = financeConfig(ctx);
+  config.deliveryFee = fee;
+  config.clientDeliveryFeeDefault = fee;
+  if (config.clientDeliveryFeeWeather !== null) config.clientDeliveryFeeWeather = fee;
+}

@@ -1,7 +1,15 @@
 import type { BackendContext } from './context';
 import { emitOrderStatusChange } from './orderEvents';
-import { OrderRefusal, findOrder, findOrderById, listOrders, type StoredOrder } from './orderStore';
+import {
+  OrderRefusal,
+  allOrders,
+  findOrder,
+  findOrderById,
+  listOrders,
+  type StoredOrder,
+} from './orderStore';
 import { addressBook } from './addressBook';
+import { isPaymentOpen, paymentsOfOrder, voidPaymentsOfOrder } from './paylink/provider';
 import { setActiveOrder } from './users';
 
 // What happens to an order after it was placed: its road through the statuses, the
@@ -151,18 +159,42 @@ export function advanceOrderStatus(
       });
     }
   }
-  if (target === 'REJECTED' && order.paymentStatus === 'AUTHORIZED') {
-    order.paymentStatus = 'VOIDED';
-  }
+  // An order that will not be fulfilled keeps no money and can no longer be paid.
+  if (target === 'REJECTED' || target === 'CANCELED') voidPaymentsOfOrder(ctx, order);
   changeStatus(ctx, order, target);
   return order;
 }
 
-export type RefundStatus = 'REFUNDED' | 'PENDING';
+function hasOpenPayment(ctx: BackendContext, order: StoredOrder): boolean {
+  return paymentsOfOrder(ctx, order.id).some(isPaymentOpen);
+}
 
 /**
- * The customer cancels: only a new or accepted order with an authorised or captured payment.
- * A voided authorisation is refunded at once; a captured payment's refund is pending.
+ * Cancels the new orders whose payment window has ended unpaid (failed, voided, expired or never
+ * started, and none open), as the service closes them; the inbox and push follow. Runs before
+ * every request, after the open attempts expired.
+ */
+export function closeUnpaidOrders(ctx: BackendContext): void {
+  const deadline = ctx.options.now() - ctx.options.paymentExpiryMs;
+  for (const order of allOrders(ctx)) {
+    if (order.status !== 'CREATED' || SECURED_PAYMENT.has(order.paymentStatus)) continue;
+    if (Date.parse(order.createdAt) > deadline || hasOpenPayment(ctx, order)) continue;
+    voidPaymentsOfOrder(ctx, order);
+    changeStatus(ctx, order, 'CANCELED');
+  }
+}
+
+// "NONE": nothing was held or taken (an order not paid yet).
+export type RefundStatus = 'REFUNDED' | 'PENDING' | 'NONE';
+
+// A new order not paid yet may be cancelled too: its open payment ends with it, so that the
+// customer can pay a changed cart at once.
+const UNPAID = new Set(['PENDING', 'FAILED', 'VOIDED']);
+
+/**
+ * The customer cancels a new or accepted order with an authorised or captured payment, or a new
+ * one not paid yet (its open payment is voided). A voided authorisation is refunded at once; a
+ * captured payment's refund is pending.
  */
 export function cancelOrderByCustomer(
   ctx: BackendContext,
@@ -171,11 +203,17 @@ export function cancelOrderByCustomer(
 ): { order: StoredOrder; refundStatus: RefundStatus } {
   const order = findOrder(ctx, userId, orderId);
   if (!order) throw new OrderRefusal(404, 'Заказ не найден');
-  if (!CANCELLABLE.has(order.status) || !CANCELLABLE_PAYMENT.has(order.paymentStatus)) {
+  const isPaid = CANCELLABLE.has(order.status) && CANCELLABLE_PAYMENT.has(order.paymentStatus);
+  const isUnpaid = order.status === 'CREATED' && UNPAID.has(order.paymentStatus);
+  if (!isPaid && !isUnpaid) {
     throw new OrderRefusal(409, 'Заказ уже нельзя отменить. Обновите его статус.');
   }
-  const refundStatus: RefundStatus = order.paymentStatus === 'AUTHORIZED' ? 'REFUNDED' : 'PENDING';
-  order.paymentStatus = order.paymentStatus === 'AUTHORIZED' ? 'VOIDED' : 'REFUNDED';
+  const refundStatus: RefundStatus = !isPaid
+    ? 'NONE'
+    : order.paymentStatus === 'AUTHORIZED'
+      ? 'REFUNDED'
+      : 'PENDING';
+  voidPaymentsOfOrder(ctx, order);
   changeStatus(ctx, order, 'CANCELED');
   return { order, refundStatus };
 }

@@ -337,6 +337,11 @@ export function findOrderById(ctx: BackendContext, orderId: string): StoredOrder
   return ordersState(ctx).orders.find((order) => order.id === orderId);
 }
 
+/** Every customer's orders, oldest first (the service's own side). */
+export function allOrders(ctx: BackendContext): readonly StoredOrder[] {
+  return ordersState(ctx).orders;
+}
+
 /** A customer's orders, oldest first. */
 export function listOrders(ctx: BackendContext, userId: string): StoredOrder[] {
   return ordersState(ctx).orders.filter((order) => order.userId === userId);

@@ -44,10 +44,10 @@ function summary(ctx: BackendContext, payment: ProviderPayment): string {
 
 function resultRedirect(ctx: BackendContext, reply: FastifyReply, payment: ProviderPayment) {
   if (payment.status === 'AUTHORIZED') return reply.redirect(paymentReturnUrl(ctx, 'success'), 303);
-  if (payment.status === 'FAILED' || payment.status === 'CANCELED') {
-    return reply.redirect(paymentReturnUrl(ctx, 'failure'), 303);
+  if (payment.status === 'CREATED' || payment.status === 'PENDING') {
+    return reply.redirect(checkoutAddress(ctx, payment), 303);
   }
-  return reply.redirect(checkoutAddress(ctx, payment), 303);
+  return reply.redirect(paymentReturnUrl(ctx, 'failure'), 303);
 }
 
 function checkoutPage(

@@ -23,7 +23,15 @@ export const TEST_CARDS = {
 export const CARD_SAVE_DELAY_MS = 3000;
 export const PROVIDER_NAME = 'PAYLINK';
 
-export type PaymentRecordStatus = 'CREATED' | 'PENDING' | 'AUTHORIZED' | 'FAILED' | 'CANCELED';
+export type PaymentRecordStatus =
+  | 'CREATED'
+  | 'PENDING'
+  | 'AUTHORIZED'
+  | 'FAILED'
+  // Ended by the service: an open attempt of a cancelled order, a released hold, money returned.
+  | 'CANCELED'
+  | 'VOIDED'
+  | 'REFUNDED';
 export type CardSaveStatus = 'PENDING' | 'SAVED' | 'FAILED';
 
 /** One attempt to pay an order, on the hosted page or through an invoice. */
@@ -122,25 +130,115 @@ export function isPaymentOpen(payment: ProviderPayment): boolean {
   return payment.status === 'CREATED' || payment.status === 'PENDING';
 }
 
+/** When an attempt can no longer be paid: its lifetime from its creation. */
+export function paymentExpiresAt(ctx: BackendContext, payment: ProviderPayment): string {
+  return new Date(Date.parse(payment.createdAt) + ctx.options.paymentExpiryMs).toISOString();
+}
+
+/** The attempt a 409 names, so that the app follows that one and makes no other. */
+export interface OpenPaymentReference {
+  orderId: string | null;
+  orderNumber: number | null;
+  draftId: string | null;
+  expiresAt: string;
+}
+
+export interface OpenPaymentRefusal {
+  message: string;
+  openPayment: OpenPaymentReference;
+}
+
+export function openPaymentOf(ctx: BackendContext, payment: ProviderPayment): OpenPaymentRefusal {
+  return {
+    message: 'Another payment of this order is in progress',
+    openPayment: {
+      orderId: payment.orderId,
+      orderNumber: findOrderById(ctx, payment.orderId)?.number ?? null,
+      draftId: null,
+      expiresAt: paymentExpiresAt(ctx, payment),
+    },
+  };
+}
+
 /**
  * Why a customer may not start another payment now: an open hosted payment of another order,
- * or a draft whose payment is under way. Null when nothing is open.
+ * or a draft whose payment is under way; the answer names it. Null when nothing is open. (A
+ * draft still waiting for its card is superseded by the new attempt instead:
+ * `supersedeUnpaidDrafts`.)
  */
 export function openPaymentRefusal(
   ctx: BackendContext,
   userId: string,
   exceptOrderId: string | null,
-): string | null {
+): OpenPaymentRefusal | null {
   expireOpenPayments(ctx);
-  const hasOpenPayment = providerState(ctx).payments.some(
+  const openPayment = providerState(ctx).payments.find(
     (payment) =>
       payment.userId === userId && payment.orderId !== exceptOrderId && isPaymentOpen(payment),
   );
-  if (hasOpenPayment) return 'Another payment of this customer is in progress';
-  const hasOpenDraft = allDrafts(ctx).some(
+  if (openPayment) {
+    return {
+      ...openPaymentOf(ctx, openPayment),
+      message: 'Another payment of this customer is in progress',
+    };
+  }
+  const openDraft = allDrafts(ctx).find(
     (draft) => draft.userId === userId && isDraftPaymentOpen(draft),
   );
-  return hasOpenDraft ? 'A checkout draft of this customer is being paid' : null;
+  if (!openDraft) return null;
+  return {
+    message: 'A checkout draft of this customer is being paid',
+    openPayment: {
+      orderId: openDraft.orderId,
+      orderNumber: openDraft.orderNumber,
+      draftId: openDraft.id,
+      expiresAt: openDraft.expiresAt,
+    },
+  };
+}
+
+/**
+ * A new attempt of the customer ends the drafts that wait for a card: their invoices can never
+ * be charged after, so the cart left in a closed card form is not paid a second time.
+ */
+export function supersedeUnpaidDrafts(ctx: BackendContext, userId: string): void {
+  for (const draft of allDrafts(ctx)) {
+    if (draft.userId !== userId || draft.status !== 'PREPARED') continue;
+    draft.status = 'SUPERSEDED';
+    failOpenInvoices(ctx, draft);
+  }
+}
+
+function failOpenInvoices(ctx: BackendContext, draft: StoredDraft): void {
+  for (const invoice of providerState(ctx).invoices) {
+    if (invoice.draftId !== draft.id || invoice.status === 'SUCCESS') continue;
+    invoice.status = 'FAILED';
+    invoice.isAwaitingChallenge = false;
+    invoice.chargedCardNumber = null;
+  }
+}
+
+const ENDED_ORDER_REFUSALS: Record<string, string> = {
+  CANCELED: 'Order is cancelled',
+  CANCELLED: 'Order is cancelled',
+  REJECTED: 'Order was rejected',
+  DELIVERED: 'Order is already delivered',
+};
+const PAID_REFUSALS: Record<string, string> = {
+  AUTHORIZED: 'Order is already paid',
+  PAID: 'Order is already paid',
+  CAPTURE_PENDING: 'Order is already paid',
+  REFUNDED: 'Order payment was refunded',
+};
+
+/** Why an order takes no new payment: it has ended, or its money is held, taken or returned. */
+export function orderPaymentRefusal(order: StoredOrder): string | null {
+  const ended = ENDED_ORDER_REFUSALS[order.status.toUpperCase()];
+  if (ended) return ended;
+  const paid = PAID_REFUSALS[order.paymentStatus];
+  if (paid) return paid;
+  // Only a new order waits for its payment; a later one was paid before it moved on.
+  return order.status === 'CREATED' ? null : 'Order can no longer be paid';
 }
 
 /**
@@ -149,21 +247,15 @@ export function openPaymentRefusal(
  */
 export function expireOpenPayments(ctx: BackendContext): void {
   const now = ctx.options.now();
-  const deadline = now - ctx.options.paymentExpiryMs;
   for (const payment of providerState(ctx).payments) {
-    if (!isPaymentOpen(payment) || Date.parse(payment.createdAt) > deadline) continue;
+    if (!isPaymentOpen(payment) || Date.parse(paymentExpiresAt(ctx, payment)) > now) continue;
     decline(ctx, payment, findOrderById(ctx, payment.orderId));
   }
   for (const draft of allDrafts(ctx)) {
     const isUnfinished = draft.status === 'PREPARED' || isDraftPaymentOpen(draft);
     if (!isUnfinished || Date.parse(draft.expiresAt) > now) continue;
     draft.status = 'FAILED';
-    for (const invoice of providerState(ctx).invoices) {
-      if (invoice.draftId !== draft.id || invoice.status === 'SUCCESS') continue;
-      invoice.status = 'FAILED';
-      invoice.isAwaitingChallenge = false;
-      invoice.chargedCardNumber = null;
-    }
+    failOpenInvoices(ctx, draft);
   }
 }
 
@@ -201,10 +293,19 @@ export function cardNumberOfPayment(ctx: BackendContext, payment: ProviderPaymen
   return findCard(ctx, payment.userId, payment.savedPaymentMethodId)?.cardNumber ?? null;
 }
 
+/** Only an order that can still be fulfilled is charged; a cancelled or rejected one is not. */
+function canBeFulfilled(order: StoredOrder | undefined): order is StoredOrder {
+  return order !== undefined && order.status === 'CREATED';
+}
+
 function authorize(ctx: BackendContext, payment: ProviderPayment, order: StoredOrder | undefined) {
+  if (!canBeFulfilled(order)) {
+    decline(ctx, payment, order);
+    return;
+  }
   payment.status = 'AUTHORIZED';
   payment.isAwaitingChallenge = false;
-  if (order) setOrderPaymentStatus(ctx, order, 'AUTHORIZED');
+  setOrderPaymentStatus(ctx, order, 'AUTHORIZED');
   if (payment.tokenizationRequested && payment.savedPaymentMethodId === null) {
     payment.cardSaveStatus = 'PENDING';
     payment.cardSaveDueAt = ctx.options.now() + CARD_SAVE_DELAY_MS;
@@ -218,7 +319,34 @@ function decline(ctx: BackendContext, payment: ProviderPayment, order: StoredOrd
   payment.isAwaitingChallenge = false;
   payment.chargedCardNumber = null;
   if (payment.tokenizationRequested) payment.cardSaveStatus = 'FAILED';
-  if (order) setOrderPaymentStatus(ctx, order, 'FAILED');
+  // An ended order keeps the payment state its ending gave it.
+  if (canBeFulfilled(order)) setOrderPaymentStatus(ctx, order, 'FAILED');
+}
+
+/**
+ * The order was cancelled or rejected: its open attempts end (the bank step then ends declined),
+ * a hold is released and taken money returned.
+ */
+export function voidPaymentsOfOrder(ctx: BackendContext, order: StoredOrder): void {
+  const isCaptured = order.paymentStatus === 'PAID' || order.paymentStatus === 'CAPTURE_PENDING';
+  for (const payment of paymentsOfOrder(ctx, order.id)) {
+    if (isPaymentOpen(payment)) {
+      payment.status = 'CANCELED';
+      payment.isAwaitingChallenge = false;
+      payment.chargedCardNumber = null;
+      if (payment.tokenizationRequested) payment.cardSaveStatus = 'FAILED';
+    } else if (payment.status === 'AUTHORIZED') {
+      payment.status = isCaptured ? 'REFUNDED' : 'VOIDED';
+    }
+  }
+  const after: Partial<Record<StoredOrder['paymentStatus'], StoredOrder['paymentStatus']>> = {
+    PENDING: 'VOIDED',
+    AUTHORIZED: 'VOIDED',
+    PAID: 'REFUNDED',
+    CAPTURE_PENDING: 'REFUNDED',
+  };
+  const next = after[order.paymentStatus];
+  if (next) setOrderPaymentStatus(ctx, order, next);
 }
 
 /**

@@ -7,14 +7,15 @@ import {
   rememberDraftKey,
 } from '../checkoutDraftStore';
 import { priceOrder, takeOrderNumber } from '../orderStore';
-import { openPaymentRefusal } from '../paylink/provider';
+import { openPaymentRefusal, supersedeUnpaidDrafts } from '../paylink/provider';
 import type { RouteModule } from '../routeModule';
 import { keyedOrderWrite } from './orderRequests';
 import { refuse } from './replies';
 
 /**
  * POST "/checkout-drafts" (key rule as for orders; a new draft supersedes the customer's unpaid
- * ones, and is refused with 409 while any payment of the customer is open) and
+ * ones and their invoices, and is refused with 409 naming the open attempt while any payment of
+ * the customer is open) and
  * GET "/checkout-drafts/{id}".
  */
 export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
@@ -30,8 +31,11 @@ export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
         if (draft) return reply.code(200).send(draftJson(draft));
       }
       const refusal = openPaymentRefusal(ctx, user.id, null);
-      if (refusal !== null) return refuse(reply, 409, refusal);
+      if (refusal !== null) {
+        return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+      }
       const { vendor, priced } = priceOrder(ctx, user.id, orderRequest);
+      supersedeUnpaidDrafts(ctx, user.id);
       const draft = addDraft(ctx, {
         userId: user.id,
         request: orderRequest,

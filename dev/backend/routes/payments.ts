@@ -2,6 +2,7 @@ import { randomBytes } from 'crypto';
 
 import { requireAccount } from '../auth';
 import { findDraft } from '../checkoutDraftStore';
+import { closeUnpaidOrders } from '../orderLifecycle';
 import { findOrder, type StoredOrder } from '../orderStore';
 import { findCard } from '../paymentMethodsStore';
 import {
@@ -12,8 +13,12 @@ import {
   isPaymentOpen,
   latestPaymentOfOrder,
   openInvoice,
+  openPaymentOf,
   openPaymentRefusal,
+  orderPaymentRefusal,
+  paymentExpiresAt,
   settleDueCardSaves,
+  supersedeUnpaidDrafts,
   type ProviderPayment,
 } from '../paylink/provider';
 import { siteUrl } from '../paylink/settings';
@@ -42,6 +47,7 @@ function sessionJson(ctx: BackendContext, payment: ProviderPayment) {
     amount: payment.amount,
     tokenizationRequested: payment.tokenizationRequested,
     savedPaymentMethodId: payment.savedPaymentMethodId,
+    expiresAt: paymentExpiresAt(ctx, payment),
   };
 }
 
@@ -60,6 +66,7 @@ export function paymentStateJson(ctx: BackendContext, order: StoredOrder) {
     providerPaymentId: payment?.providerPaymentId ?? null,
     checkoutUrl: payment ? hostedCheckoutUrl(ctx, payment) : null,
     savedPaymentMethodId: payment?.savedPaymentMethodId ?? null,
+    expiresAt: payment ? paymentExpiresAt(ctx, payment) : null,
   };
 }
 
@@ -75,10 +82,11 @@ function splitsOf(amount: number) {
 /** "/payments", "/payments/orders/{id}" and the provider session of a checkout draft. */
 export const paymentsRoutes: RouteModule = (app, ctx) => {
   // Card saves come due a few seconds after the payment, unfinished attempts fail after their
-  // lifetime; any request sees both done.
+  // lifetime, and orders left unpaid past their window are cancelled; any request sees it done.
   app.addHook('onRequest', async () => {
     settleDueCardSaves(ctx);
     expireOpenPayments(ctx);
+    closeUnpaidOrders(ctx);
   });
 
   app.post('/payments', async (request, reply) => {
@@ -100,7 +108,8 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
     }
     const order = findOrder(ctx, user.id, body.orderId.trim());
     if (!order) return refuse(reply, 404, 'Order not found');
-    if (order.paymentStatus === 'AUTHORIZED') return refuse(reply, 409, 'Order is already paid');
+    const orderRefusal = orderPaymentRefusal(order);
+    if (orderRefusal !== null) return refuse(reply, 409, orderRefusal);
     const cardId = typeof savedCardId === 'string' ? savedCardId.trim() : null;
     if (cardId !== null && !findCard(ctx, user.id, cardId)) {
       return refuse(reply, 404, 'Saved card not found');
@@ -114,11 +123,15 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
       ) {
         return reply.code(200).send(sessionJson(ctx, open));
       }
-      return refuse(reply, 409, 'Another payment of this order is in progress');
+      const { message, openPayment } = openPaymentOf(ctx, open);
+      return refuse(reply, 409, message, { openPayment });
     }
     // One open payment per customer: a second cart is not charged while the first may still be.
     const refusal = openPaymentRefusal(ctx, user.id, order.id);
-    if (refusal !== null) return refuse(reply, 409, refusal);
+    if (refusal !== null) {
+      return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+    }
+    supersedeUnpaidDrafts(ctx, user.id);
     const payment = addPayment(ctx, order, { savedPaymentMethodId: cardId, tokenizationRequested });
     return reply.code(201).send(sessionJson(ctx, payment));
   });
@@ -144,11 +157,16 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
     if (draft.status !== 'PREPARED') {
       return refuse(reply, 409, `Checkout draft is ${draft.status.toLowerCase()}`);
     }
+    const refusal = openPaymentRefusal(ctx, user.id, null);
+    if (refusal !== null) {
+      return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+    }
     const invoice = openInvoice(ctx, draft, body.saveCard);
     const site = siteUrl(ctx);
     return {
       mode: 'sdk',
       draftId: draft.id,
+      expiresAt: draft.expiresAt,
       publicToken: PUBLIC_TOKEN,
       environment: 'stage',
       invoice: {

@@ -7,9 +7,16 @@ const ERROR_NAMES: Record<number, string> = {
   410: 'Gone',
 };
 
-/** The service's error body: status, its name and the reason. */
-export function refuse(reply: FastifyReply, statusCode: 400 | 404 | 409 | 410, message: string) {
-  return reply.code(statusCode).send({ statusCode, error: ERROR_NAMES[statusCode], message });
+/** The service's error body: status, its name and the reason (and what a refusal names). */
+export function refuse(
+  reply: FastifyReply,
+  statusCode: 400 | 404 | 409 | 410,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
+  return reply
+    .code(statusCode)
+    .send({ ...extra, statusCode, error: ERROR_NAMES[statusCode], message });
 }
 
 const KEY = /^[\x21-\x7e]{8,255}$/;

@@ -100,10 +100,11 @@ const DEMO_ORDERS: DemoOrder[] = [
     lines: [[1, 3]],
     comment: 'Домофон не работает',
   },
+  // Its payment failed and nobody paid it again: the service closed it when its window ended.
   {
     vendorId: 'rest-dastarkhan',
-    status: 'CREATED',
-    payment: 'PENDING',
+    status: 'CANCELED',
+    payment: 'FAILED',
     hoursAgo: 3,
     lines: [[2, 1]],
   },
