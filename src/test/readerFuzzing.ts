@@ -12,7 +12,7 @@ export const RUNS = Number(process.env.READER_RUNS ?? 10_000);
 export const NOW = new Date(2026, 5, 15, 12, 0, 0);
 
 // Keys the readers look for, so generated objects hit the fields and not only noise.
-const KEYS = [
+export const KEYS = [
   'subtotal',
   'discountAmount',
   'deliveryDiscountAmount',
@@ -442,7 +442,7 @@ const RAW_FIELDS = new Set(['NotificationItem.data']);
 /** What kind each model field has when read from an empty object: the kind it must keep. */
 const expectedKinds = new Map<string, Kind>();
 
-function learnKinds(value: unknown, depth = 0): void {
+export function learnKinds(value: unknown, depth = 0): void {
   if (depth > 4 || value === null || typeof value !== 'object' || Array.isArray(value)) return;
   const owner = value.constructor.name;
   for (const [name, field] of fieldsOf(value)) {
@@ -452,7 +452,7 @@ function learnKinds(value: unknown, depth = 0): void {
   }
 }
 
-function invariantFaults(
+export function invariantFaults(
   value: unknown,
   path: string,
   name: string,
