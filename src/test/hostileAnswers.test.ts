@@ -28,7 +28,7 @@ import { SearchApi } from '@/features/search/data/searchApi';
 import { tokenFor } from '@/features/settings/testing/signedInDevice';
 
 import { hostileAnswer, type HostileShape } from './hostileJson';
-import { invariantFaults, learnKinds, listTypeError } from './readerFuzzing';
+import { fieldsOf, invariantFaults, learnKinds, listTypeError } from './readerFuzzing';
 import { withScriptedApiServer, type ScriptedServer } from './scriptedServer';
 
 /*
@@ -195,21 +195,39 @@ withScriptedApiServer((started) => {
   server.answerWith(() => answer);
 });
 
+/** The field names of a result's models, which are mostly the answer's keys. */
+function fieldNamesOf(value: unknown, names = new Set<string>(), depth = 0): Set<string> {
+  if (depth > 3 || value === null || typeof value !== 'object') return names;
+  if (Array.isArray(value)) {
+    for (const entry of value) fieldNamesOf(entry, names, depth + 1);
+    return names;
+  }
+  for (const [name, field] of fieldsOf(value)) {
+    names.add(name);
+    fieldNamesOf(field, names, depth + 1);
+  }
+  return names;
+}
+
+const readFields = new Map<string, string[]>();
+
 beforeAll(async () => {
   await ApiClient.instance.setTokens(tokenFor('user-1'), 'refresh-1');
-  for (const { call } of cases) {
+  for (const { name, call } of cases) {
     answer = { status: 200, rawJson: '{}' };
-    learnKinds(await call().catch(() => null));
+    const result = await call().catch(() => null);
+    learnKinds(result);
+    readFields.set(name, [...fieldNamesOf(result)]);
   }
 });
 
 describe('every server answer reader, through the HTTP client, on hostile answers', () => {
   test.each(cases.map((entry) => [entry.name, entry] as const))(
     '%s: nothing thrown, no negative or unsafe amount',
-    async (_name, { call, shape, refuses }) => {
+    async (name, { call, shape, refuses }) => {
       await fc.assert(
         fc.asyncProperty(
-          hostileAnswer(shape),
+          hostileAnswer({ fields: readFields.get(name), ...shape }),
           fc.constantFrom(200, 200, 200, 400, 404, 409, 500),
           async (rawJson, status) => {
             answer = { status, rawJson };

@@ -72,10 +72,14 @@ const leaf = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(...PLAIN_LEAVES) },
 );
 
-const key = fc.oneof(
-  { weight: 6, arbitrary: fc.constantFrom(...KEYS) },
-  { weight: 1, arbitrary: fc.constantFrom('toString', 'valueOf', '__proto__', 'constructor') },
-);
+function keyOf(fields: readonly string[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    { weight: fields.length > 0 ? 6 : 0, arbitrary: fc.constantFrom('', ...fields) },
+    { weight: 3, arbitrary: fc.constantFrom(...KEYS) },
+    { weight: 1, arbitrary: fc.constantFrom('toString', 'valueOf', '__proto__', 'constructor') },
+  );
+}
+const key = keyOf([]);
 
 function objectText(entries: Iterable<[string, string]>): string {
   const parts: string[] = [];
@@ -107,6 +111,8 @@ export interface HostileShape {
   hostile?: readonly string[];
   /** Fields that hold a list of objects of the given shape. */
   lists?: Readonly<Record<string, HostileShape>>;
+  /** Names the reader reads (its model's fields): the noise favours them. */
+  fields?: readonly string[];
 }
 
 /** A JSON object text of the given shape with generated noise on top. */
@@ -114,12 +120,15 @@ export function hostileObject(shape: HostileShape = {}): fc.Arbitrary<string> {
   const listNames = Object.keys(shape.lists ?? {});
   return fc
     .tuple(
-      fc.array(fc.tuple(key, node), { maxLength: 6 }),
+      fc.array(fc.tuple(keyOf(shape.fields ?? []), node), { maxLength: 8 }),
       fc.tuple(...(shape.hostile ?? []).map(() => node)),
       fc.tuple(
         ...listNames.map((name) =>
           fc
-            .array(hostileObject(shape.lists![name]), { minLength: 1, maxLength: 3 })
+            .array(hostileObject({ fields: shape.fields, ...shape.lists![name] }), {
+              minLength: 1,
+              maxLength: 3,
+            })
             .map((items) => `[${items.join(',')}]`),
         ),
       ),

@@ -419,7 +419,7 @@ function kindOf(value: unknown): Kind | null {
   return null;
 }
 
-function fieldsOf(value: object): [string, unknown][] {
+export function fieldsOf(value: object): [string, unknown][] {
   const fields: [string, unknown][] = Object.entries(value);
   for (
     let proto = Object.getPrototypeOf(value) as object | null;
