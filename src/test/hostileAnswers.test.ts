@@ -38,7 +38,7 @@ import { withScriptedApiServer, type ScriptedServer } from './scriptedServer';
  * answer with its own error.
  */
 
-const RUNS = Number(process.env.HOSTILE_ANSWER_RUNS ?? 12);
+const RUNS = Number(process.env.HOSTILE_ANSWER_RUNS ?? 25);
 
 interface AnswerCase {
   name: string;

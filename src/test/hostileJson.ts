@@ -24,9 +24,12 @@ export function deepJsonText(levels = HOSTILE_DEPTH, bottom = '"x"'): string {
   return opening.join('') + bottom + closing.reverse().join('');
 }
 
-const HOSTILE_LEAVES = [
+const DEEP_LEAVES = [
   deepJsonText(),
   `{"titleKk":${deepJsonText()},"toString":{"valueOf":1}}`,
+];
+
+const HOSTILE_LEAVES = [
   '{"toString":1}',
   '{"valueOf":1,"toString":{}}',
   '{"toString":"5","valueOf":5}',
@@ -68,6 +71,7 @@ const PLAIN_LEAVES = [
 ];
 
 const leaf = fc.oneof(
+  { weight: 2, arbitrary: fc.constantFrom(...DEEP_LEAVES) },
   { weight: 3, arbitrary: fc.constantFrom(...HOSTILE_LEAVES) },
   { weight: 1, arbitrary: fc.constantFrom(...PLAIN_LEAVES) },
 );
@@ -120,7 +124,7 @@ export function hostileObject(shape: HostileShape = {}): fc.Arbitrary<string> {
   const listNames = Object.keys(shape.lists ?? {});
   return fc
     .tuple(
-      fc.array(fc.tuple(keyOf(shape.fields ?? []), node), { maxLength: 8 }),
+      fc.array(fc.tuple(keyOf(shape.fields ?? []), node), { maxLength: 10 }),
       fc.tuple(...(shape.hostile ?? []).map(() => node)),
       fc.tuple(
         ...listNames.map((name) =>
