@@ -116,7 +116,10 @@ describe('pages with inputs at 390x844', () => {
       for (const field of [cardField, payButton]) {
         const box = await field.boundingBox();
         assert.ok(box, 'a card form field has no box');
-        assert.ok(box.y >= 0 && box.y + box.height <= VIEWPORT.height + 0.5, `outside: ${JSON.stringify(box)}`);
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= VIEWPORT.height + 0.5,
+          `outside: ${JSON.stringify(box)}`,
+        );
       }
       await settledShot(app, 'input-pages-card-form');
     });

@@ -98,7 +98,11 @@ const cases: AnswerCase[] = [
   },
   { name: 'delivery fee', call: () => new FinanceConfigApi().getFinanceConfig() },
   { name: 'favorite ids', call: () => new FavoritesApi().getFavoriteIds() },
-  { name: 'favorite products', call: () => new FavoritesApi().getFavoriteProducts(), shape: catalogShape },
+  {
+    name: 'favorite products',
+    call: () => new FavoritesApi().getFavoriteProducts(),
+    shape: catalogShape,
+  },
   { name: 'favorite vendors', call: () => new FavoritesApi().getFavoriteRestaurants() },
   { name: 'vendor promotion', call: () => new RestaurantPromotionsApi().firstPromotion('r-1') },
   { name: 'addresses', call: () => new AddressesApi().getMyAddresses() },
@@ -168,7 +172,10 @@ const cases: AnswerCase[] = [
       hostile: ['amount'],
     },
   },
-  { name: 'draft payment form', call: () => new CheckoutDraftApi(client()).preparePayLink('d-1', false) },
+  {
+    name: 'draft payment form',
+    call: () => new CheckoutDraftApi(client()).preparePayLink('d-1', false),
+  },
   { name: 'saved cards', call: () => PaymentMethodsRepository.instance.getSavedCards() },
   {
     name: 'vendor reviews',

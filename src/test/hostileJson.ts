@@ -24,10 +24,7 @@ export function deepJsonText(levels = HOSTILE_DEPTH, bottom = '"x"'): string {
   return opening.join('') + bottom + closing.reverse().join('');
 }
 
-const DEEP_LEAVES = [
-  deepJsonText(),
-  `{"titleKk":${deepJsonText()},"toString":{"valueOf":1}}`,
-];
+const DEEP_LEAVES = [deepJsonText(), `{"titleKk":${deepJsonText()},"toString":{"valueOf":1}}`];
 
 const HOSTILE_LEAVES = [
   '{"toString":1}',
