@@ -22,6 +22,7 @@ import { findOrCreateUserByPhone, type BackendUser } from '../../../dev/backend/
 import { NotificationDisplayLedger, resetLedgerContextForTests } from './notificationDeliveryGuard';
 import { _stableId } from './pushNotificationDisplay';
 import { PushNotificationService } from './pushNotificationService';
+import { withTimeLimit } from '@/core/async/timeLimit';
 
 const backend = withLocalBackend();
 let user: BackendUser;
@@ -780,6 +781,55 @@ describe('the settings switch', () => {
     expect(await memoryPreferences.getBool('vimbla.notifications.enabled')).toBeNull();
     await signInAs(backend(), '+77028888888');
     expect(await localSwitch()).toBe(true);
+  });
+});
+
+describe('a token read that stalls', () => {
+  const LIMIT_MS = 300;
+  beforeEach(() => {
+    PushNotificationService.tokenReadLimitMsForTests = LIMIT_MS;
+    memoryPushMessaging.isGetTokenHanging = true;
+  });
+  afterEach(() => {
+    PushNotificationService.tokenReadLimitMsForTests = undefined;
+  });
+
+  // Each ends soon after the limit, long before the stalled read would.
+  const endsWithin = <T>(work: Promise<T>) => withTimeLimit(work, 10 * LIMIT_MS);
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'fails the registration attempt, which is retried as a failed one',
+      async () => {
+        await expect(endsWithin(service().registerCurrentToken())).resolves.toBe(false);
+        expect(pushLines).toContain('FCM getToken failed: TimeLimitExceeded');
+        expect(timers.scheduled).toEqual([5_000]);
+      },
+    ],
+    [
+      'lets the switch-off that waits for that registration end',
+      async () => {
+        const registration = service().registerCurrentToken();
+        await eventually(() => memoryPushMessaging.getTokenCalls === 1);
+        await expect(endsWithin(service().disableNotifications())).resolves.toBe(true);
+        await expect(registration).resolves.toBe(false);
+        expect(await PushNotificationService.isEnabled()).toBe(false);
+        const deviceId = await ApiClient.instance.getDeviceId();
+        expect(pushDevices(backend().context).has(deviceId)).toBe(false);
+      },
+    ],
+    [
+      "lets the sign-out's unregister end, without a token",
+      async () => {
+        await endsWithin(service().unregisterCurrentToken());
+        const unregister = backend().log.find('/notification-devices/unregister', 'POST');
+        expect(unregister.map((entry) => entry.body)).toEqual([
+          { deviceId: await ApiClient.instance.getDeviceId(), app: 'client' },
+        ]);
+      },
+    ],
+  ])('%s', async (_name, check) => {
+    await check();
   });
 });
 

@@ -1,4 +1,5 @@
 import { delay } from '@/core/async/delay';
+import { withTimeLimit } from '@/core/async/timeLimit';
 import type { Timers } from '@/core/async/timers';
 import { buildConstants } from '@/core/config/appConfig';
 import { isJsonObject } from '@/core/json';
@@ -33,6 +34,9 @@ const OPENED_LIMIT = 256;
 const INBOX_CHECK_LIMIT = 100;
 const TOKEN_TRIES = 3;
 const TOKEN_RETRY_WAIT_MS = 700;
+// A token read that stalls fails the attempt (retried as any failed one) instead of holding the
+// registration, and with it the switch-off that waits for it.
+const TOKEN_READ_LIMIT_MS = 10_000;
 const APP = 'client';
 const PLATFORM = buildConstants.platformUpperCase;
 
@@ -78,6 +82,8 @@ export class PushNotificationService {
   private static singleton: PushNotificationService | null = null;
   /** Tests only: the registration runner's timers. */
   static timersForTests: Timers | undefined;
+  /** Tests only: the time limit of one token read. */
+  static tokenReadLimitMsForTests: number | undefined;
 
   private readonly ledger = new NotificationDisplayLedger();
   /** Notifications opened during this run, oldest first. */
@@ -224,7 +230,8 @@ export class PushNotificationService {
   /** The device's messaging token, trimmed; null when there is none or it cannot be read. */
   async getToken(): Promise<string | null> {
     try {
-      const token = (await pushMessaging.getToken()).trim();
+      const limitMs = PushNotificationService.tokenReadLimitMsForTests ?? TOKEN_READ_LIMIT_MS;
+      const token = (await withTimeLimit(() => pushMessaging.getToken(), limitMs)).trim();
       return token === '' ? null : token;
     } catch (error) {
       _log(`FCM getToken failed: ${_safeError(error)}`);
