@@ -356,6 +356,46 @@ describe('opened notifications', () => {
     expect(pushLines).toContain('opened source=terminated');
   });
 
+  // Android re-creates the activity for a tap in a running process and sends no "opened"
+  // event; the root's new mount reads the launch message again.
+  test.each<[string, () => Promise<void>, Record<string, string>[]]>([
+    [
+      'a tap that re-created the activity is routed as "terminated"',
+      async () => {
+        await startListening();
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-5' });
+        await PushNotificationService.routeLaunchNotificationAgain();
+      },
+      [expect.objectContaining({ notificationId: 'n-5' })],
+    ],
+    [
+      'a new mount without a new tap routes the launch message no second time',
+      async () => {
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-6' });
+        await startListening();
+        await eventually(() => routed.length === 1);
+        await PushNotificationService.routeLaunchNotificationAgain();
+      },
+      [expect.objectContaining({ notificationId: 'n-6' })],
+    ],
+    [
+      'a mount before the listeners started leaves the message to their start',
+      async () => {
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-7' });
+        await PushNotificationService.routeLaunchNotificationAgain();
+        expect(memoryPushMessaging.initialNotification).not.toBeNull();
+        await startListening();
+        await eventually(() => routed.length === 1);
+      },
+      [expect.objectContaining({ notificationId: 'n-7' })],
+    ],
+  ])('the root mounted again: %s', async (_name, steps, expected) => {
+    await steps();
+    await settle();
+    expect(routed).toEqual(expected);
+    expect(pushLines.filter((line) => line === 'opened source=terminated')).toHaveLength(1);
+  });
+
   it('routes the local notification whose tap launched the app once, like any other tap', async () => {
     addTestNotification(backend().context, user.id, { id: 'n-1' });
     memoryLocalNotifications.launchedByTap(JSON.stringify(opened().data));

@@ -113,6 +113,23 @@ export class PushNotificationService {
     pushServiceStart.resetForTests();
   }
 
+  /**
+   * The root mounted again in this process: the notification that re-created the activity is
+   * read like a launch ("terminated"); the service's record of handed-out messages stops a
+   * repeat. Before the listeners have started there is nothing to do: their start reads it.
+   */
+  static async routeLaunchNotificationAgain(): Promise<void> {
+    const service = PushNotificationService.singleton;
+    if (!service || service.listenerStart === null) return;
+    try {
+      await service.listenerStart;
+      const message = await pushMessaging.getInitialNotification();
+      if (message !== null) await service._handleNotificationOpen(message, 'terminated');
+    } catch (error) {
+      _log(`launch notification read failed: ${_safeError(error)}`);
+    }
+  }
+
   /** Starts the push messaging service in this context; true when it runs. Shared while it runs. */
   static initializeFirebaseForCurrentApp(): Promise<boolean> {
     return pushServiceStart.initialize();
