@@ -2,6 +2,7 @@ import { delay } from '@/core/async/delay';
 import { withTimeLimit } from '@/core/async/timeLimit';
 import type { Timers } from '@/core/async/timers';
 import { buildConstants } from '@/core/config/appConfig';
+import { pendingReportsKept } from '@/core/diagnostics/crashReporter';
 import { isJsonObject } from '@/core/json';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import type { ApiClient } from '@/core/network/apiClient';
@@ -717,6 +718,15 @@ export class PushNotificationService {
  * preferences (the ledger, the switch) and the stored session.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await showBackgroundMessage(message);
+  } finally {
+    // A headless run may end with this handler: what it could not report waits for the app.
+    await pendingReportsKept();
+  }
+}
+
+async function showBackgroundMessage(message: PushMessage): Promise<void> {
   if (!(await PushNotificationService.initializeFirebaseForCurrentApp())) return;
   // The service shows messages with a notification part itself.
   if (message.notification !== null) return;
