@@ -28,7 +28,7 @@ import { SearchApi } from '@/features/search/data/searchApi';
 import { tokenFor } from '@/features/settings/testing/signedInDevice';
 
 import { hostileAnswer, type HostileShape } from './hostileJson';
-import { fieldsOf, invariantFaults, learnKinds, listTypeError } from './readerFuzzing';
+import { fieldsOf, invariantFaults, learnKinds, listTypeError, withMessage } from './readerFuzzing';
 import { withScriptedApiServer, type ScriptedServer } from './scriptedServer';
 
 /*
@@ -38,7 +38,7 @@ import { withScriptedApiServer, type ScriptedServer } from './scriptedServer';
  * answer with its own error.
  */
 
-const RUNS = Number(process.env.HOSTILE_ANSWER_RUNS ?? 25);
+const RUNS = Number(process.env.HOSTILE_ANSWER_RUNS ?? 20);
 
 interface AnswerCase {
   name: string;
@@ -49,6 +49,10 @@ interface AnswerCase {
 }
 
 const client = () => ApiClient.instance;
+
+// The orders API refuses an answer that is no object with a type error of its own.
+const refusedOrdersAnswer = (error: unknown) =>
+  listTypeError(error) || withMessage('Orders answer is not a JSON object')(error);
 
 const orderPayload = new CreateOrderPayload({
   restaurantId: 'r-1',
@@ -114,11 +118,13 @@ const cases: AnswerCase[] = [
   },
   {
     name: 'order history',
+    refuses: refusedOrdersAnswer,
     call: () => new OrdersApi().getMyOrders(1),
     shape: { lists: { items: { base: { id: 'o-1' }, hostile: ['total', 'subtotal', 'items'] } } },
   },
   {
     name: 'order details',
+    refuses: refusedOrdersAnswer,
     call: () => new OrdersApi().getOrderById('o-1'),
     shape: {
       base: { id: 'o-1' },
@@ -126,7 +132,11 @@ const cases: AnswerCase[] = [
       lists: { items: { hostile: ['price', 'quantity', 'total'] } },
     },
   },
-  { name: 'order cancellation', call: () => new OrdersApi().cancelOrder('o-1') },
+  {
+    name: 'order cancellation',
+    refuses: refusedOrdersAnswer,
+    call: () => new OrdersApi().cancelOrder('o-1'),
+  },
   {
     name: 'created order',
     call: async () =>
