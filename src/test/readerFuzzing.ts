@@ -313,9 +313,9 @@ const HUGE_NUMBERS = [
   -Infinity,
 ];
 
-function deeplyNested(levels: number): unknown {
+function deeplyNested(levels: number, objectKeys: JsonObject = {}): unknown {
   let value: unknown = 'bottom';
-  for (let i = 0; i < levels; i++) value = i % 2 === 0 ? [value] : { items: value };
+  for (let i = 0; i < levels; i++) value = i % 2 === 0 ? [value] : { ...objectKeys, items: value };
   return value;
 }
 
@@ -330,6 +330,8 @@ const leaf: fc.Arbitrary<unknown> = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 12 }),
   fc.constant('🍕👨‍👩‍👧‍👦'.repeat(500)),
   fc.constant(deeplyNested(200)),
+  // Deeper than any text form may recurse, with keys that break the default conversions.
+  fc.constant(deeplyNested(5_000, { toString: 1, valueOf: -1 })),
 );
 
 const key: fc.Arbitrary<string> = fc.oneof(
