@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { pendingSmsCode } from '../dev/backend/routes/signIn';
 import { DEMO_CUSTOMER_PHONE } from '../dev/backend/seed/demoCustomer';
-import { openPickupCheckout } from './support/checkout';
+import { cardWidget, choosePickupAndNewCard, openPickupCheckout } from './support/checkout';
 import { VIEWPORT } from './support/config';
 import { openReviewOfDeliveredOrder } from './support/demoCustomer';
 import { closeBrowser, withApp } from './support/harness';
-import { settledShot } from './support/steps';
+import { settledShot, until } from './support/steps';
 
 after(closeBrowser);
 
@@ -88,6 +88,40 @@ describe('pages with inputs at 390x844', () => {
       await shown(page, 'create-review-text').fill('Всё понравилось');
       await assertInWindow(page, ['create-review-text', 'create-review-send']);
       await settledShot(app, 'input-pages-review');
+    });
+  });
+
+  test('the card form page', async () => {
+    await withApp('input-pages-card-form', async (app) => {
+      const { page } = app;
+      await openPickupCheckout(app);
+      await choosePickupAndNewCard(page, false);
+      const cardField = cardWidget(page).locator('#cardNumber');
+      const payButton = cardWidget(page).locator('#paylink-widget-pay');
+      const formError = page.getByTestId('paylink-form-error-text');
+      // The test proxy of the provider's origin may drop a request on a loaded machine; the
+      // customer then goes back and confirms again, as in the new-card road's own test.
+      for (let attempt = 1; ; attempt += 1) {
+        await shown(page, 'checkout-confirm').click();
+        await until(
+          async () => (await cardField.isVisible()) || (await formError.isVisible()),
+          'the card form',
+          30_000,
+        );
+        if ((await cardField.isVisible()) || attempt === 3) break;
+        await shown(page, 'paylink-back-to-order').click();
+      }
+      await assertInWindow(page, ['paylink-form-body']);
+      await cardField.fill('4000 0000 0000 0002');
+      for (const field of [cardField, payButton]) {
+        const box = await field.boundingBox();
+        assert.ok(box, 'a card form field has no box');
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= VIEWPORT.height + 0.5,
+          `outside: ${JSON.stringify(box)}`,
+        );
+      }
+      await settledShot(app, 'input-pages-card-form');
     });
   });
 });

@@ -4,7 +4,11 @@ import type { ComponentType } from 'react';
 
 import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { cameraCapture } from '@/core/media/cameraCapture';
-import { resetCrashReporterForTests } from '@/core/diagnostics/crashReporter';
+import {
+  PENDING_REPORTS_KEY,
+  installGlobalErrorHandlers,
+  resetCrashReporterForTests,
+} from '@/core/diagnostics/crashReporter';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import * as pageStack from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -119,6 +123,65 @@ describe('_startApplication', () => {
     await jest.advanceTimersByTimeAsync(200);
     await start;
     expect(memoryCrashReporting.isCollectionEnabled).toBe(false);
+  });
+});
+
+class SecureStorageDecryptFailed extends Error {}
+
+describe('a start-up failure is still reported', () => {
+  // Reports that earlier tests left for a next start.
+  beforeEach(() => memoryPreferences.remove(PENDING_REPORTS_KEY));
+
+  test.each<[string, () => void, string]>([
+    [
+      'a refused API address',
+      () => {
+        overrideBuildSettingsForTests({
+          apiBaseUrl: 'http://api.vimbla.kz',
+          isDevelopmentBuild: false,
+        });
+        ApiClient.resetForTests();
+      },
+      'ApplicationError[Error]',
+    ],
+    [
+      'secure storage that cannot be decrypted',
+      () => {
+        jest
+          .spyOn(ApiClient.instance, 'init')
+          .mockRejectedValue(new SecureStorageDecryptFailed('bad padding'));
+      },
+      'ApplicationError[SecureStorageDecryptFailed]',
+    ],
+  ])(
+    '%s: crash reporting is on and the failure reaches it',
+    async (_name, breakClient, message) => {
+      breakClient();
+      startPushServiceWith(true);
+      await expect(_startApplication()).resolves.toBe(true);
+      expect(memoryCrashReporting.isCollectionEnabled).toBe(true);
+      await waitFor(() =>
+        expect(memoryCrashReporting.reports).toEqual([
+          expect.objectContaining({ message, isFatal: false }),
+        ]),
+      );
+    },
+  );
+
+  it('what a headless run could not report reaches the next start', async () => {
+    // The headless run: crash reporting never starts; an error comes while a message is handled.
+    installGlobalErrorHandlers();
+    memoryUncaughtErrors.raise(new RangeError('deep'));
+    await firebaseMessagingBackgroundHandler({ data: {}, notification: null });
+    // The next start, in a new process.
+    resetCrashReporterForTests();
+    startPushServiceWith(true);
+    await _startApplication();
+    await waitFor(() =>
+      expect(memoryCrashReporting.reports).toEqual([
+        expect.objectContaining({ message: 'ApplicationError[RangeError]', isFatal: true }),
+      ]),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import { AppErrorBoundary } from './core/diagnostics/appErrorBoundary';
 import {
   configureCrashReporting,
   installGlobalErrorHandlers,
+  recordCaughtError,
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { AppNavigator } from './core/navigation/appNavigator';
@@ -116,18 +117,11 @@ export interface StartupOutcome {
 }
 
 /**
- * The client set-up, "app_open" and the push service with crash reporting behind it. Answers
- * whether the push service started.
+ * Crash reporting in a step of its own, before anything that may fail: the push service (crash
+ * reporting needs it), the background handler and crash reporting. Answers whether the push
+ * service started.
  */
-export async function _startApplication(): Promise<boolean> {
-  // Before anyone signs in: pushes the system itself shows need the channel too.
-  void pushServiceStart.createNotificationChannel();
-  const client = ApiClient.instance;
-  await client.init();
-  void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
-    entityType: 'app',
-    entityId: 'client',
-  });
+async function _startCrashReporting(): Promise<boolean> {
   const isPushServiceStarted = await withTimeLimit(
     () => pushServiceStart.initialize(),
     PUSH_SERVICE_START_LIMIT_MS,
@@ -141,6 +135,30 @@ export async function _startApplication(): Promise<boolean> {
     debugLine(`Crash reporting set-up failed: ${errorTypeName(error)}`);
   }
   return true;
+}
+
+/**
+ * Crash reporting, then the client set-up and "app_open". A client that cannot be set up (a
+ * refused API address, storage that cannot be read) is reported and the start goes on. Answers
+ * whether the push service started.
+ */
+export async function _startApplication(): Promise<boolean> {
+  // Before anyone signs in: pushes the system itself shows need the channel too.
+  void pushServiceStart.createNotificationChannel();
+  const isPushServiceStarted = await _startCrashReporting();
+  try {
+    const client = ApiClient.instance;
+    await client.init();
+    void new AnalyticsService(client).trackEvent('app_open', 'app_start', {
+      entityType: 'app',
+      entityId: 'client',
+    });
+  } catch (error) {
+    recordCaughtError(error);
+    // The root still comes up; its pages show their own errors.
+    debugLine(`Start-up failed: ${errorTypeName(error)}`);
+  }
+  return isPushServiceStarted;
 }
 
 // The client is taken at each use: with a refused API URL it cannot be built, and that must

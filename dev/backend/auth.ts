@@ -199,6 +199,12 @@ export function sessionOfRequest(ctx: BackendContext, request: FastifyRequest): 
   return claims !== null && !isDeletedUser(ctx, claims.userId) ? claims.sessionId : null;
 }
 
+/** The user of a request's valid bearer token, or null (a guest) without answering. */
+export function signedInUserOf(ctx: BackendContext, request: FastifyRequest): string | null {
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  return match ? verifyAccessToken(ctx, match[1].trim()) : null;
+}
+
 /**
  * The signed-in user of a request, or null after answering 401 (missing, foreign or expired
  * access token).

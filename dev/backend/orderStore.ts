@@ -165,6 +165,18 @@ export function readOrderRequest(body: unknown): OrderRequest {
     }
     return { productId: item.productId.trim(), quantity: item.quantity };
   });
+  // The bound holds per product: two lines of one product must not add up past it.
+  const perProduct = new Map<string, number>();
+  for (const line of lines) {
+    const total = (perProduct.get(line.productId) ?? 0) + line.quantity;
+    if (total > MAX_LINE_QUANTITY) {
+      throw new OrderRefusal(
+        400,
+        `a product's quantity may add up to at most ${MAX_LINE_QUANTITY}`,
+      );
+    }
+    perProduct.set(line.productId, total);
+  }
   let addressId: string | null = null;
   if (fulfillmentType === 'DELIVERY') {
     if (typeof body.addressId !== 'string' || body.addressId.trim() === '') {

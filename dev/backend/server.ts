@@ -95,18 +95,30 @@ export function buildBackend(options: Partial<BackendOptions> = {}): {
       done(error, undefined);
     },
   );
+  // Neither do they take plain text (Fastify would hand the route a string).
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    const error = new Error('Expected a JSON body') as Error & { statusCode: number };
+    error.statusCode = 415;
+    done(error, undefined);
+  });
   registerFaultHooks(app, faults);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    log.record({
-      method: request.method,
-      path: request.url.split('?')[0],
-      query: (request.query ?? {}) as Record<string, unknown>,
-      headers: request.headers,
-      body: request.body,
-      status: reply.statusCode,
-      at: context.options.now(),
-    });
+    const declaredBytes = Number(request.headers['content-length'] ?? 0);
+    log.record(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        query: (request.query ?? {}) as Record<string, unknown>,
+        headers: request.headers,
+        body: request.body,
+        status: reply.statusCode,
+        at: context.options.now(),
+      },
+      Number.isFinite(declaredBytes) ? declaredBytes : 0,
+    );
   });
   void app.register(async (scope) => {
     for (const register of routeModules) register(scope, context);

@@ -11,6 +11,7 @@ import { pageRecord } from '@/test/countingPages';
 import { renderPage } from '@/test/render';
 
 import { MainNavigationPage, VimblaApp, VimblaAppState } from './app';
+import { loadLazyModules } from './loadLazyModules';
 
 jest.mock('@/features/home/presentation/homePage', () => ({
   HomePage: jest.requireActual('@/test/countingPages').countingPage('home-page'),
@@ -109,6 +110,22 @@ describe('the root language', () => {
     await settle();
     expect(state.language).toBe('kk');
     dispose();
+  });
+});
+
+describe('the root mounted again in a running process', () => {
+  it('reads the launch notification again once the push code is loaded', async () => {
+    const { PushNotificationService } = await loadLazyModules();
+    const reread = jest
+      .spyOn(PushNotificationService, 'routeLaunchNotificationAgain')
+      .mockResolvedValue(undefined);
+    const first = new VimblaAppState().mount();
+    first();
+    reread.mockClear();
+    const second = new VimblaAppState().mount();
+    expect(reread).toHaveBeenCalledTimes(1);
+    second();
+    reread.mockRestore();
   });
 });
 

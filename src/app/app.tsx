@@ -143,6 +143,8 @@ function tellClientLanguage(language: AppLanguage): void {
  * The root's state: the interface language, push routing and the reaction to the app's
  * return to the foreground. One per root element.
  */
+let hasRootMountedBefore = false;
+
 export class VimblaAppState extends ChangeNotifier {
   private currentLanguage: AppLanguage;
   private isMounted = false;
@@ -167,6 +169,12 @@ export class VimblaAppState extends ChangeNotifier {
     this.isMounted = true;
     const removeLifecycleListener = appLifecycle.addListener(this.handleLifecycleChange);
     AppNavigator.registerPushNavigationHandler(this._handlePushNavigation);
+    // Mounted again in a running process: Android re-created the activity, for a notification
+    // tap among other reasons, and sends no "opened" event for that tap.
+    if (hasRootMountedBefore) {
+      void peekLazyModules()?.PushNotificationService.routeLaunchNotificationAgain();
+    }
+    hasRootMountedBefore = true;
     CartRepository.instance.restore().catch(() => undefined);
     void this._restoreLanguage();
     return () => {

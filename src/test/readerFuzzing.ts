@@ -12,7 +12,7 @@ export const RUNS = Number(process.env.READER_RUNS ?? 10_000);
 export const NOW = new Date(2026, 5, 15, 12, 0, 0);
 
 // Keys the readers look for, so generated objects hit the fields and not only noise.
-const KEYS = [
+export const KEYS = [
   'subtotal',
   'discountAmount',
   'deliveryDiscountAmount',
@@ -313,9 +313,9 @@ const HUGE_NUMBERS = [
   -Infinity,
 ];
 
-function deeplyNested(levels: number): unknown {
+function deeplyNested(levels: number, objectKeys: JsonObject = {}): unknown {
   let value: unknown = 'bottom';
-  for (let i = 0; i < levels; i++) value = i % 2 === 0 ? [value] : { items: value };
+  for (let i = 0; i < levels; i++) value = i % 2 === 0 ? [value] : { ...objectKeys, items: value };
   return value;
 }
 
@@ -330,6 +330,8 @@ const leaf: fc.Arbitrary<unknown> = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 12 }),
   fc.constant('🍕👨‍👩‍👧‍👦'.repeat(500)),
   fc.constant(deeplyNested(200)),
+  // Deeper than any text form may recurse, with keys that break the default conversions.
+  fc.constant(deeplyNested(5_000, { toString: 1, valueOf: -1 })),
 );
 
 const key: fc.Arbitrary<string> = fc.oneof(
@@ -419,7 +421,7 @@ function kindOf(value: unknown): Kind | null {
   return null;
 }
 
-function fieldsOf(value: object): [string, unknown][] {
+export function fieldsOf(value: object): [string, unknown][] {
   const fields: [string, unknown][] = Object.entries(value);
   for (
     let proto = Object.getPrototypeOf(value) as object | null;
@@ -442,7 +444,7 @@ const RAW_FIELDS = new Set(['NotificationItem.data']);
 /** What kind each model field has when read from an empty object: the kind it must keep. */
 const expectedKinds = new Map<string, Kind>();
 
-function learnKinds(value: unknown, depth = 0): void {
+export function learnKinds(value: unknown, depth = 0): void {
   if (depth > 4 || value === null || typeof value !== 'object' || Array.isArray(value)) return;
   const owner = value.constructor.name;
   for (const [name, field] of fieldsOf(value)) {
@@ -452,7 +454,7 @@ function learnKinds(value: unknown, depth = 0): void {
   }
 }
 
-function invariantFaults(
+export function invariantFaults(
   value: unknown,
   path: string,
   name: string,

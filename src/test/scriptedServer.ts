@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   status?: number;
   /** Sent as JSON unless it is a string (then as text). */
   body?: unknown;
+  /** A JSON text sent as it is (for values `JSON.stringify` cannot write, such as deep ones). */
+  rawJson?: string;
   /** Close the connection without answering. */
   dropConnection?: boolean;
 }
@@ -54,13 +56,16 @@ export async function startScriptedServer(
           incoming.socket.destroy();
           return;
         }
-        const isText = typeof answer.body === 'string';
+        const isText = typeof answer.body === 'string' && answer.rawJson === undefined;
         response.writeHead(answer.status ?? 200, {
           'Content-Type': isText ? 'text/plain' : 'application/json',
         });
-        response.end(
-          answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body),
-        );
+        if (answer.rawJson !== undefined) response.end(answer.rawJson);
+        else {
+          response.end(
+            answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body),
+          );
+        }
       });
     });
   });

@@ -6,6 +6,7 @@ import { onOrderStatusChange, type OrderStatusChangeEvent } from '../orderEvents
 import { onAccountDeleted } from '../users';
 import type { RouteModule } from '../routeModule';
 import { clientDevicesOf, sendTestPush } from './notificationDevices';
+import { MAX_PAGE, pageNumberOf } from './replies';
 
 /** One inbox item as the back end keeps it. */
 export interface StoredNotification {
@@ -236,10 +237,10 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === null) return reply;
     const query = request.query as Record<string, unknown>;
-    const pageText = typeof query.page === 'string' ? query.page : '1';
+    const page = pageNumberOf(query.page);
     const limitText = typeof query.limit === 'string' ? query.limit : '20';
-    if (!WHOLE.test(pageText) || Number(pageText) < 1) {
-      return reply.code(400).send(badRequest('page must be a whole number of at least 1'));
+    if (page === null) {
+      return reply.code(400).send(badRequest(`page must be a whole number from 1 to ${MAX_PAGE}`));
     }
     if (!WHOLE.test(limitText) || Number(limitText) < 1 || Number(limitText) > 100) {
       return reply.code(400).send(badRequest('limit must be a whole number from 1 to 100'));
@@ -252,7 +253,6 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
       }
       snapshot = before;
     }
-    const page = Number(pageText);
     const limit = Number(limitText);
     const all = notificationsOf(ctx, userId);
     const visible = all.filter((item) => Date.parse(item.createdAt) <= snapshot);

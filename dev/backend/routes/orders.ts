@@ -17,7 +17,7 @@ import {
 } from '../orderStore';
 import type { RouteModule } from '../routeModule';
 import { answeringOrderRefusals, keyedOrderWrite } from './orderRequests';
-import { refuse } from './replies';
+import { pageNumberOf, refuse } from './replies';
 
 /**
  * POST "/orders": one order per customer and "Idempotency-Key" (the same key and body give the
@@ -52,7 +52,7 @@ export const orderHistoryRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: Record<string, unknown> }>('/orders/my', async (request, reply) => {
     const user = requireAccount(ctx, request, reply);
     if (user === null) return reply;
-    const page = wholeNumber(request.query.page, 1);
+    const page = pageNumberOf(request.query.page);
     const limit = wholeNumber(request.query.limit, 20);
     if (page === null || page < 1)
       return refuse(reply, 400, 'Номер страницы должен быть целым числом от 1');

@@ -31,3 +31,14 @@ export function requireIdempotencyKey(request: FastifyRequest, reply: FastifyRep
   }
   return key;
 }
+
+/** The largest page number a list answers; a larger one is an absurd request, not an empty page. */
+export const MAX_PAGE = 100_000;
+
+/** A "page" query value: absent gives 1; a whole number from 1 to `MAX_PAGE`; else null. */
+export function pageNumberOf(value: unknown): number | null {
+  if (value === undefined) return 1;
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) return null;
+  const page = Number(value);
+  return page >= 1 && page <= MAX_PAGE ? page : null;
+}

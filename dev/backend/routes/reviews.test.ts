@@ -12,8 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${backend.url}${path}`);
+async function get(
+  path: string,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const response = await fetch(`${backend.url}${path}`, { headers });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -78,15 +82,20 @@ describe('GET /restaurants/:id/reviews', () => {
       isHidden: false,
       createdAt: new Date(backend.context.options.now()).toISOString(),
     });
-    const body = (
-      await get('/restaurants/rest-sushi-tau/reviews?includeUser=true&includeOrder=true')
-    ).body;
+    const path = '/restaurants/rest-sushi-tau/reviews?includeUser=true&includeOrder=true';
+    const reader = findOrCreateUserByPhone(backend.context, '+77770003344').user;
+    const body = (await get(path, issueTokens(backend.context, reader.id).accessToken)).body;
     expect(itemsOf(body)[0]).toMatchObject({
       id: 'written-1',
-      user: { firstName: 'Самал', phone: '+7 *** *** ** 22' },
+      user: { id: user.id, firstName: 'Самал', phone: '+7 *** *** ** 22' },
       order: { id: 'order-1' },
       pros: ['Вкусно'],
     });
+    // A guest sees the name, without the author's or the order's identifiers.
+    const [guestView] = itemsOf((await get(path)).body);
+    expect(guestView.user).toEqual({ firstName: 'Самал', lastName: null, avatarUrl: null });
+    expect(guestView).not.toHaveProperty('orderId');
+    expect(guestView).not.toHaveProperty('order');
   });
 
   it.each([

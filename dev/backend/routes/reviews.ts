@@ -1,7 +1,7 @@
 import { randomBytes } from 'crypto';
 import type { FastifyReply } from 'fastify';
 
-import { requireAccount } from '../auth';
+import { requireAccount, signedInUserOf } from '../auth';
 import type { BackendContext } from '../context';
 import { orderExtras, setOrderExtras } from '../orderLifecycle';
 import { findOrder, findOrderById } from '../orderStore';
@@ -15,6 +15,7 @@ import {
 import { contentMatches } from '../uploadContent';
 import { findUser } from '../users';
 import type { RouteModule } from '../routeModule';
+import { pageNumberOf } from './replies';
 
 interface ReviewsState {
   /** Vendor id → its reviews, newest first. */
@@ -126,10 +127,21 @@ function authorJson(ctx: BackendContext, review: StoredReview) {
   return { ...review.author, phone: maskPhone(review.author.phone) };
 }
 
+/** What a guest may see of an author: the name the list shows and the picture, no identifiers. */
+function guestAuthorJson(author: Record<string, unknown> | null) {
+  if (author === null) return null;
+  const { firstName, lastName, phone, avatarUrl } = author;
+  // Without a name the list shows the masked phone in its place.
+  const hasName = [firstName, lastName].some(
+    (name) => typeof name === 'string' && name.trim() !== '',
+  );
+  return { firstName, lastName, avatarUrl, ...(hasName ? {} : { phone }) };
+}
+
 export function reviewJson(
   ctx: BackendContext,
   review: StoredReview,
-  options: { includeUser: boolean; includeOrder: boolean },
+  options: { includeUser: boolean; includeOrder: boolean; isGuest?: boolean },
 ) {
   const json: Record<string, unknown> = {
     id: review.id,
@@ -147,6 +159,11 @@ export function reviewJson(
     currentUserReaction: null,
     response: review.response ? responseJson(review, review.response) : null,
   };
+  if (options.isGuest) {
+    delete json.orderId;
+    if (options.includeUser) json.user = guestAuthorJson(authorJson(ctx, review));
+    return json;
+  }
   if (options.includeUser) json.user = authorJson(ctx, review);
   if (options.includeOrder) json.order = review.orderId === null ? null : { id: review.orderId };
   return json;
@@ -385,7 +402,7 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
     async (request, reply) => {
       const { id } = request.params;
       const query = request.query;
-      const page = readWholeNumber(query.page, 1, 1, Number.MAX_SAFE_INTEGER);
+      const page = pageNumberOf(query.page);
       if (page === null) return badRequest(reply, '"page" должен быть целым числом не меньше 1');
       const limit = readWholeNumber(query.limit, 30, 1, 100);
       if (limit === null) return badRequest(reply, '"limit" должен быть целым числом от 1 до 100');
@@ -394,6 +411,7 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
       if (includeUser === null || includeOrder === null) {
         return badRequest(reply, '"includeUser" и "includeOrder" принимают true или false');
       }
+      const isGuest = signedInUserOf(ctx, request) === null;
       if (!ctx.vendors.some((vendor) => vendor.id === id)) {
         return reply
           .code(404)
@@ -405,7 +423,7 @@ export const reviewsRoutes: RouteModule = (app, ctx) => {
       const sorted = [...visible].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
       const items = sorted
         .slice((page - 1) * limit, page * limit)
-        .map((review) => reviewJson(ctx, review, { includeUser, includeOrder }));
+        .map((review) => reviewJson(ctx, review, { includeUser, includeOrder, isGuest }));
       return { items, total: sorted.length, page, limit };
     },
   );

@@ -3,6 +3,7 @@ import type { SeedProduct, SeedVendor } from '../seed/catalog';
 import type { RouteModule } from '../routeModule';
 import { vendorMenu, type MenuProduct } from './menus';
 import { allowGuestOrValidBearer } from './restaurants';
+import { pageNumberOf } from './replies';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
@@ -127,7 +128,7 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     const params = (request.query ?? {}) as Record<string, unknown>;
     const query = typeof params.q === 'string' ? params.q.trim() : '';
     if (query === '') return reply.code(400).send(badRequest('q must not be blank'));
-    const page = positiveInteger(params.page, 1);
+    const page = pageNumberOf(params.page);
     const limit = positiveInteger(params.limit, DEFAULT_LIMIT);
     if (page === null) return reply.code(400).send(badRequest('page must be a positive integer'));
     if (limit === null || limit > MAX_LIMIT) {

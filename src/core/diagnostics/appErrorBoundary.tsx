@@ -5,7 +5,7 @@ import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { colors } from '@/core/ui/theme';
 
-import { recordFrameworkError } from './crashReporter';
+import { recordCaughtError, recordFrameworkError } from './crashReporter';
 
 interface State {
   hasFailed: boolean;
@@ -63,3 +63,23 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.brandGreen },
 });
+
+/**
+ * Keeps a render error of one element (a list's card) inside it: the element is left out and the
+ * error reported as caught, while the rest of the page stays.
+ */
+export class ContainedErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { hasFailed: false };
+
+  static getDerivedStateFromError(): State {
+    return { hasFailed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    recordCaughtError(error);
+  }
+
+  override render() {
+    return this.state.hasFailed ? null : this.props.children;
+  }
+}

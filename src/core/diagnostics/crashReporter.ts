@@ -1,4 +1,5 @@
 import { crashReporting } from '@/core/platform/crashReporting';
+import { preferences } from '@/core/platform/preferences';
 import { uncaughtErrors } from '@/core/platform/uncaughtErrors';
 
 import { SafeReportedError } from './safeReportedError';
@@ -25,8 +26,10 @@ export function stackFramesOf(error: unknown): string {
 
 let isConfigured = false;
 
+/** A report held back, already in its safe text form (no error object is kept or stored). */
 interface PendingReport {
-  error: unknown;
+  message: string;
+  stack: string;
   reason: string | undefined;
   isFatal: boolean;
 }
@@ -34,26 +37,70 @@ interface PendingReport {
 // Errors from before crash reporting started, sent once it has; a few are enough to tell
 // what went wrong at start-up.
 const MAX_PENDING_REPORTS = 10;
+const MAX_STACK_LENGTH = 8_000;
 const pendingReports: PendingReport[] = [];
 
-async function record(report: PendingReport): Promise<void> {
-  const stack = stackFramesOf(report.error) || stackFramesOf(new Error());
+// A run that never starts crash reporting (a headless push run, a start whose push service
+// failed) keeps its reports here for the next start.
+export const PENDING_REPORTS_KEY = 'vimbla.crash.pending_reports.v1';
+let earlierRunsReports: Promise<PendingReport[]> | null = null;
+let keptWrites: Promise<void> = Promise.resolve();
+
+function isPendingReport(value: unknown): value is PendingReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const { message, stack, reason, isFatal } = value as Record<string, unknown>;
+  return (
+    typeof message === 'string' &&
+    typeof stack === 'string' &&
+    (reason === undefined || typeof reason === 'string') &&
+    typeof isFatal === 'boolean'
+  );
+}
+
+async function readEarlierRunsReports(): Promise<PendingReport[]> {
   try {
-    await crashReporting.recordError({
-      message: new SafeReportedError(report.error).toString(),
-      stack,
-      reason: report.reason,
-      isFatal: report.isFatal,
-    });
+    const parsed: unknown = JSON.parse((await preferences.getString(PENDING_REPORTS_KEY)) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter(isPendingReport) : [];
+  } catch {
+    return [];
+  }
+}
+
+function earlierReports(): Promise<PendingReport[]> {
+  earlierRunsReports ??= readEarlierRunsReports();
+  return earlierRunsReports;
+}
+
+function keepForNextStart(): void {
+  keptWrites = keptWrites
+    .then(async () => {
+      const kept = [...(await earlierReports()), ...pendingReports].slice(-MAX_PENDING_REPORTS);
+      await preferences.setString(PENDING_REPORTS_KEY, JSON.stringify(kept));
+    })
+    .catch(() => undefined);
+}
+
+/** Settles once the held reports are stored; a headless run waits for it before it ends. */
+export function pendingReportsKept(): Promise<void> {
+  return keptWrites;
+}
+
+async function record(report: PendingReport): Promise<void> {
+  try {
+    await crashReporting.recordError(report);
   } catch {
     // Nothing is left to report a failed report to.
   }
 }
 
 function report(error: unknown, reason: string | undefined, isFatal: boolean): void {
-  const next = { error, reason, isFatal };
+  const stack = (stackFramesOf(error) || stackFramesOf(new Error())).slice(0, MAX_STACK_LENGTH);
+  const next = { message: new SafeReportedError(error).toString(), stack, reason, isFatal };
   if (isConfigured) void record(next);
-  else if (pendingReports.length < MAX_PENDING_REPORTS) pendingReports.push(next);
+  else if (pendingReports.length < MAX_PENDING_REPORTS) {
+    pendingReports.push(next);
+    keepForNextStart();
+  }
 }
 
 function onUncaughtError(error: unknown): void {
@@ -77,7 +124,14 @@ export async function configureCrashReporting(): Promise<void> {
   // The crash library installs handlers of its own on first use; ours go back on top.
   installGlobalErrorHandlers();
   isConfigured = true;
-  for (const held of pendingReports.splice(0)) void record(held);
+  // This run's held reports are among the stored ones once their writes are done.
+  await keptWrites;
+  const earlier = await earlierReports();
+  earlierRunsReports = Promise.resolve([]);
+  await preferences.remove(PENDING_REPORTS_KEY).catch(() => undefined);
+  for (const held of [...earlier, ...pendingReports.splice(0)].slice(-MAX_PENDING_REPORTS)) {
+    void record(held);
+  }
 }
 
 /** An error React caught while rendering (the root's error boundary). */
@@ -94,4 +148,6 @@ export function recordCaughtError(error: unknown): void {
 export function resetCrashReporterForTests(): void {
   isConfigured = false;
   pendingReports.length = 0;
+  earlierRunsReports = null;
+  keptWrites = Promise.resolve();
 }

@@ -1,10 +1,11 @@
+import { valueText } from '@/core/json/jsonValue';
+
 import type { AppLanguage } from './appLanguage';
 
 let currentLanguage: AppLanguage = 'ru';
 
 function normalize(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value).trim();
+  const text = valueText(value)?.trim() ?? '';
   return text.toLowerCase() === 'null' ? '' : text;
 }
 

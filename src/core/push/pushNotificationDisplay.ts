@@ -66,14 +66,14 @@ export function _normalizeData(data: Readonly<Record<string, unknown>>): Record<
   const normalized: Record<string, string> = {};
   for (const [rawKey, value] of Object.entries(data)) {
     const key = rawKey.trim();
-    if (key === '' || value === null || value === undefined) continue;
-    normalized[key] = valueText(value);
+    const text = valueText(value);
+    if (key === '' || text === null) continue;
+    normalized[key] = text;
   }
   return normalized;
 }
 
 /** A data value's text form, or null when absent. */
 export function dataText(data: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = data[key];
-  return value === null || value === undefined ? null : valueText(value);
+  return valueText(data[key]);
 }

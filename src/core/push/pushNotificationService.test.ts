@@ -22,6 +22,7 @@ import { findOrCreateUserByPhone, type BackendUser } from '../../../dev/backend/
 import { NotificationDisplayLedger, resetLedgerContextForTests } from './notificationDeliveryGuard';
 import { _stableId } from './pushNotificationDisplay';
 import { PushNotificationService } from './pushNotificationService';
+import { withTimeLimit } from '@/core/async/timeLimit';
 
 const backend = withLocalBackend();
 let user: BackendUser;
@@ -353,6 +354,46 @@ describe('opened notifications', () => {
     await startListening();
     await eventually(() => routed.length === 1);
     expect(pushLines).toContain('opened source=terminated');
+  });
+
+  // Android re-creates the activity for a tap in a running process and sends no "opened"
+  // event; the root's new mount reads the launch message again.
+  test.each<[string, () => Promise<void>, Record<string, string>[]]>([
+    [
+      'a tap that re-created the activity is routed as "terminated"',
+      async () => {
+        await startListening();
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-5' });
+        await PushNotificationService.routeLaunchNotificationAgain();
+      },
+      [expect.objectContaining({ notificationId: 'n-5' })],
+    ],
+    [
+      'a new mount without a new tap routes the launch message no second time',
+      async () => {
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-6' });
+        await startListening();
+        await eventually(() => routed.length === 1);
+        await PushNotificationService.routeLaunchNotificationAgain();
+      },
+      [expect.objectContaining({ notificationId: 'n-6' })],
+    ],
+    [
+      'a mount before the listeners started leaves the message to their start',
+      async () => {
+        memoryPushMessaging.initialNotification = opened({ notificationId: 'n-7' });
+        await PushNotificationService.routeLaunchNotificationAgain();
+        expect(memoryPushMessaging.initialNotification).not.toBeNull();
+        await startListening();
+        await eventually(() => routed.length === 1);
+      },
+      [expect.objectContaining({ notificationId: 'n-7' })],
+    ],
+  ])('the root mounted again: %s', async (_name, steps, expected) => {
+    await steps();
+    await settle();
+    expect(routed).toEqual(expected);
+    expect(pushLines.filter((line) => line === 'opened source=terminated')).toHaveLength(1);
   });
 
   it('routes the local notification whose tap launched the app once, like any other tap', async () => {
@@ -780,6 +821,55 @@ describe('the settings switch', () => {
     expect(await memoryPreferences.getBool('vimbla.notifications.enabled')).toBeNull();
     await signInAs(backend(), '+77028888888');
     expect(await localSwitch()).toBe(true);
+  });
+});
+
+describe('a token read that stalls', () => {
+  const LIMIT_MS = 300;
+  beforeEach(() => {
+    PushNotificationService.tokenReadLimitMsForTests = LIMIT_MS;
+    memoryPushMessaging.isGetTokenHanging = true;
+  });
+  afterEach(() => {
+    PushNotificationService.tokenReadLimitMsForTests = undefined;
+  });
+
+  // Each ends soon after the limit, long before the stalled read would.
+  const endsWithin = <T>(work: Promise<T>) => withTimeLimit(work, 10 * LIMIT_MS);
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'fails the registration attempt, which is retried as a failed one',
+      async () => {
+        await expect(endsWithin(service().registerCurrentToken())).resolves.toBe(false);
+        expect(pushLines).toContain('FCM getToken failed: TimeLimitExceeded');
+        expect(timers.scheduled).toEqual([5_000]);
+      },
+    ],
+    [
+      'lets the switch-off that waits for that registration end',
+      async () => {
+        const registration = service().registerCurrentToken();
+        await eventually(() => memoryPushMessaging.getTokenCalls === 1);
+        await expect(endsWithin(service().disableNotifications())).resolves.toBe(true);
+        await expect(registration).resolves.toBe(false);
+        expect(await PushNotificationService.isEnabled()).toBe(false);
+        const deviceId = await ApiClient.instance.getDeviceId();
+        expect(pushDevices(backend().context).has(deviceId)).toBe(false);
+      },
+    ],
+    [
+      "lets the sign-out's unregister end, without a token",
+      async () => {
+        await endsWithin(service().unregisterCurrentToken());
+        const unregister = backend().log.find('/notification-devices/unregister', 'POST');
+        expect(unregister.map((entry) => entry.body)).toEqual([
+          { deviceId: await ApiClient.instance.getDeviceId(), app: 'client' },
+        ]);
+      },
+    ],
+  ])('%s', async (_name, check) => {
+    await check();
   });
 });
 

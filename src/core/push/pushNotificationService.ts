@@ -1,6 +1,8 @@
 import { delay } from '@/core/async/delay';
+import { withTimeLimit } from '@/core/async/timeLimit';
 import type { Timers } from '@/core/async/timers';
 import { buildConstants } from '@/core/config/appConfig';
+import { pendingReportsKept } from '@/core/diagnostics/crashReporter';
 import { isJsonObject } from '@/core/json';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import type { ApiClient } from '@/core/network/apiClient';
@@ -33,6 +35,9 @@ const OPENED_LIMIT = 256;
 const INBOX_CHECK_LIMIT = 100;
 const TOKEN_TRIES = 3;
 const TOKEN_RETRY_WAIT_MS = 700;
+// A token read that stalls fails the attempt (retried as any failed one) instead of holding the
+// registration, and with it the switch-off that waits for it.
+const TOKEN_READ_LIMIT_MS = 10_000;
 const APP = 'client';
 const PLATFORM = buildConstants.platformUpperCase;
 
@@ -78,6 +83,8 @@ export class PushNotificationService {
   private static singleton: PushNotificationService | null = null;
   /** Tests only: the registration runner's timers. */
   static timersForTests: Timers | undefined;
+  /** Tests only: the time limit of one token read. */
+  static tokenReadLimitMsForTests: number | undefined;
 
   private readonly ledger = new NotificationDisplayLedger();
   /** Notifications opened during this run, oldest first. */
@@ -105,6 +112,23 @@ export class PushNotificationService {
     PushNotificationService.singleton?.detach();
     PushNotificationService.singleton = null;
     pushServiceStart.resetForTests();
+  }
+
+  /**
+   * The root mounted again in this process: the notification that re-created the activity is
+   * read like a launch ("terminated"); the service's record of handed-out messages stops a
+   * repeat. Before the listeners have started there is nothing to do: their start reads it.
+   */
+  static async routeLaunchNotificationAgain(): Promise<void> {
+    const service = PushNotificationService.singleton;
+    if (!service || service.listenerStart === null) return;
+    try {
+      await service.listenerStart;
+      const message = await pushMessaging.getInitialNotification();
+      if (message !== null) await service._handleNotificationOpen(message, 'terminated');
+    } catch (error) {
+      _log(`launch notification read failed: ${_safeError(error)}`);
+    }
   }
 
   /** Starts the push messaging service in this context; true when it runs. Shared while it runs. */
@@ -224,7 +248,8 @@ export class PushNotificationService {
   /** The device's messaging token, trimmed; null when there is none or it cannot be read. */
   async getToken(): Promise<string | null> {
     try {
-      const token = (await pushMessaging.getToken()).trim();
+      const limitMs = PushNotificationService.tokenReadLimitMsForTests ?? TOKEN_READ_LIMIT_MS;
+      const token = (await withTimeLimit(() => pushMessaging.getToken(), limitMs)).trim();
       return token === '' ? null : token;
     } catch (error) {
       _log(`FCM getToken failed: ${_safeError(error)}`);
@@ -693,6 +718,15 @@ export class PushNotificationService {
  * preferences (the ledger, the switch) and the stored session.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await showBackgroundMessage(message);
+  } finally {
+    // A headless run may end with this handler: what it could not report waits for the app.
+    await pendingReportsKept();
+  }
+}
+
+async function showBackgroundMessage(message: PushMessage): Promise<void> {
   if (!(await PushNotificationService.initializeFirebaseForCurrentApp())) return;
   // The service shows messages with a notification part itself.
   if (message.notification !== null) return;

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config/appConfig';
+import { valueText } from '@/core/json/jsonValue';
 import { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { ApiClient } from '@/core/network/apiClient';
@@ -37,7 +38,7 @@ async function resolveSupportWhatsAppNumber(): Promise<string> {
     const response = await ApiClient.instance.httpClient.get<unknown>('/home-cms/public');
     if (isJsonObject(response.data)) {
       const raw = response.data.supportWhatsAppNumber;
-      const digits = digitsOf(raw === null || raw === undefined ? '' : String(raw).trim());
+      const digits = digitsOf(valueText(raw)?.trim() ?? '');
       if (digits.length >= 8 && digits.length <= 15) return digits;
     }
   } catch {

@@ -67,8 +67,12 @@ export class MemoryPushMessaging implements PushMessaging {
     this.isDefaultAppRunning = true;
   }
 
+  /** `getToken` never settles (a token read that stalls). */
+  isGetTokenHanging = false;
+
   async getToken(): Promise<string> {
     this.getTokenCalls += 1;
+    if (this.isGetTokenHanging) return new Promise<string>(() => {});
     const code = this.getTokenFailures.shift();
     if (code !== undefined) throw new PushMessagingError(code);
     return this.token;
@@ -151,6 +155,7 @@ export class MemoryPushMessaging implements PushMessaging {
     this.token = 'memory-push-token-1';
     this.issuedTokens = 1;
     this.getTokenCalls = 0;
+    this.isGetTokenHanging = false;
     this.getTokenFailures.length = 0;
     this.deleteTokenCalls = 0;
     this.deleteTokenFailure = null;

@@ -1,4 +1,5 @@
 import { AddressDateTime } from './addressDateTime';
+import { valueText } from '@/core/json';
 
 export const DEFAULT_ADDRESS_TITLE = 'Адрес';
 
@@ -150,10 +151,7 @@ function joinDetails(parts: readonly AddressDetail[]): string {
 }
 
 function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return valueText(value) ?? '';
 }
 
 function readString(value: unknown, fallback = ''): string {

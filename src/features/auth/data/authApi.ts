@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { valueText } from '@/core/json';
 
 import type { ApiClient } from '@/core/network/apiClient';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
@@ -11,9 +12,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 /** A JSON value as text; objects and lists keep their keys and values so words inside count. */
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  return valueText(value) ?? '';
 }
 
 /** The value of the first key whose value is not null. */

@@ -5,7 +5,11 @@ describe('CreatedOrderView', () => {
     [{ id: ' o-1 ', total: 4390 }, 'o-1', 4390],
     [{ id: 42, total: 4390.0 }, '42', 4390],
     [{ id: 'o-1', total: 2.5 }, 'o-1', 3],
-    [{ id: 'o-1', total: -2.5 }, 'o-1', -3],
+    // Negative or past what a double holds exactly: no amount.
+    [{ id: 'o-1', total: -2.5 }, 'o-1', null],
+    [{ id: 'o-1', total: -1 }, 'o-1', null],
+    [{ id: 'o-1', total: 1.2e262 }, 'o-1', null],
+    [{ id: 'o-1', total: '9007199254740993' }, 'o-1', null],
     [{ id: 'o-1', total: ' 4390 ' }, 'o-1', 4390],
     [{ id: 'o-1', total: '4390.5' }, 'o-1', null],
     [{ id: 'o-1', total: '12abc' }, 'o-1', null],

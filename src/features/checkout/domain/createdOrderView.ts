@@ -1,4 +1,5 @@
 import {
+  asWholeAmount,
   isFiniteNumber,
   isJsonInteger,
   parseIntegerText,
@@ -21,7 +22,7 @@ export class CreatedOrderView {
     const number = readTotal(json.number);
     return new CreatedOrderView(
       trimmedTextOrNull(json.id, { nullTextIsAbsent: true }),
-      readTotal(json.total),
+      asWholeAmount(readTotal(json.total)),
       number !== null && number > 0 && Number.isSafeInteger(number) ? String(number) : null,
     );
   }
@@ -33,8 +34,7 @@ function readTotal(value: unknown): number | null {
     if (!isFiniteNumber(value)) return null;
     return isJsonInteger(value) ? value : roundHalfAwayFromZero(value);
   }
-  if (value === undefined || value === null) return null;
-  return parseIntegerText(valueText(value).trim());
+  return parseIntegerText(valueText(value)?.trim() ?? '');
 }
 
 /**
@@ -43,11 +43,10 @@ function readTotal(value: unknown): number | null {
  */
 export function orderLineQuantity(value: unknown): number {
   if (isJsonInteger(value)) return value;
-  if (value === undefined || value === null) return 0;
-  return parseIntegerText(valueText(value).trim()) ?? 0;
+  return parseIntegerText(valueText(value)?.trim() ?? '') ?? 0;
 }
 
 /** The text form of an order line's product id; empty when absent. */
 export function orderLineProductId(value: unknown): string {
-  return value === undefined || value === null ? '' : valueText(value);
+  return valueText(value) ?? '';
 }

@@ -32,8 +32,7 @@ const _readBool = (value: unknown) => readBool(value);
 
 function _readDouble(value: unknown): number {
   if (typeof value === 'number') return isFiniteNumber(value) ? value : 0;
-  if (value === undefined || value === null) return 0;
-  const text = valueText(value).trim();
+  const text = valueText(value)?.trim() ?? '';
   if (text === '' || isNullText(text)) return 0;
   return parseDecimalText(text, { allowComma: true }) ?? 0;
 }
@@ -480,8 +479,7 @@ export class HomeCategoryData {
 
 /** The limit of a promotion banner's title on the discovery cards: 12 to 60, 24 when unusable. */
 function readPromoPreviewMaxChars(value: unknown): number {
-  const parsed =
-    value === undefined || value === null ? null : parseIntegerText(valueText(value).trim());
+  const parsed = parseIntegerText(valueText(value)?.trim() ?? '');
   return Math.min(60, Math.max(12, parsed ?? 24));
 }
 

@@ -478,6 +478,8 @@ export interface RestaurantMenuItemFields {
   description?: string | null;
   isDrink?: boolean;
   images?: readonly RestaurantMenuItemImage[];
+  /** False when the answer's price was missing, negative or no whole amount: not orderable. */
+  isPriceKnown?: boolean;
 }
 
 /** A product. Other pages build one from their own data to open the product details. */
@@ -500,6 +502,7 @@ export class RestaurantMenuItem extends MenuValue {
   readonly description: string | null;
   readonly isDrink: boolean;
   readonly images: readonly RestaurantMenuItemImage[];
+  readonly isPriceKnown: boolean;
 
   constructor(fields: RestaurantMenuItemFields) {
     super();
@@ -521,6 +524,7 @@ export class RestaurantMenuItem extends MenuValue {
     this.description = fields.description ?? null;
     this.isDrink = fields.isDrink ?? false;
     this.images = fields.images ?? [];
+    this.isPriceKnown = fields.isPriceKnown ?? true;
   }
 
   protected fieldValues(): readonly FieldValue[] {
@@ -543,15 +547,18 @@ export class RestaurantMenuItem extends MenuValue {
       this.description,
       this.isDrink,
       this.images,
+      this.isPriceKnown,
     ];
   }
 
   static fromJson(json: JsonObject): RestaurantMenuItem {
+    // An unreadable price stays unorderable instead of becoming an orderable 0.
+    const price = asWholeAmount(_readNullableInt(json.price));
     return new RestaurantMenuItem({
       id: _readString(json.id),
       titleRu: _readString(firstPresentValue(json, ['titleRu', 'name'])),
       titleKk: _readString(json.titleKk),
-      price: asWholeAmount(_readInt(json.price)) ?? 0,
+      price: price ?? 0,
       imageUrl: normalizeUrl(json.imageUrl),
       isAvailable: _readBool(json.isAvailable, true),
       isPinned: _readBool(json.isPinned),
@@ -566,6 +573,7 @@ export class RestaurantMenuItem extends MenuValue {
       description: _readNullableString(json.description),
       isDrink: _readBool(json.isDrink),
       images: _parseImages(json.images),
+      isPriceKnown: price !== null,
     });
   }
 
@@ -580,9 +588,9 @@ export class RestaurantMenuItem extends MenuValue {
     });
   }
 
-  /** A zero price can be ordered. */
+  /** A zero price can be ordered; an unknown one cannot. */
   get canAddToCart(): boolean {
-    return this.id.trim() !== '' && this.isAvailable && this.price >= 0;
+    return this.id.trim() !== '' && this.isAvailable && this.isPriceKnown && this.price >= 0;
   }
 
   /** Plain digits and " ₸" (a no-break blank); the grouped form is the cards' own. */

@@ -1,3 +1,4 @@
+import { valueText } from '@/core/json/jsonValue';
 import { asWholeAmount } from '@/core/json/numberText';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
@@ -8,12 +9,7 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+const textForm = valueText;
 
 /** An integer as it is, a text of a whole number (blanks around it allowed); else null. */
 export function readWholeNumber(value: unknown): number | null {

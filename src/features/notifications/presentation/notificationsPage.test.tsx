@@ -15,6 +15,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test/scriptedServer';
+import { deepJsonText } from '@/test/hostileJson';
 import { waitUntil } from '@/test/waitUntil';
 
 import { NotificationsStateController } from '../data/notificationsStateController';
@@ -104,6 +105,25 @@ const scrollToEnd = () =>
   });
 
 describe('NotificationsPage loads', () => {
+  it('draws the list when a notification carries values nested 5,000 deep', async () => {
+    const deep = deepJsonText();
+    const hostile =
+      `{"id":"n-deep","title":"Заказ готов","isRead":false,"createdAt":"2026-03-01T08:00:00Z",` +
+      `"data":{"titleKk":${deep},"bodyKk":${deep},"bodyRu":${deep},"type":{"toString":1},` +
+      `"orderNumber":${deep},"status":${deep}}}`;
+    const plain = JSON.stringify(item({ id: 'n-plain', title: 'Обычное' }));
+    server.answerWith((request: RecordedRequest) =>
+      request.path === '/notifications'
+        ? { rawJson: `{"items":[${plain},${hostile}],"total":2,"unreadCount":2}` }
+        : { body: { count: 2 } },
+    );
+    await openPage();
+    expect(screen.getByTestId('notifications-list')).toBeTruthy();
+    expect(screen.getByTestId('notification-card-n-deep')).toHaveTextContent('Заказ готов');
+    expect(screen.getByTestId('notification-card-n-plain')).toHaveTextContent('Обычное');
+    expect(screen.queryByTestId('app-error')).toBeNull();
+  });
+
   it('shows unread cards in bold, read ones in semibold, and the body only when not blank', async () => {
     answerInbox([
       item({ id: 'n1', title: 'Новое', isRead: false, data: { bodyRu: 'Текст' } }),

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '@/core/analytics/analyticsService';
+import { ContainedErrorBoundary } from '@/core/diagnostics/appErrorBoundary';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { openPage } from '@/core/navigation/pageRoutes';
@@ -147,7 +148,9 @@ export function NotificationsPage(props: { onOpenOrder?: OpenOrderCallback; sour
         data={controller.items}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => (
-          <NotificationCard item={item} onTap={() => void openNotification(item)} />
+          <ContainedErrorBoundary>
+            <NotificationCard item={item} onTap={() => void openNotification(item)} />
+          </ContainedErrorBoundary>
         )}
         extraData={controller.version}
         ItemSeparatorComponent={Gap}

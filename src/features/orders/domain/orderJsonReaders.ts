@@ -19,7 +19,7 @@ import { DeviceClock } from '@/core/time/deviceClock';
 
 /** The text form of a present, non-null value; the fallback otherwise. Not trimmed. */
 export function readOrderText(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : valueText(value);
+  return valueText(value) ?? fallback;
 }
 
 /** The first of the keys that is present and not null, as text. */

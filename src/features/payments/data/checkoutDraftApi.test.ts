@@ -68,6 +68,7 @@ describe('CheckoutDraft reader', () => {
     ['an amount as text', { amount: '4490' }, 'Invalid Checkout V2 payload'],
     ['an amount of 0', { amount: 0 }, 'Invalid Checkout V2 payload'],
     ['a fractional amount', { amount: 10.5 }, 'Invalid Checkout V2 payload'],
+    ['an amount past a safe integer', { amount: 1.23e29 }, 'Invalid Checkout V2 payload'],
     ['currency in lower case', { currency: 'kzt' }, 'Invalid Checkout V2 payload'],
     ['an unknown fulfilment', { fulfillmentType: 'COURIER' }, 'Invalid Checkout V2 payload'],
     ['no expiry', { expiresAt: undefined }, 'Invalid Checkout V2 payload'],

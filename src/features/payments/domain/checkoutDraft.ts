@@ -1,3 +1,4 @@
+import { asWholeAmount } from '@/core/json/numberText';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 import { asJsonObject } from './paymentReaders';
@@ -43,7 +44,8 @@ export class CheckoutDraft {
     const { draftId, status, amount } = json;
     if (typeof draftId !== 'string' || draftId === '') throw new Error(INVALID_DRAFT_PAYLOAD);
     if (!isDraftStatus(status)) throw new Error(INVALID_DRAFT_PAYLOAD);
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
+    const wholeAmount = typeof amount === 'number' ? asWholeAmount(amount) : null;
+    if (wholeAmount === null || wholeAmount === 0) {
       throw new Error(INVALID_DRAFT_PAYLOAD);
     }
     if (json.currency !== 'KZT') throw new Error(INVALID_DRAFT_PAYLOAD);
@@ -55,7 +57,7 @@ export class CheckoutDraft {
     }
     const orderId = typeof json.orderId === 'string' ? json.orderId.trim() : '';
     if ((status === 'FINALIZED') !== (orderId !== '')) throw new Error(INVALID_DRAFT_ORDER_STATE);
-    return new CheckoutDraft(draftId, status, amount, orderId === '' ? null : orderId);
+    return new CheckoutDraft(draftId, status, wholeAmount, orderId === '' ? null : orderId);
   }
 
   get canShowFinalOrder(): boolean {

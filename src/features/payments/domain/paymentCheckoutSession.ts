@@ -1,3 +1,5 @@
+import { asWholeAmount } from '@/core/json/numberText';
+
 import { _asInt, _nullableString, asJsonObject, readFlag, readText } from './paymentReaders';
 import { securePaymentPageUrl } from './securePaymentUrl';
 
@@ -35,7 +37,7 @@ export class PaymentCheckoutSession {
       _nullableString(json.provider),
       _nullableString(json.providerPaymentId),
       _nullableString(json.currency),
-      _asInt(json.amount),
+      asWholeAmount(_asInt(json.amount)),
       readFlag(json.tokenizationRequested),
       _nullableString(json.savedPaymentMethodId),
     );

@@ -84,6 +84,16 @@ describe('PaymentCheckoutSession', () => {
       checkoutUrl: '',
     });
     expect(session({ amount: 12.9 }).amount).toBe(12);
+  });
+
+  it.each([[-1], [-4490], ['-5'], [1.2e29], ['99999999999999999999']])(
+    'reads the amount %p as no amount',
+    (amount) => {
+      expect(session({ amount }).amount).toBeNull();
+    },
+  );
+
+  it('still needs a status', () => {
     expect(() => session({ status: ' ' })).toThrow('Invalid payment checkout payload');
   });
 

@@ -1,3 +1,5 @@
+import { valueText } from '@/core/json/jsonValue';
+
 // Tolerant readers of the hosted-checkout answers: a value may come as text, number or flag.
 
 export type JsonObject = Record<string, unknown>;
@@ -10,10 +12,7 @@ export function asJsonObject(value: unknown): JsonObject | null {
 
 /** The value's text form, trimmed; absent gives the empty text. */
 export function readText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'object') return JSON.stringify(value).trim();
-  return String(value).trim();
+  return valueText(value)?.trim() ?? '';
 }
 
 /** As `readText`, but empty or "null" in any letter case give null. */

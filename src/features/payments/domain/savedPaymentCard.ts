@@ -13,7 +13,7 @@ export class SavedPaymentCardFormatError extends Error {
 }
 
 function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? '' : valueText(value).trim();
+  return valueText(value)?.trim() ?? '';
 }
 
 function optionalBankName(value: unknown): string | null {
@@ -74,8 +74,7 @@ export class SavedPaymentCard {
     if (id === '' || !/^[0-9]{4}$/.test(last4) || provider === '') {
       throw new SavedPaymentCardFormatError();
     }
-    const brandText =
-      json.brand === undefined || json.brand === null ? null : valueText(json.brand);
+    const brandText = valueText(json.brand);
     return new SavedPaymentCard(
       id,
       last4,

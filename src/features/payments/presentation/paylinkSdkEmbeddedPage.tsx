@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { webView } from '@/core/platform/webView';
+import { KeyboardAvoidingBody } from '@/core/ui/keyboardAvoidingBody';
 import type {
   HostPageWebViewHandle,
   WebViewNavigationRequest,
@@ -243,7 +244,9 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
           </View>
         </ScrollView>
       ) : (
-        <View style={styles.body}>
+        // Edge to edge, Android no longer shrinks the window for the keyboard: the form's lower
+        // fields and its pay button would stay under it.
+        <KeyboardAvoidingBody style={styles.body} testID="paylink-form-body">
           {html !== null && host !== null ? (
             <HostPageWebView
               key={loadCount}
@@ -274,7 +277,7 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
               <ActivityIndicator size="large" color={colors.brandGreen} />
             </View>
           ) : null}
-        </View>
+        </KeyboardAvoidingBody>
       )}
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 import { serverMessageOf } from '@/core/network/serverMessage';
+import { valueText } from '@/core/json';
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { isMultipartRequestReplayRequired, type ApiClient } from '@/core/network/apiClient';
@@ -47,9 +48,7 @@ export class ProfileApiException extends Error {
 export type { DeviceFile };
 
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  return valueText(value) ?? '';
 }
 
 function tryAsMap(value: unknown): JsonObject | null {

@@ -1,12 +1,11 @@
 import { AppConfig } from '@/core/config/appConfig';
+import { valueText } from '@/core/json';
 import { parseApiDateTime } from '@/core/time/apiDateTime';
 
 type JsonObject = Record<string, unknown>;
 
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  return valueText(value) ?? '';
 }
 
 /** The value's text, untrimmed; "" when absent. */

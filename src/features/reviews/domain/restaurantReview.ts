@@ -23,7 +23,7 @@ function walk(json: unknown, path: Path): unknown {
   return current;
 }
 
-const textForm = valueText;
+const textForm = (value: unknown) => valueText(value) ?? '';
 
 /** Untrimmed text; "" when absent or null. */
 export function readString(json: unknown, path: Path): string {

@@ -34,8 +34,7 @@ function _readValue(json: JsonObject, path: KeyPath): unknown {
 
 /** The trimmed text of a present value; null for an absent or null value or a blank text. */
 function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = valueText(value).trim();
+  const text = valueText(value)?.trim() ?? '';
   return text === '' ? null : text;
 }
 
@@ -195,7 +194,8 @@ const NESTED_VENDOR_NAME_KEYS = ['name', 'nameRu', 'nameKk', 'titleRu'] as const
 function firstPresentName(vendor: JsonObject): string {
   for (const key of NESTED_VENDOR_NAME_KEYS) {
     const value = vendor[key];
-    if (value !== undefined && value !== null) return valueText(value);
+    const text = valueText(value);
+    if (text !== null) return text;
   }
   return '';
 }
