@@ -31,6 +31,8 @@ import { usePaymentStrings } from '@/features/payments/presentation/paymentStrin
 import {
   CheckoutPageController,
   OPEN_PAYMENT_TEXTS,
+  cancelOpenOrderText,
+  openPaymentDialogText,
   openPaymentNoticeText,
   type CheckoutPageHost,
   type CheckoutPageServices,
@@ -91,11 +93,20 @@ function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
   return {
     showMessage: (text) => void showSnackBar(localize(text), 4000),
     showLocalizedMessage: (text) => void showSnackBar(text(LocalizedValue.language), 4000),
-    askAboutOpenPayment: async () => {
+    askAboutOpenPayment: async (open) => {
+      const language = LocalizedValue.language;
       const choice = await showDialog<OpenPaymentChoice>({
-        title: localize(OPEN_PAYMENT_TEXTS.dialog),
+        title: openPaymentDialogText(open.expiresAt, language),
         actions: [
           { id: 'close', label: localize(OPEN_PAYMENT_TEXTS.close) },
+          ...(open.canCancelOrder
+            ? [
+                {
+                  id: 'cancelOrder' as const,
+                  label: cancelOpenOrderText(open.orderNumber, language),
+                },
+              ]
+            : []),
           { id: 'check', label: localize(OPEN_PAYMENT_TEXTS.check), isFilled: true },
         ],
       });
@@ -176,9 +187,20 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
       </View>
       {controller.openPayment !== null ? (
         <OpenPaymentNotice
-          text={openPaymentNoticeText(controller.openPayment.orderNumber, language)}
+          text={openPaymentNoticeText(
+            controller.openPayment.orderNumber,
+            language,
+            controller.openPayment.expiresAt,
+          )}
           actionLabel={strings.localize(OPEN_PAYMENT_TEXTS.check)}
           onCheck={() => void controller.checkOpenPayment()}
+          cancelLabel={
+            controller.openPayment.canCancelOrder
+              ? cancelOpenOrderText(controller.openPayment.orderNumber, language)
+              : null
+          }
+          isCancelDisabled={controller.isSubmitting}
+          onCancel={() => void controller.cancelOpenOrder()}
         />
       ) : null}
       <KeyboardAvoidingBody>

@@ -35,6 +35,8 @@ export class CheckoutDraft {
     /** Whole tenge. */
     readonly amount: number,
     readonly orderId: string | null,
+    /** When the back end ends the draft if nobody pays it. */
+    readonly expiresAt: string | null = null,
   ) {}
 
   static fromJson(value: unknown): CheckoutDraft {
@@ -55,7 +57,13 @@ export class CheckoutDraft {
     }
     const orderId = typeof json.orderId === 'string' ? json.orderId.trim() : '';
     if ((status === 'FINALIZED') !== (orderId !== '')) throw new Error(INVALID_DRAFT_ORDER_STATE);
-    return new CheckoutDraft(draftId, status, amount, orderId === '' ? null : orderId);
+    return new CheckoutDraft(
+      draftId,
+      status,
+      amount,
+      orderId === '' ? null : orderId,
+      json.expiresAt,
+    );
   }
 
   get canShowFinalOrder(): boolean {
