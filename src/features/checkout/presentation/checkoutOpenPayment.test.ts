@@ -33,8 +33,8 @@ import {
 } from '../testing/checkoutCustomer';
 import {
   CheckoutPageController,
-  earlierOrderPaidText,
   openPaymentNoticeText,
+  paidLinesRemovedText,
   type CheckoutPageHost,
   type OpenPaymentChoice,
 } from './checkoutPageController';
@@ -246,7 +246,7 @@ const ROADS: RoadRow[] = [
     },
   ],
   [
-    'paid while away, the cart holding other lines now: the cart stays and the customer is told',
+    'paid while away, a line added since: the paid units leave the cart, the rest stays and the customer is told',
     [TEST_CARDS.noAnswer],
     async (road, userId) => {
       await road.controller.handleConfirmOrder();
@@ -257,9 +257,9 @@ const ROADS: RoadRow[] = [
       addLines(backend(), ['rest-dastarkhan-p1', 1]);
       await road.reopen();
       await until(() => road.host.messages.length > 0, 'the paid message');
-      expect(road.host.messages).toEqual([earlierOrderPaidText(String(order.number), 'ru')]);
+      expect(road.host.messages).toEqual([paidLinesRemovedText(String(order.number), 'ru')]);
       expect(road.host.paidOrders).toEqual([]);
-      expect(CartRepository.instance.totalQuantity).toBe(3);
+      expect(CartRepository.instance.totalQuantity).toBe(1);
       expect(road.controller.openPayment).toBeNull();
     },
   ],

@@ -100,7 +100,7 @@ function expirySentence(expiresAt: string | null, language: AppLanguage): string
   const time = expiryTimeOfDay(expiresAt);
   if (time === null) return '';
   return language === 'kk'
-    ? ` Аяқталмаса, ол ${time}-де тоқтатылады.`
+    ? ` Аяқталмаса, ол сағат ${time} болғанда тоқтатылады.`
     : ` Если её не завершить, она отменится в ${time}.`;
 }
 
@@ -111,14 +111,15 @@ export function openPaymentNoticeText(
   expiresAt: string | null = null,
 ): string {
   const expiry = expirySentence(expiresAt, language);
-  if (orderNumber === null) {
-    return language === 'kk'
-      ? `Алдыңғы тапсырыстың төлемі әлі аяқталмаған.${expiry}`
-      : `Оплата предыдущего заказа ещё не завершена.${expiry}`;
-  }
-  return language === 'kk'
-    ? `№${orderNumber} тапсырыстың төлемі әлі аяқталмаған.${expiry}`
-    : `Оплата заказа №${orderNumber} ещё не завершена.${expiry}`;
+  const notice =
+    orderNumber === null
+      ? language === 'kk'
+        ? 'Алдыңғы тапсырыстың төлемі әлі аяқталмаған'
+        : 'Оплата предыдущего заказа ещё не завершена'
+      : language === 'kk'
+        ? `№${orderNumber} тапсырыстың төлемі әлі аяқталмаған`
+        : `Оплата заказа №${orderNumber} ещё не завершена`;
+  return expiry === '' ? notice : `${notice}.${expiry}`;
 }
 
 /** The dialog of a confirmation while an earlier payment is open. */
@@ -1096,10 +1097,11 @@ export class CheckoutPageController extends ChangeNotifier {
     await this.owner.store(attempt, this.profileIdValue);
     if (this.isDisposed) return;
     const result = await this.host.openSavedCardPayment(orderId, session.checkoutUrl);
-    // A secured payment was ended by the payment page (events, cart, success page).
+    // The payment page has ended it through the owner already; a second call does nothing.
     if (result === 'secured') {
       this.forgetOrderKey();
       this.setOpenAttempt(null);
+      await this.owner.finishPaid(orderId, attempt, this.view, 'whenCartEmptied');
       return;
     }
     // The page's word is not the state: a payment it left pending may be paid by now.
