@@ -134,14 +134,15 @@ export function openPaymentDialogText(expiresAt: string | null, language: AppLan
 /** "Отменить заказ №N". */
 export function cancelOpenOrderText(orderNumber: string | null, language: AppLanguage): string {
   if (language === 'kk') {
-    return orderNumber === null
-      ? 'Тапсырыстан бас тарту'
-      : `№${orderNumber} тапсырыстан бас тарту`;
+    return orderNumber === null ? 'Тапсырыстан бас тарту' : `№${orderNumber} тапсырыстан бас тарту`;
   }
   return orderNumber === null ? 'Отменить заказ' : `Отменить заказ №${orderNumber}`;
 }
 
-export { earlierOrderPaidText, paidLinesRemovedText } from '@/features/payments/data/openPaymentOwner';
+export {
+  earlierOrderPaidText,
+  paidLinesRemovedText,
+} from '@/features/payments/data/openPaymentOwner';
 
 export const CHECKOUT_DIALOGS = {
   pricesUpdated: { title: 'Цены обновились', message: 'Цены на некоторые позиции изменились.' },

@@ -32,9 +32,7 @@ export type SettledPayment =
   | { kind: 'open'; attempt: OpenPaymentAttempt; awaitsCard: boolean };
 
 export type CancelOutcome =
-  | { kind: 'cancelled' }
-  | { kind: 'secured' }
-  | { kind: 'failed'; message: string };
+  { kind: 'cancelled' } | { kind: 'secured' } | { kind: 'failed'; message: string };
 
 export interface OpenPaymentOwnerDeps extends OpenPaymentStateApis {
   store: Pick<PaymentPendingStore, 'readAttempt' | 'saveAttempt' | 'clearAttemptOf'>;
@@ -201,9 +199,13 @@ export class OpenPaymentOwner {
         : await this.storedAttemptOf(orderId, attempt?.draftId ?? null);
     await this.forget(orderId);
     if (stored !== null) await this.forget(attemptId(stored));
-    const paid = paidLinesOfFingerprint(stored?.fingerprint ?? null) ?? (await this.linesOf(orderId));
+    const paid =
+      paidLinesOfFingerprint(stored?.fingerprint ?? null) ?? (await this.linesOf(orderId));
     const source = stored?.road === 'newCard' ? 'checkout_v2' : 'checkout_return';
-    void analytics.trackEvent('payment_success', source, { entityType: 'order', entityId: orderId });
+    void analytics.trackEvent('payment_success', source, {
+      entityType: 'order',
+      entityId: orderId,
+    });
     void analytics.trackEvent('order_create_success', source, {
       entityType: 'order',
       entityId: orderId,
