@@ -224,6 +224,22 @@ export class OpenPaymentOwner {
     }
   }
 
+  /**
+   * Whether a payment of the customer is still open (or cannot be asked about); a stored one
+   * found paid or ended is finished here first. Nothing that could be paid twice may start
+   * while this is true.
+   */
+  async hasOpenPayment(view: OpenPaymentView, currentUser?: CurrentUserResolver): Promise<boolean> {
+    let attempt: OpenPaymentAttempt | null;
+    try {
+      attempt = await this.read(currentUser);
+    } catch {
+      return false;
+    }
+    if (attempt === null) return false;
+    return (await this.settle(attempt, view, 'whenCartEmptied')).kind === 'open';
+  }
+
   /** The attempt ended without payment (a page saw it fail): removed. */
   forget(orderOrDraftId: string): Promise<void> {
     return this.deps.store.clearAttemptOf(orderOrDraftId).catch(() => undefined);
