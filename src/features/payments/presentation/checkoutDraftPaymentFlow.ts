@@ -52,6 +52,11 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
     return this.isBusy;
   }
 
+  /** Ended by a final status without an order (a finalized draft leaves the page). */
+  get hasEndedUnpaid(): boolean {
+    return this.isFinished && this.message !== null;
+  }
+
   startPolling(): void {
     if (this.isFinished || this.isClosed) return;
     this.cancelTimer();

@@ -57,6 +57,7 @@ export function CheckoutDraftPaymentFlowPage(props: CheckoutDraftPaymentFlowPage
         locale="ru"
         onEvent={(type) => flow.onFormEvent(type)}
         onClose={() => page.pop()}
+        hasEndedUnpaid={flow.hasEndedUnpaid}
       />
       {flow.message !== null ? (
         <View style={styles.panel} testID="checkout-draft-message" pointerEvents="none">
