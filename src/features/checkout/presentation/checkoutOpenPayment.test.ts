@@ -401,9 +401,6 @@ const ROADS: RoadRow[] = [
       // The session's token as the device keeps it is opaque to the app (the client sends its own).
       await memorySecureStorage.setItem('accessToken', 'opaque-session-token');
       await road.controller.handleConfirmOrder();
-      console.log(
-        JSON.stringify(backend().log.entries.map((e) => [e.method, e.url ?? e.path, e.status])),
-      );
       expect(road.host.messages).toEqual([]);
       expect(road.host.savedCardPages).toHaveLength(1);
       expect(await memorySecureStorage.getItem('payment_pending_user_id')).toBe(userId);
