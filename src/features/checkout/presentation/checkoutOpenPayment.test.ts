@@ -22,6 +22,7 @@ import {
 import type { RunningBackend } from '../../../../dev/backend/server';
 import { ApiClient } from '@/core/network/apiClient';
 import { pushPage } from '@/core/navigation/pageStack';
+import { memoryWebView } from '@/core/platform/webView/memory';
 import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import type { Preferences } from '@/core/platform/preferences/types';
@@ -499,6 +500,7 @@ const ROADS: RoadRow[] = [
     'a paid draft whose card form closes during a slow check: the success page and its events once',
     [],
     async (road, userId) => {
+      memoryWebView.reset();
       road.host.openNewCardPayment = async (session: CheckoutDraftSdkSession) => {
         const ctx = backend().context;
         await showPage(
@@ -510,20 +512,23 @@ const ROADS: RoadRow[] = [
           'checkout-draft-payment-page',
         );
         const draft = findDraft(ctx, userId, session.draftId);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        const invoice = findInvoice(ctx, String(session.invoice.requestId))!;
+        submitInvoice(ctx, invoice, draft, TEST_CARDS.success);
+        // The form reports its end: the page's check starts and is slow; the customer leaves.
         backend().faults.add({
           method: 'GET',
           path: '/checkout-drafts/:id',
           delayMs: 400,
           times: 1,
         });
-        submitInvoice(
-          ctx,
-          findInvoice(ctx, String(session.invoice.requestId))!,
-          draft,
-          TEST_CARDS.success,
+        act(() =>
+          memoryWebView.post(
+            JSON.stringify({ type: 'completed', value: { status: 'SUCCESS', invoiceId: 'x' } }),
+          ),
         );
+        await new Promise((resolve) => setTimeout(resolve, 30));
         act(() => {
-          // The form reports its end: a check starts and is slow.
           fireEvent.press(screen.getByTestId('paylink-form-back'));
         });
       };
