@@ -49,11 +49,13 @@ import {
 import {
   CHECKOUT_MESSAGES,
   CheckoutPageController,
+  type CheckoutPageHost,
+} from './checkoutPageController';
+import {
   openPaymentNoticeText,
   paidLinesRemovedText,
-  type CheckoutPageHost,
   type OpenPaymentChoice,
-} from './checkoutPageController';
+} from '@/features/payments/domain/openPaymentTexts';
 
 jest.setTimeout(30_000);
 

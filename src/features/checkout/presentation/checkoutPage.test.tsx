@@ -19,14 +19,13 @@ import {
   type CheckoutCustomer,
 } from '../testing/checkoutCustomer';
 import { CheckoutPage, type CheckoutPaymentPages } from './checkoutPage';
+import { CHECKOUT_DIALOGS, CHECKOUT_MESSAGES } from './checkoutPageController';
 import {
-  CHECKOUT_DIALOGS,
-  CHECKOUT_MESSAGES,
   OPEN_PAYMENT_TEXTS,
   cancelOpenOrderText,
   openPaymentDialogText,
   openPaymentNoticeText,
-} from './checkoutPageController';
+} from '@/features/payments/domain/openPaymentTexts';
 
 jest.setTimeout(30_000);
 

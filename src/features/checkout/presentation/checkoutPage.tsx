@@ -29,14 +29,17 @@ import type { PaymentReturnResult } from '@/features/payments/presentation/payme
 import { usePaymentStrings } from '@/features/payments/presentation/paymentStrings';
 
 import {
-  CheckoutPageController,
   OPEN_PAYMENT_TEXTS,
   cancelOpenOrderText,
   openPaymentDialogText,
   openPaymentNoticeText,
+  type OpenPaymentChoice,
+} from '@/features/payments/domain/openPaymentTexts';
+
+import {
+  CheckoutPageController,
   type CheckoutPageHost,
   type CheckoutPageServices,
-  type OpenPaymentChoice,
 } from './checkoutPageController';
 import {
   AddNewCardTile,

@@ -33,7 +33,6 @@ import {
 } from '@/features/payments/data/paymentMethodsRepository';
 import {
   OpenPaymentOwner,
-  orderEndedText,
   type OpenPaymentView,
   type SettledPayment,
 } from '@/features/payments/data/openPaymentOwner';
@@ -42,7 +41,10 @@ import {
   type OpenPaymentAttempt,
 } from '@/features/payments/data/paymentPendingStore';
 import type { OpenPaymentConflict } from '@/features/payments/domain/openPaymentConflict';
-import { expiryTimeOfDay } from '@/features/payments/domain/openPaymentConflict';
+import type {
+  OpenPaymentChoice,
+  OpenPaymentSummary,
+} from '@/features/payments/domain/openPaymentTexts';
 import { OrdersApi } from '@/features/orders/data/ordersApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { preferredPaymentCardId } from '@/features/payments/domain/paymentCardSelection';
@@ -77,72 +79,6 @@ export const CHECKOUT_MESSAGES = {
   paymentNotOpened: 'Не удалось открыть оплату. Попробуйте снова.',
   promoUnavailable: 'Применение промокодов пока недоступно',
 } as const;
-
-/** The customer's answer to a confirmation while an earlier payment is open. */
-export type OpenPaymentChoice = 'check' | 'close' | 'cancelOrder';
-
-export const OPEN_PAYMENT_TEXTS = {
-  dialog: 'Предыдущая оплата ещё не завершена. Дождитесь её результата.',
-  check: 'Проверить оплату',
-  close: 'Закрыть',
-} as const;
-
-/** The open payment checkout shows: its order's number and when the back end ends it. */
-export interface OpenPaymentSummary {
-  orderNumber: string | null;
-  expiresAt: string | null;
-  /** A saved-card order: the customer may cancel it to pay a changed cart at once. */
-  canCancelOrder: boolean;
-}
-
-/** "…Если её не завершить, она отменится в 14:35." when the end is known. */
-function expirySentence(expiresAt: string | null, language: AppLanguage): string {
-  const time = expiryTimeOfDay(expiresAt);
-  if (time === null) return '';
-  return language === 'kk'
-    ? ` Аяқталмаса, ол сағат ${time} болғанда тоқтатылады.`
-    : ` Если её не завершить, она отменится в ${time}.`;
-}
-
-/** The notice over checkout while an earlier payment is open. */
-export function openPaymentNoticeText(
-  orderNumber: string | null,
-  language: AppLanguage,
-  expiresAt: string | null = null,
-): string {
-  const expiry = expirySentence(expiresAt, language);
-  const notice =
-    orderNumber === null
-      ? language === 'kk'
-        ? 'Алдыңғы тапсырыстың төлемі әлі аяқталмаған'
-        : 'Оплата предыдущего заказа ещё не завершена'
-      : language === 'kk'
-        ? `№${orderNumber} тапсырыстың төлемі әлі аяқталмаған`
-        : `Оплата заказа №${orderNumber} ещё не завершена`;
-  return expiry === '' ? notice : `${notice}.${expiry}`;
-}
-
-/** The dialog of a confirmation while an earlier payment is open. */
-export function openPaymentDialogText(expiresAt: string | null, language: AppLanguage): string {
-  const waiting =
-    language === 'kk'
-      ? 'Алдыңғы төлем әлі аяқталмады. Оның нәтижесін күтіңіз.'
-      : OPEN_PAYMENT_TEXTS.dialog;
-  return `${waiting}${expirySentence(expiresAt, language)}`;
-}
-
-/** "Отменить заказ №N". */
-export function cancelOpenOrderText(orderNumber: string | null, language: AppLanguage): string {
-  if (language === 'kk') {
-    return orderNumber === null ? 'Тапсырыстан бас тарту' : `№${orderNumber} тапсырыстан бас тарту`;
-  }
-  return orderNumber === null ? 'Отменить заказ' : `Отменить заказ №${orderNumber}`;
-}
-
-export {
-  earlierOrderPaidText,
-  paidLinesRemovedText,
-} from '@/features/payments/data/openPaymentOwner';
 
 export const CHECKOUT_DIALOGS = {
   pricesUpdated: { title: 'Цены обновились', message: 'Цены на некоторые позиции изменились.' },
@@ -401,7 +337,7 @@ export class CheckoutPageController extends ChangeNotifier {
   /** The open payment checkout shows a notice for; null when there is none. */
   get openPayment(): OpenPaymentSummary | null {
     const attempt = this.openAttemptValue;
-    return attempt === null ? null : summaryOf(attempt);
+    return attempt === null ? null : OpenPaymentOwner.summaryOf(attempt);
   }
 
   get effectiveDeliveryFee(): number {
@@ -653,17 +589,12 @@ export class CheckoutPageController extends ChangeNotifier {
     }
     this.forgetOrderKey();
     this.setOpenAttempt(null);
-    if (outcome.kind === 'cancelled' && !this.isDisposed) {
-      this.host.showLocalizedMessage((language) =>
-        orderEndedText(attempt.orderNumber, 'cancelled', language),
-      );
-    }
   }
 
   /** The dialog of a confirmation that would start a second payment beside the open one. */
   private async askAboutOpenAttempt(attempt: OpenPaymentAttempt): Promise<void> {
     if (this.isDisposed) return;
-    const choice = await this.host.askAboutOpenPayment(summaryOf(attempt));
+    const choice = await this.host.askAboutOpenPayment(OpenPaymentOwner.summaryOf(attempt));
     if (this.isDisposed) return;
     if (choice === 'check') await this.followOnStatusPage(attempt);
     if (choice === 'cancelOrder' && attempt.road === 'savedCard') await this.cancelOrderOf(attempt);
@@ -677,25 +608,7 @@ export class CheckoutPageController extends ChangeNotifier {
 
   /** A 409 named another open payment of the customer: that one is followed, no other made. */
   private async adoptNamedPayment(named: OpenPaymentConflict, refusal: Error): Promise<void> {
-    const attempt: OpenPaymentAttempt =
-      named.draftId !== null
-        ? {
-            road: 'newCard',
-            draftId: named.draftId,
-            draftKey: '',
-            fingerprint: '',
-            orderNumber: named.orderNumber,
-            expiresAt: named.expiresAt,
-          }
-        : {
-            road: 'savedCard',
-            orderId: named.orderId as string,
-            paymentId: null,
-            orderKey: null,
-            fingerprint: null,
-            orderNumber: named.orderNumber,
-            expiresAt: named.expiresAt,
-          };
+    const attempt = OpenPaymentOwner.attemptNamedBy(named);
     await this.owner.store(attempt, this.profileIdValue);
     const settled = await this.settleOpenAttempt(attempt);
     // It ended just now: the customer may confirm again.
@@ -1124,12 +1037,4 @@ export class CheckoutPageController extends ChangeNotifier {
     this.orderIdempotencyKey = null;
     this.orderPayloadFingerprint = null;
   }
-}
-
-function summaryOf(attempt: OpenPaymentAttempt): OpenPaymentSummary {
-  return {
-    orderNumber: attempt.orderNumber,
-    expiresAt: attempt.expiresAt ?? null,
-    canCancelOrder: attempt.road === 'savedCard',
-  };
 }

@@ -8,10 +8,19 @@ import { CheckoutDraftApi } from './checkoutDraftApi';
 import { askOpenPaymentState, type OpenPaymentStateApis } from './openPaymentState';
 import { PaymentCheckoutApi } from './paymentCheckoutApi';
 import {
+  earlierOrderPaidText,
+  orderEndedText,
+  paidLinesRemovedText,
+  type OpenPaymentSummary,
+} from '../domain/openPaymentTexts';
+import type { OpenPaymentConflict } from '../domain/openPaymentConflict';
+import {
   PaymentPendingStore,
   type CurrentUserResolver,
   type OpenPaymentAttempt,
 } from './paymentPendingStore';
+
+export { earlierOrderPaidText, orderEndedText, paidLinesRemovedText };
 
 /** What a page lets the owner show: the success page and a message. */
 export interface OpenPaymentView {
@@ -46,34 +55,6 @@ export interface OpenPaymentOwnerDeps extends OpenPaymentStateApis {
 
 /** Orders finished as paid in this process: their events and cart change happen once. */
 const finishedOrders = new Set<string>();
-
-export function earlierOrderPaidText(orderNumber: string | null, language: AppLanguage): string {
-  if (orderNumber === null) {
-    return language === 'kk' ? 'Алдыңғы тапсырыс төленді' : 'Предыдущий заказ оплачен';
-  }
-  return language === 'kk' ? `№${orderNumber} тапсырыс төленді` : `Заказ №${orderNumber} оплачен`;
-}
-
-export function paidLinesRemovedText(orderNumber: string | null, language: AppLanguage): string {
-  const paid = earlierOrderPaidText(orderNumber, language);
-  return language === 'kk'
-    ? `${paid}. Себетте кейін қосылған тауарлар қалды.`
-    : `${paid}. В корзине остались товары, добавленные позже.`;
-}
-
-export function orderEndedText(
-  orderNumber: string | null,
-  ended: 'cancelled' | 'rejected',
-  language: AppLanguage,
-): string {
-  const number = orderNumber === null ? '' : `№${orderNumber} `;
-  if (language === 'kk') {
-    const what = ended === 'cancelled' ? 'тапсырыстан бас тартылды' : 'тапсырыс қабылданбады';
-    return `${number}${what}. Төлем алынбады, себет сақталды.`;
-  }
-  const what = ended === 'cancelled' ? 'отменён' : 'отклонён';
-  return `Заказ ${number}${what}. Оплата не списана, корзина сохранена.`;
-}
 
 interface PaidLines {
   restaurantId: string;
@@ -131,6 +112,31 @@ export class OpenPaymentOwner {
       cart: CartRepository.instance,
       analytics: new AnalyticsService(client),
     });
+  }
+
+  /** The attempt a 409 names, as the store keeps it (its keys unknown: any change is one). */
+  static attemptNamedBy(named: OpenPaymentConflict): OpenPaymentAttempt {
+    const common = { orderNumber: named.orderNumber, expiresAt: named.expiresAt };
+    if (named.draftId !== null) {
+      return { road: 'newCard', draftId: named.draftId, draftKey: '', fingerprint: '', ...common };
+    }
+    return {
+      road: 'savedCard',
+      orderId: named.orderId as string,
+      paymentId: null,
+      orderKey: null,
+      fingerprint: null,
+      ...common,
+    };
+  }
+
+  /** What a page shows of an open attempt. */
+  static summaryOf(attempt: OpenPaymentAttempt): OpenPaymentSummary {
+    return {
+      orderNumber: attempt.orderNumber,
+      expiresAt: attempt.expiresAt ?? null,
+      canCancelOrder: attempt.road === 'savedCard',
+    };
   }
 
   read(currentUser?: CurrentUserResolver): Promise<OpenPaymentAttempt | null> {
@@ -256,6 +262,7 @@ export class OpenPaymentOwner {
     try {
       await this.deps.orders.cancelOrder(attempt.orderId);
       await this.forget(attempt.orderId);
+      view.tell((language) => orderEndedText(attempt.orderNumber, 'cancelled', language));
       return { kind: 'cancelled' };
     } catch (error) {
       const settled = await this.settle(attempt, view, 'whenCartEmptied');
