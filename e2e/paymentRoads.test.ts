@@ -54,12 +54,12 @@ const TEXTS = {
 } satisfies Record<Language, Record<string, unknown>>;
 
 /** The time of day the browser writes for an instant ("14:35"). */
-function timeOfDayIn(page: Page, iso: string): Promise<string> {
-  return page.evaluate((value) => {
+async function timeOfDayIn(page: Page, iso: string): Promise<string> {
+  const [hours, minutes] = await page.evaluate((value) => {
     const date = new Date(value);
-    const two = (part: number) => String(part).padStart(2, '0');
-    return `${two(date.getHours())}:${two(date.getMinutes())}`;
+    return [date.getHours(), date.getMinutes()];
   }, iso);
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
 /** The demo customer with a saved card the bank approves; the orders placed from now on. */
