@@ -499,6 +499,24 @@ const ROADS: RoadRow[] = [
     2,
   ],
   [
+    'a second device on the new-card road: the notice names the open order, not a changed cart',
+    [TEST_CARDS.noAnswer],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      road.dispose();
+      for (const key of [...memorySecureStorage.values.keys()]) {
+        if (key.startsWith('payment_')) await memorySecureStorage.deleteItem(key);
+      }
+      await road.reopen();
+      road.controller.selectNewCard();
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([]);
+      expect(noticeOf(road.controller)).toBe(firstOrderNotice(userId));
+      expect(road.host.dialogs).toBe(1);
+      expect(road.host.newCardPages).toEqual([]);
+    },
+  ],
+  [
     'a paid draft whose card form closes during a slow check: the success page and its events once',
     [],
     async (road, userId) => {
