@@ -124,7 +124,7 @@ describe('payment roads that once charged one cart twice', () => {
         await provider.getByTestId('payment-success-home').click();
         await provider.getByTestId('main-navigation').waitFor({ state: 'visible' });
         await provider.getByTestId('main-tab-cart').click();
-        await provider.getByTestId('empty-cart').waitFor({ state: 'visible', timeout: 20_000 });
+        await provider.getByTestId('cart-empty').waitFor({ state: 'visible', timeout: 20_000 });
         await shotOf(provider, `payment-road-empty-cart-${language}`);
         await provider.getByTestId('main-tab-profile').click();
         await provider.getByTestId('profile-row-orders').click();

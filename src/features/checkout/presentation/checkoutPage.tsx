@@ -101,15 +101,16 @@ function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
       const choice = await showDialog<OpenPaymentChoice>({
         title: openPaymentDialogText(open.expiresAt, language),
         actions: [
-          { id: 'close', label: localize(OPEN_PAYMENT_TEXTS.close) },
           ...(open.canCancelOrder
             ? [
                 {
                   id: 'cancelOrder' as const,
                   label: cancelOpenOrderText(open.orderNumber, language),
+                  isDestructive: true,
                 },
               ]
             : []),
+          { id: 'close', label: localize(OPEN_PAYMENT_TEXTS.close) },
           { id: 'check', label: localize(OPEN_PAYMENT_TEXTS.check), isFilled: true },
         ],
       });
