@@ -242,6 +242,7 @@ export class CheckoutPageController extends ChangeNotifier {
       orders: all.ordersApi,
       cart: all.cart,
       analytics: all.analytics,
+      currentUser: () => this.profileId(),
     });
     this.view = {
       showPaidOrder: (orderId) => {
@@ -525,7 +526,7 @@ export class CheckoutPageController extends ChangeNotifier {
   }
 
   private readOpenAttempt(): Promise<OpenPaymentAttempt | null> {
-    return this.owner.read(() => this.profileId());
+    return this.owner.read();
   }
 
   /** The signed-in customer's profile id, loaded once (only asked for when the token names no one). */

@@ -3,6 +3,7 @@ import type { AppLanguage } from '@/core/localization/appLanguage';
 import { ApiClient } from '@/core/network/apiClient';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { OrdersApi, OrdersApiException } from '@/features/orders/data/ordersApi';
+import { ProfileApi } from '@/features/profile/data/profileApi';
 
 import { CheckoutDraftApi } from './checkoutDraftApi';
 import { askOpenPaymentState, type OpenPaymentStateApis } from './openPaymentState';
@@ -51,6 +52,8 @@ export interface OpenPaymentOwnerDeps extends OpenPaymentStateApis {
     'restaurantId' | 'toOrderItemsJson' | 'clear' | 'removeQuantities' | 'items'
   >;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
+  /** Who is signed in when the token does not say (the profile). */
+  currentUser?: CurrentUserResolver;
 }
 
 /** Orders finished as paid in this process: their events and cart change happen once. */
@@ -111,6 +114,7 @@ export class OpenPaymentOwner {
       orders: new OrdersApi(client),
       cart: CartRepository.instance,
       analytics: new AnalyticsService(client),
+      currentUser: async () => (await new ProfileApi(client).getMe()).id,
     });
   }
 
@@ -140,7 +144,7 @@ export class OpenPaymentOwner {
   }
 
   read(currentUser?: CurrentUserResolver): Promise<OpenPaymentAttempt | null> {
-    return this.deps.store.readAttempt(currentUser);
+    return this.deps.store.readAttempt(currentUser ?? this.deps.currentUser);
   }
 
   /** Stores the attempt; false when it could not be stored (the back end still refuses a second). */
@@ -281,7 +285,7 @@ export class OpenPaymentOwner {
     draftId: string | null,
   ): Promise<OpenPaymentAttempt | null> {
     try {
-      const stored = await this.deps.store.readAttempt();
+      const stored = await this.read();
       if (stored === null) return null;
       const isThis =
         stored.road === 'savedCard' ? stored.orderId === orderId : stored.draftId === draftId;
