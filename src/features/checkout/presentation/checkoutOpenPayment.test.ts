@@ -598,6 +598,23 @@ const ROADS: RoadRow[] = [
     },
   ],
   [
+    'the fee changes while the new-card road is open: the new total shown, then paid once',
+    [],
+    async (road, userId) => {
+      const before = road.controller.total;
+      road.host.newCardNumber = TEST_CARDS.success;
+      setClientDeliveryFee(backend().context, 700);
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([CHECKOUT_MESSAGES.draftAmountChanged]);
+      expect(road.controller.total).toBe(before + 200);
+      await road.controller.handleConfirmOrder();
+      const [order] = paidOrdersOf(userId);
+      expect(order.total).toBe(before + 200);
+      expect(road.host.paidOrders).toEqual([order.id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+    },
+  ],
+  [
     'the fee changes while a payment at the old amount is open: the dialog cancels it, the cart is paid once',
     [TEST_CARDS.noAnswer, TEST_CARDS.success],
     async (road, userId) => {

@@ -1001,7 +1001,11 @@ export class CheckoutPageController extends ChangeNotifier {
       // This order's own: already paid, or its payment open; its state says which.
       const settled = await this.settleOpenAttempt(attempt);
       if (settled.kind === 'ended') throw error;
-      if (settled.kind === 'open' && !this.isDisposed) await this.followOnStatusPage(attempt);
+      if (settled.kind === 'open' && !this.isDisposed) {
+        // Kept, so that the status page and the next confirmation follow this one.
+        await this.owner.store(settled.attempt, this.profileIdValue);
+        await this.followOnStatusPage(settled.attempt);
+      }
       return;
     }
     if (session.secureCheckoutUri === null || session.checkoutUrl.trim() === '') {
