@@ -1,12 +1,17 @@
 import { issueTokens } from './auth';
 import { advanceOrderStatus, orderExtras, ordersNewestFirst } from './orderLifecycle';
 import { onOrderStatusChange, type OrderStatusChangeEvent } from './orderEvents';
-import type { StoredOrder } from './orderStore';
-import { TEST_CARDS } from './paylink/provider';
+import { findOrder, type StoredOrder } from './orderStore';
+import { TEST_CARDS, latestPaymentOfOrder, settlePendingPayment } from './paylink/provider';
 import { PAYLINK_PREFIX } from './paylink/settings';
-import { PICKUP_ORDER_BODY, callBackend, customerOf } from './testing/backendCalls';
+import {
+  PICKUP_ORDER_BODY,
+  callBackend,
+  customerOf,
+  type CallAnswer,
+} from './testing/backendCalls';
 import { DEMO_CUSTOMER_PHONE } from './seed/demoCustomer';
-import { startBackend, type RunningBackend } from './server';
+import { buildBackend, startBackend, type RunningBackend } from './server';
 import { findOrCreateUserByPhone, findUser, findUserByPhone } from './users';
 
 let backend: RunningBackend;
@@ -274,4 +279,158 @@ describe('a pickup order and its payment', () => {
       expect(accept.status).toBe(isPaid ? 200 : 409);
     },
   );
+});
+
+describe('an order’s state and its money agree', () => {
+  let counter = 0;
+
+  /** A new pickup order of a customer of its own, with a hosted payment opened on `card`. */
+  async function placeWithPayment(card: string) {
+    counter += 1;
+    const customer = customerOf(backend, `+7705000010${counter}`);
+    const placed = await callBackend(backend, 'POST', '/orders', {
+      token: customer.token,
+      headers: { 'Idempotency-Key': `client-order-agree-${counter}` },
+      body: PICKUP_ORDER_BODY,
+    });
+    const orderId = (placed.body as { id: string }).id;
+    const session = await callBackend(backend, 'POST', '/payments', {
+      token: customer.token,
+      body: { orderId },
+    });
+    const checkout = `${PAYLINK_PREFIX}/checkout/${(session.body as { providerPaymentId: string }).providerPaymentId}`;
+    const pay = () =>
+      callBackend(backend, 'POST', `${checkout}/pay`, { form: { cardNumber: card } });
+    return { ...customer, orderId, checkout, pay };
+  }
+
+  type Placed = Awaited<ReturnType<typeof placeWithPayment>>;
+  const order = (placed: Placed) => findOrder(backend.context, placed.user.id, placed.orderId)!;
+
+  const paymentReturnFailure = 'vimbla://payment/return?result=failure';
+
+  // What is open before the move, and how the bank step then ends.
+  const ROADS: Record<
+    string,
+    { card: string; before: (p: Placed) => unknown; after: (p: Placed) => Promise<CallAnswer> }
+  > = {
+    'open on its page': {
+      card: TEST_CARDS.success,
+      before: () => undefined,
+      after: (p) => p.pay(),
+    },
+    'waiting for the extra step': {
+      card: TEST_CARDS.challenge,
+      before: (p) => p.pay(),
+      after: (p) =>
+        callBackend(backend, 'POST', `${p.checkout}/challenge`, { form: { action: 'confirm' } }),
+    },
+    'waiting for the bank': {
+      card: TEST_CARDS.noAnswer,
+      before: (p) => p.pay(),
+      after: (p) => {
+        const payment = latestPaymentOfOrder(backend.context, p.orderId)!;
+        settlePendingPayment(backend.context, payment, order(p), 'success');
+        // The page, sent again, tells where the payment ended.
+        return p.pay();
+      },
+    },
+  };
+  const MOVES = ['REJECTED', 'CANCELED'] as const;
+
+  it.each(MOVES.flatMap((move) => Object.keys(ROADS).map((road) => [move, road] as const)))(
+    '%s while the payment is %s: the bank step ends declined, nothing is charged',
+    async (move, road) => {
+      const { card, before, after } = ROADS[road];
+      const placed = await placeWithPayment(card);
+      await before(placed);
+      const moved = await callBackend(backend, 'POST', `/dev/orders/${placed.orderId}/status`, {
+        body: { status: move },
+      });
+      expect(moved.status).toBe(200);
+      const answer = await after(placed);
+      expect(answer.headers.get('location')).toBe(paymentReturnFailure);
+      const state = await callBackend(backend, 'GET', `/payments/orders/${placed.orderId}`, {
+        token: placed.token,
+      });
+      expect(state.body).toMatchObject({
+        paymentStatus: 'VOIDED',
+        paymentRecordStatus: 'CANCELED',
+        fundsSecured: false,
+      });
+      expect(order(placed).status).toBe(move);
+    },
+  );
+
+  it.each<[string, string, 'AUTHORIZED' | 'PAID', string, string]>([
+    ['REJECTED', 'CREATED', 'AUTHORIZED', 'VOIDED', 'VOIDED'],
+    ['CANCELED', 'CREATED', 'AUTHORIZED', 'VOIDED', 'VOIDED'],
+    ['CANCELED', 'ACCEPTED', 'AUTHORIZED', 'VOIDED', 'VOIDED'],
+    ['REJECTED', 'CREATED', 'PAID', 'REFUNDED', 'REFUNDED'],
+    ['CANCELED', 'CREATED', 'PAID', 'REFUNDED', 'REFUNDED'],
+    ['CANCELED', 'ACCEPTED', 'PAID', 'REFUNDED', 'REFUNDED'],
+  ])(
+    '%s from %s with the payment %s: the money goes back (%s)',
+    async (move, from, paid, paymentStatus, recordStatus) => {
+      const placed = await placeWithPayment(TEST_CARDS.success);
+      await placed.pay();
+      if (from !== 'CREATED') advanceOrderStatus(backend.context, placed.orderId, from);
+      // Capture is not modelled: the service's own record says the money was taken.
+      if (paid === 'PAID') order(placed).paymentStatus = 'PAID';
+      advanceOrderStatus(backend.context, placed.orderId, move);
+      const state = await callBackend(backend, 'GET', `/payments/orders/${placed.orderId}`, {
+        token: placed.token,
+      });
+      expect(state.body).toMatchObject({
+        paymentStatus,
+        paymentRecordStatus: recordStatus,
+        fundsSecured: false,
+      });
+      expect(order(placed).status).toBe(move);
+    },
+  );
+
+  it('the customer’s cancel of an unpaid order ends its payment: the next one is taken at once', async () => {
+    const placed = await placeWithPayment(TEST_CARDS.challenge);
+    await placed.pay();
+    const cancelled = await callBackend(backend, 'POST', `/orders/${placed.orderId}/cancel`, {
+      token: placed.token,
+    });
+    expect(cancelled.body).toEqual({
+      orderId: placed.orderId,
+      canceled: true,
+      refundStatus: 'NONE',
+    });
+    expect(order(placed)).toMatchObject({ status: 'CANCELED', paymentStatus: 'VOIDED' });
+    const confirmed = await callBackend(backend, 'POST', `${placed.checkout}/challenge`, {
+      form: { action: 'confirm' },
+    });
+    expect(confirmed.headers.get('location')).toBe(paymentReturnFailure);
+    const next = await callBackend(backend, 'POST', '/orders', {
+      token: placed.token,
+      headers: { 'Idempotency-Key': `client-order-agree-next-${counter}` },
+      body: PICKUP_ORDER_BODY,
+    });
+    const payment = await callBackend(backend, 'POST', '/payments', {
+      token: placed.token,
+      body: { orderId: (next.body as { id: string }).id },
+    });
+    expect(payment.status).toBe(201);
+  });
+
+  it('the demo history agrees: ended orders hold no money, no new order waits unpaid', () => {
+    for (const demo of demoOrders()) {
+      if (['CANCELED', 'CANCELLED', 'REJECTED'].includes(demo.status)) {
+        expect(['VOIDED', 'REFUNDED', 'FAILED']).toContain(demo.paymentStatus);
+      }
+    }
+    const fresh = buildBackend();
+    const userId = findUserByPhone(fresh.context, DEMO_CUSTOMER_PHONE)!.id;
+    const unpaid = ordersNewestFirst(fresh.context, userId).filter(
+      (candidate) =>
+        candidate.status === 'CREATED' &&
+        !['AUTHORIZED', 'PAID', 'CAPTURE_PENDING'].includes(candidate.paymentStatus),
+    );
+    expect(unpaid).toEqual([]);
+  });
 });

@@ -325,12 +325,10 @@ function decline(ctx: BackendContext, payment: ProviderPayment, order: StoredOrd
 
 /**
  * The order was cancelled or rejected: its open attempts end (the bank step then ends declined),
- * a hold is released and taken money returned. Answers the order's payment status after it.
+ * a hold is released and taken money returned.
  */
-export function voidPaymentsOfOrder(
-  ctx: BackendContext,
-  order: StoredOrder,
-): StoredOrder['paymentStatus'] {
+export function voidPaymentsOfOrder(ctx: BackendContext, order: StoredOrder): void {
+  const isCaptured = order.paymentStatus === 'PAID' || order.paymentStatus === 'CAPTURE_PENDING';
   for (const payment of paymentsOfOrder(ctx, order.id)) {
     if (isPaymentOpen(payment)) {
       payment.status = 'CANCELED';
@@ -338,7 +336,7 @@ export function voidPaymentsOfOrder(
       payment.chargedCardNumber = null;
       if (payment.tokenizationRequested) payment.cardSaveStatus = 'FAILED';
     } else if (payment.status === 'AUTHORIZED') {
-      payment.status = 'VOIDED';
+      payment.status = isCaptured ? 'REFUNDED' : 'VOIDED';
     }
   }
   const after: Partial<Record<StoredOrder['paymentStatus'], StoredOrder['paymentStatus']>> = {
@@ -349,7 +347,6 @@ export function voidPaymentsOfOrder(
   };
   const next = after[order.paymentStatus];
   if (next) setOrderPaymentStatus(ctx, order, next);
-  return order.paymentStatus;
 }
 
 /**

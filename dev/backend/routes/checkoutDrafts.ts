@@ -31,8 +31,9 @@ export const checkoutDraftsRoutes: RouteModule = (app, ctx) => {
         if (draft) return reply.code(200).send(draftJson(draft));
       }
       const refusal = openPaymentRefusal(ctx, user.id, null);
-      if (refusal !== null)
+      if (refusal !== null) {
         return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+      }
       const { vendor, priced } = priceOrder(ctx, user.id, orderRequest);
       supersedeUnpaidDrafts(ctx, user.id);
       const draft = addDraft(ctx, {

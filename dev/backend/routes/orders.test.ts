@@ -1,5 +1,5 @@
 import { seedAddress } from './addresses';
-import { financeConfig } from '../financeConfig';
+import { financeConfig, setClientDeliveryFee } from '../financeConfig';
 import type { SeedVendor } from '../seed/catalog';
 import { startBackend, type RunningBackend } from '../server';
 import { callBackend, customerOf } from '../testing/backendCalls';
@@ -81,6 +81,17 @@ describe('POST /orders', () => {
     Object.assign(config, { deliveryFee: null, clientDeliveryFeeWeather: 700 });
     try {
       expect((await postOrder(delivery())).body).toMatchObject({ deliveryFee: 700 });
+    } finally {
+      Object.assign(config, saved);
+    }
+
+    // The test hook that changes the fee while checkout is open: the public settings and the
+    // pricing agree on it.
+    try {
+      setClientDeliveryFee(backend.context, 700);
+      const settings = await callBackend(backend, 'GET', '/restaurants/public/finance-config');
+      expect(settings.body).toMatchObject({ deliveryFee: 700, clientDeliveryFeeDefault: 700 });
+      expect((await postOrder(delivery())).body).toMatchObject({ deliveryFee: 700, total: 9400 });
     } finally {
       Object.assign(config, saved);
     }

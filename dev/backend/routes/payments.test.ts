@@ -9,7 +9,9 @@ import {
   submitInvoice,
 } from '../paylink/provider';
 import { findDraft } from '../checkoutDraftStore';
-import { findOrder } from '../orderStore';
+import { advanceOrderStatus } from '../orderLifecycle';
+import { onOrderStatusChange, type OrderStatusChangeEvent } from '../orderEvents';
+import { findOrder, type OrderPaymentStatus } from '../orderStore';
 import {
   DEFAULT_PAYMENT_EXPIRY_MS,
   buildBackend,
@@ -43,14 +45,14 @@ function newCustomer(cardNumbers: string[] = []) {
 const pickupBody = PICKUP_ORDER_BODY;
 
 let keyCounter = 0;
-async function orderOf(token: string): Promise<{ id: string; total: number }> {
+async function orderOf(token: string): Promise<{ id: string; number: number; total: number }> {
   keyCounter += 1;
   const answer = await callBackend(backend, 'POST', '/orders', {
     token,
     body: pickupBody,
     headers: { 'Idempotency-Key': `client-order-pay-${keyCounter}` },
   });
-  return answer.body as { id: string; total: number };
+  return answer.body as { id: string; number: number; total: number };
 }
 
 type Session = { paymentId: string; checkoutUrl: string; savedPaymentMethodId: string | null };
@@ -85,6 +87,8 @@ describe('saved-card payments on the hosted page', () => {
         orderId: order.id,
         status: 'CREATED',
         savedPaymentMethodId: cards[0].id,
+        // The attempt's lifetime, counted from now.
+        expiresAt: new Date(clock + DEFAULT_PAYMENT_EXPIRY_MS).toISOString(),
       });
       expect(session.checkoutUrl.startsWith(`${backend.url}/paylink/checkout/`)).toBe(true);
 
@@ -106,6 +110,7 @@ describe('saved-card payments on the hosted page', () => {
         paymentRecordStatus: status,
         fundsSecured: secured,
         cardSaveRequested: false,
+        expiresAt: (session as Session & { expiresAt: string }).expiresAt,
       });
 
       // A second submission charges nothing and says the same.
@@ -308,7 +313,13 @@ describe('checkout drafts and their invoices', () => {
     const session = (await prepare(token, draft.draftId as string, true)).body as {
       invoice: Record<string, unknown> & { splits: { amount: number }[] };
     };
-    expect(session).toMatchObject({ mode: 'sdk', draftId: draft.draftId, environment: 'stage' });
+    expect(session).toMatchObject({
+      mode: 'sdk',
+      draftId: draft.draftId,
+      environment: 'stage',
+      expiresAt: draft.expiresAt,
+    });
+    expect(draft.expiresAt).toBe(new Date(clock + DEFAULT_PAYMENT_EXPIRY_MS).toISOString());
     const invoice = session.invoice;
     expect(invoice.trackingId).toBe(invoice.requestId);
     expect(invoice).toMatchObject({
@@ -450,17 +461,38 @@ describe('one open payment per customer', () => {
   }
 
   it.each(['hosted', 'draft'] as const)(
-    'an open %s attempt refuses a payment of another order and a new draft with 409',
+    'an open %s attempt refuses a payment of another order and a new draft with 409 naming it',
     async (kind) => {
       const open = await openAttempt(kind);
+      const named =
+        open.orderId !== null
+          ? {
+              orderId: open.orderId,
+              orderNumber: findOrder(backend.context, open.user.id, open.orderId)!.number,
+              draftId: null,
+              expiresAt: new Date(clock + LIFETIME).toISOString(),
+            }
+          : {
+              orderId: null,
+              orderNumber: findDraft(backend.context, open.user.id, open.draftId!)!.orderNumber,
+              draftId: open.draftId,
+              expiresAt: new Date(clock + LIFETIME).toISOString(),
+            };
       const other = await orderOf(open.token);
       const payment = await hostedCheckout(open.token, other.id, {
         savedPaymentMethodId: open.cards[0].id,
       });
       expect(payment.status).toBe(409);
-      expect((payment.body as { message: string }).message).toMatch(/in progress|being paid/);
+      expect(payment.body).toEqual({
+        statusCode: 409,
+        error: 'Conflict',
+        message: expect.stringMatching(/in progress|being paid/),
+        openPayment: named,
+      });
       keyCounter += 1;
-      expect((await postDraft(open.token, `checkout-v2-second-${keyCounter}`)).status).toBe(409);
+      const draft = await postDraft(open.token, `checkout-v2-second-${keyCounter}`);
+      expect(draft.status).toBe(409);
+      expect((draft.body as { openPayment: unknown }).openPayment).toEqual(named);
       // Another customer is not held up by it.
       const stranger = newCustomer();
       expect((await postDraft(stranger.token, `checkout-v2-stranger-${keyCounter}`)).status).toBe(
@@ -498,4 +530,185 @@ describe('one open payment per customer', () => {
       expect((await hostedCheckout(open.token, other.id, body)).status).toBe(201);
     },
   );
+});
+
+describe('an order that has ended or is paid takes no payment', () => {
+  function setOrder(userId: string, orderId: string, status: string, payment: OrderPaymentStatus) {
+    const order = findOrder(backend.context, userId, orderId)!;
+    order.status = status;
+    order.paymentStatus = payment;
+  }
+
+  it.each<[string, (customer: { user: { id: string }; token: string }, id: string) => unknown]>([
+    [
+      'cancelled by the customer after it was paid',
+      async ({ token }, id) => {
+        const session = (await hostedCheckout(token, id, {})).body as Session;
+        await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+          form: { cardNumber: TEST_CARDS.success },
+        });
+        expect((await callBackend(backend, 'POST', `/orders/${id}/cancel`, { token })).status).toBe(
+          200,
+        );
+      },
+    ],
+    [
+      'rejected by the restaurant',
+      (_customer, id) => advanceOrderStatus(backend.context, id, 'REJECTED'),
+    ],
+    ['delivered', ({ user }, id) => setOrder(user.id, id, 'DELIVERED', 'PAID')],
+    ['captured', ({ user }, id) => setOrder(user.id, id, 'CREATED', 'PAID')],
+    ['being captured', ({ user }, id) => setOrder(user.id, id, 'CREATED', 'CAPTURE_PENDING')],
+    ['refunded', ({ user }, id) => setOrder(user.id, id, 'CREATED', 'REFUNDED')],
+  ])('%s: 409 with a reason, nothing to pay', async (_name, endIt) => {
+    const customer = newCustomer([TEST_CARDS.success]);
+    const order = await orderOf(customer.token);
+    await endIt(customer, order.id);
+    const answer = await hostedCheckout(customer.token, order.id, {
+      savedPaymentMethodId: customer.cards[0].id,
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({
+      statusCode: 409,
+      error: 'Conflict',
+      message: expect.stringMatching(/^Order /),
+    });
+  });
+});
+
+describe('a draft waiting for its card', () => {
+  function postDraft(token: string) {
+    keyCounter += 1;
+    return callBackend(backend, 'POST', '/checkout-drafts', {
+      token,
+      body: pickupBody,
+      headers: { 'Idempotency-Key': `checkout-v2-waiting-${keyCounter}` },
+    });
+  }
+
+  async function preparedDraft(customer: { token: string }) {
+    const draft = (await postDraft(customer.token)).body as { draftId: string };
+    const session = (
+      await callBackend(backend, 'POST', '/payments/sdk/drafts/prepare', {
+        token: customer.token,
+        body: { draftId: draft.draftId, saveCard: false },
+      })
+    ).body as { invoice: { requestId: string } };
+    return { draftId: draft.draftId, requestId: session.invoice.requestId };
+  }
+
+  it('is superseded by a saved-card payment: its invoice is never charged after', async () => {
+    const customer = newCustomer([TEST_CARDS.success]);
+    const { draftId, requestId } = await preparedDraft(customer);
+    const order = await orderOf(customer.token);
+    const session = await hostedCheckout(customer.token, order.id, {
+      savedPaymentMethodId: customer.cards[0].id,
+    });
+    expect(session.status).toBe(201);
+    const draft = await callBackend(backend, 'GET', `/checkout-drafts/${draftId}`, {
+      token: customer.token,
+    });
+    expect((draft.body as { status: string }).status).toBe('SUPERSEDED');
+    const invoice = findInvoice(backend.context, requestId)!;
+    expect(invoice.status).toBe('FAILED');
+    const stored = findDraft(backend.context, customer.user.id, draftId);
+    expect(submitInvoice(backend.context, invoice, stored, TEST_CARDS.success)).toBe(false);
+    // The widget's own check says the same.
+    const widget = await callBackend(backend, 'GET', `/paylink/widget/${requestId}/state`);
+    expect(widget.status).not.toBe(200);
+  });
+
+  it('made before a hosted payment is not prepared after it, nor a new one while it is open', async () => {
+    const customer = newCustomer([TEST_CARDS.success]);
+    const draft = (await postDraft(customer.token)).body as { draftId: string };
+    const order = await orderOf(customer.token);
+    await hostedCheckout(customer.token, order.id, { savedPaymentMethodId: customer.cards[0].id });
+    const prepared = await callBackend(backend, 'POST', '/payments/sdk/drafts/prepare', {
+      token: customer.token,
+      body: { draftId: draft.draftId, saveCard: false },
+    });
+    expect(prepared.status).toBe(409);
+    const fresh = await postDraft(customer.token);
+    expect(fresh.status).toBe(409);
+    expect((fresh.body as { openPayment: { orderId: string } }).openPayment.orderId).toBe(order.id);
+  });
+});
+
+describe('unpaid orders close when their payment window ends', () => {
+  const LIFETIME = 60_000;
+  let events: OrderStatusChangeEvent[];
+  let stop: () => void;
+  beforeAll(() => {
+    backend.context.options.paymentExpiryMs = LIFETIME;
+  });
+  afterAll(() => {
+    backend.context.options.paymentExpiryMs = DEFAULT_PAYMENT_EXPIRY_MS;
+  });
+  beforeEach(() => {
+    events = [];
+    stop = onOrderStatusChange(backend.context, (event) => events.push(event));
+  });
+  afterEach(() => stop());
+
+  async function pay(token: string, orderId: string, card: string) {
+    const session = (await hostedCheckout(token, orderId, {})).body as Session;
+    await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+      form: { cardNumber: card },
+    });
+  }
+
+  async function detailsOf(token: string, orderId: string) {
+    return (await callBackend(backend, 'GET', `/orders/${orderId}`, { token })).body as {
+      status: string;
+      paymentStatus: string;
+    };
+  }
+
+  it.each<[string, string | null, string]>([
+    ['declined', TEST_CARDS.declined, 'FAILED'],
+    ['never paid', null, 'VOIDED'],
+    ['left without the bank’s answer', TEST_CARDS.noAnswer, 'FAILED'],
+  ])('an order %s is cancelled, and the inbox hears of it', async (_name, card, payment) => {
+    const { token, user } = newCustomer();
+    const order = await orderOf(token);
+    if (card !== null) await pay(token, order.id, card);
+    clock += LIFETIME - 1000;
+    expect((await detailsOf(token, order.id)).status).toBe('CREATED');
+    clock += 1000;
+    expect(await detailsOf(token, order.id)).toMatchObject({
+      status: 'CANCELED',
+      paymentStatus: payment,
+    });
+    expect(events.filter((event) => event.userId === user.id)).toEqual([
+      expect.objectContaining({ orderId: order.id, orderNumber: order.number, status: 'CANCELED' }),
+    ]);
+    expect((await stateOf(token, order.id)).fundsSecured).toBe(false);
+    const inbox = await callBackend(backend, 'GET', '/notifications', { token });
+    expect(JSON.stringify(inbox.body)).toContain(`Заказ №${order.number} отменён`);
+  });
+
+  it('leaves a paid order, and waits for an open payment to end', async () => {
+    const { token, user } = newCustomer();
+    const paid = await orderOf(token);
+    await pay(token, paid.id, TEST_CARDS.success);
+    clock += LIFETIME / 2;
+    const late = await orderOf(token);
+    clock += LIFETIME / 2 - 1000;
+    // Its payment opened half way through the window lives on past it.
+    const session = (await hostedCheckout(token, late.id, {})).body as Session;
+    clock += 1000;
+    expect((await detailsOf(token, paid.id)).status).toBe('CREATED');
+    expect((await detailsOf(token, late.id)).status).toBe('CREATED');
+    clock += LIFETIME / 2;
+    expect((await detailsOf(token, late.id)).status).toBe('CREATED');
+    await callBackend(backend, 'POST', `${pathOf(session.checkoutUrl)}/pay`, {
+      form: { cardNumber: TEST_CARDS.success },
+    });
+    clock += LIFETIME / 3;
+    expect(await detailsOf(token, late.id)).toMatchObject({
+      status: 'CREATED',
+      paymentStatus: 'AUTHORIZED',
+    });
+    expect(events.filter((event) => event.userId === user.id)).toEqual([]);
+  });
 });

@@ -128,8 +128,9 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
     }
     // One open payment per customer: a second cart is not charged while the first may still be.
     const refusal = openPaymentRefusal(ctx, user.id, order.id);
-    if (refusal !== null)
+    if (refusal !== null) {
       return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+    }
     supersedeUnpaidDrafts(ctx, user.id);
     const payment = addPayment(ctx, order, { savedPaymentMethodId: cardId, tokenizationRequested });
     return reply.code(201).send(sessionJson(ctx, payment));
@@ -157,8 +158,9 @@ export const paymentsRoutes: RouteModule = (app, ctx) => {
       return refuse(reply, 409, `Checkout draft is ${draft.status.toLowerCase()}`);
     }
     const refusal = openPaymentRefusal(ctx, user.id, null);
-    if (refusal !== null)
+    if (refusal !== null) {
       return refuse(reply, 409, refusal.message, { openPayment: refusal.openPayment });
+    }
     const invoice = openInvoice(ctx, draft, body.saveCard);
     const site = siteUrl(ctx);
     return {
