@@ -181,11 +181,8 @@ export class OpenPaymentOwner {
       }
       return { kind: 'ended', orderEnded };
     }
-    let current = attempt;
-    if (state.expiresAt !== null && state.expiresAt !== attempt.expiresAt) {
-      current = { ...attempt, expiresAt: state.expiresAt };
-      await this.store(current);
-    }
+    // The back end says until when; asked again on every read, so nothing is stored anew.
+    const current = state.expiresAt === null ? attempt : { ...attempt, expiresAt: state.expiresAt };
     return { kind: 'open', attempt: current, awaitsCard: state.awaitsCard };
   }
 
