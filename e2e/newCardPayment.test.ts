@@ -159,6 +159,8 @@ describe('paying with a new card in the provider form', () => {
       // The form sent its page on to the failure address: the browser refuses it and reports
       // only the site's origin, which still reads as the return after a declined attempt.
       await page.getByTestId('paylink-return-cover').waitFor({ state: 'visible' });
+      // The back end ended the attempt: the cover stops checking and says so.
+      await page.getByTestId('paylink-return-declined').waitFor({ state: 'visible' });
       assert.equal(await isMounted(page, 'paylink-form-error'), false);
       const checks = draftChecks(app);
       await shotOf(page, 'new-card-message-declined-kk');

@@ -88,7 +88,10 @@ describe('a payment left open', () => {
         await reopenCheckout(page);
         const notice = page.getByTestId('checkout-open-payment-text');
         await notice.waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await notice.innerText(), TEXTS[language].notice(order.number));
+        // Then when the back end ends it if nobody finishes it.
+        assert.ok(
+          (await notice.innerText()).startsWith(`${TEXTS[language].notice(order.number)}.`),
+        );
         assert.equal(await textOf(page, 'checkout-open-payment-check'), TEXTS[language].check);
         await shotOf(page, `open-payment-notice-${language}`);
 

@@ -77,6 +77,25 @@ describe('the payment return link', () => {
     });
   }
 
+  for (const [index, language] of (['ru', 'kk'] as const).entries()) {
+    test(`a payment still open: once the first answer is in, "Мои заказы" leads away while it checks (${language})`, async () => {
+      await withApp(`payment-return-leave-${language}`, async (app) => {
+        const { page, site } = app;
+        const open = await checkoutLeftBehind(app.backend, `+7708000003${index}`);
+        await app.open({ localStorage: { ...open.storage, 'vimbla.language': language } });
+        await page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
+        await page.goto(`${site.url}/payment/return?result=success`);
+        await page.getByTestId('payment-recovery-view-checking').waitFor({ timeout: 20_000 });
+        // Still checking, and the customer may leave.
+        await page.getByTestId('payment-recovery-orders').waitFor({ timeout: 20_000 });
+        assert.equal(await page.getByTestId('payment-recovery-status-spinner').count(), 1);
+        await app.screenshot(`payment-recovery-checking-${language}`);
+        await page.getByTestId('payment-recovery-orders').click();
+        await page.getByTestId('orders-history-page').waitFor({ timeout: 20_000 });
+      });
+    });
+  }
+
   test('a return link without a stored payment says it was already processed, in both languages', async () => {
     await withApp('payment-return-processed', async (app) => {
       const { page, site } = app;

@@ -297,7 +297,10 @@ describe('ApiClient session refresh', () => {
     expect(backend.log.find('/auth/refresh')).toHaveLength(1);
     expect(backend.log.find('/client-settings/me')).toHaveLength(3);
     expect(sleeps).toEqual([0, 250, 750]);
-    expect([...memorySecureStorage.values.keys()]).toEqual(['deviceId']);
+    expect([...memorySecureStorage.values.keys()]).toEqual([
+      'deviceId',
+      'payment_pending_order_id',
+    ]);
     await expect(client.getAccessToken()).resolves.toBeNull();
     await settle();
     expect(seen).toEqual({ sessionNotifications: 1, accountChanges: [null] });

@@ -44,7 +44,11 @@ describe('AuthStorage account changes', () => {
     await storage.clear();
     await settle();
     expect(events).toEqual(['A', 'B', null, null]);
-    expect([...memorySecureStorage.values.entries()]).toEqual([['deviceId', 'vimbla-device']]);
+    // The open payment stays with the cart; the customer's own sign-out removes it.
+    expect([...memorySecureStorage.values.entries()]).toEqual([
+      ['deviceId', 'vimbla-device'],
+      ['payment_pending_order_id', 'order-1'],
+    ]);
   });
 
   it('announces none when a token without a user replaces a signed-in one', async () => {

@@ -10,14 +10,6 @@ import { timedRandomId } from './timedRandomId';
 const ACCESS_TOKEN_KEY = 'accessToken';
 const REFRESH_TOKEN_KEY = 'refreshToken';
 const DEVICE_ID_KEY = 'deviceId';
-// Written by the payment code; the session's end removes them with the tokens.
-const PAYMENT_PENDING_KEYS = [
-  'payment_pending_order_id',
-  'payment_pending_payment_id',
-  'payment_pending_user_id',
-  'payment_pending_checkout_url',
-  'payment_pending_attempt',
-];
 
 export type AccountChangeListener = (userId: string | null) => void;
 
@@ -75,12 +67,13 @@ export class AuthStorage {
     if (user !== previousUser) AuthStorage.publish(user);
   }
 
-  /** Deletes the tokens and the pending payment; always announces that nobody is signed in. */
+  /**
+   * Deletes the tokens; always announces that nobody is signed in. An open payment stays, as
+   * the cart does: it is the customer's, and signing out on purpose removes it.
+   */
   async clear(): Promise<void> {
     await Promise.all(
-      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, ...PAYMENT_PENDING_KEYS].map((key) =>
-        secureStorage.deleteItem(key),
-      ),
+      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY].map((key) => secureStorage.deleteItem(key)),
     );
     AuthStorage.publish(null);
   }

@@ -267,6 +267,8 @@ const styles = StyleSheet.create({
   dialogMessage: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#4A4A4A' },
   dialogActions: {
     flexDirection: 'row',
+    // Long labels (Kazakh, three actions) go onto a second line instead of past the edge.
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: 18,

@@ -288,6 +288,17 @@ export class CartRepository extends ChangeNotifier {
     this.changeLines(id, (item) => item.copyWith({ quantity: item.quantity - 1 }));
   }
 
+  /** Takes these quantities out of their lines (a paid order's); lines left at 0 go. */
+  removeQuantities(quantities: ReadonlyMap<string, number>): void {
+    const next = this.current.items
+      .map((item) => {
+        const taken = quantities.get(item.productId) ?? 0;
+        return taken > 0 ? item.copyWith({ quantity: item.quantity - taken }) : item;
+      })
+      .filter((item) => item.quantity >= 1);
+    this.replaceState(this.current.copyWith(next));
+  }
+
   clear(): void {
     this.current = CartState.empty;
     this.hasPendingPriceUpdate = false;

@@ -1,4 +1,10 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
 import { allDrafts, findDraft } from '../../../../dev/backend/checkoutDraftStore';
+import { setClientDeliveryFee } from '../../../../dev/backend/financeConfig';
+import { advanceOrderStatus } from '../../../../dev/backend/orderLifecycle';
 import { listOrders } from '../../../../dev/backend/orderStore';
 import {
   TEST_CARDS,
@@ -14,6 +20,9 @@ import {
   submitPayment,
 } from '../../../../dev/backend/paylink/provider';
 import type { RunningBackend } from '../../../../dev/backend/server';
+import { ApiClient } from '@/core/network/apiClient';
+import { pushPage } from '@/core/navigation/pageStack';
+import { memoryWebView } from '@/core/platform/webView/memory';
 import { MemoryStringStore } from '@/core/platform/preferences/memory';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import type { Preferences } from '@/core/platform/preferences/types';
@@ -21,6 +30,12 @@ import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnFlow';
+import { CheckoutDraftPaymentFlowPage } from '@/features/payments/presentation/checkoutDraftPaymentFlowPage';
+import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
+import { OrderDetailsPage } from '@/features/orders/presentation/orderDetailsPage';
+import { signInAs } from '@/test/localBackend';
+import { renderPage } from '@/test/render';
+import { waitUntil } from '@/test/waitUntil';
 
 import {
   addLines,
@@ -32,16 +47,21 @@ import {
   type CheckoutCustomer,
 } from '../testing/checkoutCustomer';
 import {
+  CHECKOUT_MESSAGES,
   CheckoutPageController,
-  earlierOrderPaidText,
-  openPaymentNoticeText,
   type CheckoutPageHost,
-  type OpenPaymentChoice,
 } from './checkoutPageController';
+import {
+  openPaymentNoticeText,
+  paidLinesRemovedText,
+  type OpenPaymentChoice,
+} from '@/features/payments/domain/openPaymentTexts';
 
 jest.setTimeout(30_000);
 
 const backend = checkoutBackendForTests();
+// Rows change the service's fee; each starts from the seeded one.
+beforeEach(() => setClientDeliveryFee(backend().context, 500));
 
 /**
  * The customer around checkout: on the hosted page the saved card is charged and the customer
@@ -56,7 +76,10 @@ class CustomerHost implements CheckoutPageHost {
   newCardPages: string[] = [];
   paidOrders: string[] = [];
   dialogChoice: OpenPaymentChoice = 'close';
-  newCardNumber: string = TEST_CARDS.challenge;
+  /** The card typed in the card form; null: the form is closed before a card is sent. */
+  newCardNumber: string | null = TEST_CARDS.challenge;
+  /** What happens on the hosted page after the card was charged (the bank answers late, say). */
+  afterHostedPayment: (orderId: string) => void = () => undefined;
 
   constructor(private readonly local: () => RunningBackend) {}
 
@@ -90,6 +113,7 @@ class CustomerHost implements CheckoutPageHost {
     if (payment.status === 'CREATED') {
       submitPayment(ctx, payment, order, cardNumberOfPayment(ctx, payment)!);
     }
+    this.afterHostedPayment(orderId);
     return 'pending';
   }
   async openNewCardPayment(session: CheckoutDraftSdkSession) {
@@ -97,7 +121,7 @@ class CustomerHost implements CheckoutPageHost {
     const ctx = this.local().context;
     const invoice = findInvoice(ctx, String(session.invoice.requestId))!;
     const draft = findDraft(ctx, customerOf(this).user.id, session.draftId);
-    submitInvoice(ctx, invoice, draft, this.newCardNumber);
+    if (this.newCardNumber !== null) submitInvoice(ctx, invoice, draft, this.newCardNumber);
   }
   async openSignIn() {}
 }
@@ -171,6 +195,8 @@ type RoadRow = [
   cardNumbers: string[],
   /** What the customer does and what checkout shows on the way. */
   act: (road: Road, userId: string) => Promise<void>,
+  /** Orders the back end may hold at the end (an unpaid one the back end closes later). */
+  maxOrders?: number,
 ];
 
 const reopenWithNotice = async (road: Road) => {
@@ -194,6 +220,79 @@ const savedCardLeftAndReopened = async (road: Road, userId: string) => {
   expect(road.host.dialogs).toBe(1);
   expect(road.host.messages).toEqual([]);
 };
+
+/** Pushes a real page over a shell and waits until it is shown. */
+async function showPage(element: ReturnType<typeof createElement>, testID: string) {
+  renderPage(createElement(Text, null, 'Главная'));
+  await act(async () => {
+    void pushPage(element);
+  });
+  await waitUntil(() => screen.queryByTestId(testID) !== null, 10_000);
+}
+
+const paidOrdersOf = (userId: string) =>
+  listOrders(backend().context, userId).filter((order) => order.paymentStatus === 'AUTHORIZED');
+
+/** Paid in the browser after leaving checkout, then the return link opens the recovery page. */
+const paidInBrowserThenRecovery =
+  (restart: boolean) =>
+  async (road: Road, userId: string): Promise<void> => {
+    await road.controller.handleConfirmOrder();
+    expect(noticeOf(road.controller)).toBe(firstOrderNotice(userId));
+    const [order] = listOrders(backend().context, userId);
+    answerChallenge(
+      backend().context,
+      latestPaymentOfOrder(backend().context, order.id)!,
+      order,
+      true,
+    );
+    road.dispose();
+    if (restart) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      CartRepository.resetForTests({ preferences: road.preferences });
+      await CartRepository.instance.restore();
+    }
+    await showPage(createElement(PaymentReturnRecoveryPage), 'payment-return-recovery-page');
+    await waitUntil(() => screen.queryByTestId('payment-success-page') !== null, 10_000);
+    expect(CartRepository.instance.isEmpty).toBe(true);
+    fireEvent.press(screen.getByTestId('payment-success-home'));
+    // Back in checkout with nothing left to pay.
+    await road.reopen();
+    expect(road.controller.openPayment).toBeNull();
+    await road.controller.handleConfirmOrder();
+    expect(road.host.messages).toEqual([CHECKOUT_MESSAGES.cartEmpty]);
+    expect(await arrivedEvents(backend(), 'payment_success', 1)).toHaveLength(1);
+    expect(paidOrdersOf(userId).map((paid) => paid.id)).toEqual([order.id]);
+  };
+
+/** The bank step is left open, the service ends the order, then the bank says yes. */
+const orderEndedWhileOpen =
+  (status: 'REJECTED' | 'CANCELED') =>
+  async (road: Road, userId: string): Promise<void> => {
+    await road.controller.handleConfirmOrder();
+    const [order] = listOrders(backend().context, userId);
+    advanceOrderStatus(backend().context, order.id, status);
+    const payment = latestPaymentOfOrder(backend().context, order.id)!;
+    answerChallenge(backend().context, payment, order, true);
+    await road.reopen();
+    await until(() => road.host.messages.length > 0, 'the cancellation');
+    expect(road.host.messages).toEqual([
+      `Заказ №${order.number} ${status === 'REJECTED' ? 'отклонён' : 'отменён'}. Оплата не списана, корзина сохранена.`,
+    ]);
+    expect(road.controller.openPayment).toBeNull();
+    expect(CartRepository.instance.totalQuantity).toBe(2);
+    expect(await memorySecureStorage.getItem('payment_pending_order_id')).toBeNull();
+    expect(paidOrdersOf(userId)).toEqual([]);
+    // The cart kept is paid once, as a new order.
+    road.host.afterHostedPayment = (orderId) => {
+      const ctx = backend().context;
+      const next = listOrders(ctx, userId).find((item) => item.id === orderId)!;
+      answerChallenge(ctx, latestPaymentOfOrder(ctx, orderId)!, next, true);
+    };
+    await road.controller.handleConfirmOrder();
+    await until(() => CartRepository.instance.isEmpty, 'the cart emptied');
+    expect(paidOrdersOf(userId)).toHaveLength(1);
+  };
 
 const ROADS: RoadRow[] = [
   ['saved card left, checkout reopened (0024)', [TEST_CARDS.challenge], savedCardLeftAndReopened],
@@ -246,7 +345,7 @@ const ROADS: RoadRow[] = [
     },
   ],
   [
-    'paid while away, the cart holding other lines now: the cart stays and the customer is told',
+    'paid while away, a line added since: the paid units leave the cart, the rest stays and the customer is told',
     [TEST_CARDS.noAnswer],
     async (road, userId) => {
       await road.controller.handleConfirmOrder();
@@ -257,9 +356,9 @@ const ROADS: RoadRow[] = [
       addLines(backend(), ['rest-dastarkhan-p1', 1]);
       await road.reopen();
       await until(() => road.host.messages.length > 0, 'the paid message');
-      expect(road.host.messages).toEqual([earlierOrderPaidText(String(order.number), 'ru')]);
+      expect(road.host.messages).toEqual([paidLinesRemovedText(String(order.number), 'ru')]);
       expect(road.host.paidOrders).toEqual([]);
-      expect(CartRepository.instance.totalQuantity).toBe(3);
+      expect(CartRepository.instance.totalQuantity).toBe(1);
       expect(road.controller.openPayment).toBeNull();
     },
   ],
@@ -314,17 +413,317 @@ const ROADS: RoadRow[] = [
       expect(road.host.dialogs).toBe(1);
     },
   ],
+  [
+    'paid in the browser after "Назад", the return link, the recovery page, checkout again',
+    [TEST_CARDS.challenge],
+    paidInBrowserThenRecovery(false),
+  ],
+  [
+    'the same after the app was killed during the bank step',
+    [TEST_CARDS.challenge],
+    paidInBrowserThenRecovery(true),
+  ],
+  [
+    'the card form closed while its draft waits for the card, paid from the form, a saved card tried',
+    [TEST_CARDS.success],
+    async (road, userId) => {
+      road.controller.selectNewCard();
+      road.host.newCardNumber = null;
+      await road.controller.handleConfirmOrder();
+      const [draft] = allDrafts(backend().context).filter((item) => item.userId === userId);
+      expect(draft.status).toBe('PREPARED');
+      // Kept and shown, with when the back end ends it.
+      expect(road.controller.openPayment).toEqual({
+        orderNumber: String(draft.orderNumber),
+        expiresAt: draft.expiresAt,
+        canCancelOrder: false,
+      });
+      // A second tab of the same form pays it.
+      submitInvoice(
+        backend().context,
+        invoiceOfDraft(backend().context, draft.id)!,
+        draft,
+        TEST_CARDS.success,
+      );
+      road.controller.selectCard(road.customer.cardIds[0]);
+      await road.controller.handleConfirmOrder();
+      expect(road.host.paidOrders).toEqual([draft.orderId]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+      expect(road.host.savedCardPages).toEqual([]);
+    },
+  ],
+  [
+    'the session found invalid during the bank step, signed in again, an edited order confirmed',
+    [TEST_CARDS.challenge],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      road.dispose();
+      // The client's refresh was refused: only the session goes, the cart stays.
+      await ApiClient.instance.clearTokens({ notifySession: true });
+      expect(CartRepository.instance.totalQuantity).toBe(2);
+      await signInAs(backend(), road.customer.user.phone);
+      await reopenWithNotice(road);
+      expect(noticeOf(road.controller)).toBe(firstOrderNotice(userId));
+      road.controller.setComment('Без лука');
+      await road.controller.handleConfirmOrder();
+      expect(road.host.dialogs).toBe(1);
+      expect(listOrders(backend().context, userId)).toHaveLength(1);
+    },
+  ],
+  [
+    'a second device confirms while the first payment is open: it follows the first order',
+    [TEST_CARDS.noAnswer],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      const [first] = listOrders(backend().context, userId);
+      road.dispose();
+      // The other device has nothing stored.
+      for (const key of [...memorySecureStorage.values.keys()]) {
+        if (key.startsWith('payment_')) await memorySecureStorage.deleteItem(key);
+      }
+      await road.reopen();
+      expect(road.controller.openPayment).toBeNull();
+      await road.controller.handleConfirmOrder();
+      expect(noticeOf(road.controller)).toBe(firstOrderNotice(userId));
+      expect(road.host.dialogs).toBe(1);
+      await road.controller.handleConfirmOrder();
+      road.controller.setComment('Без лука');
+      await road.controller.handleConfirmOrder();
+      expect(road.host.dialogs).toBe(3);
+      // The one order the refused payment left behind is all; the back end closes it later.
+      const orders = listOrders(backend().context, userId);
+      expect(orders).toHaveLength(2);
+      expect(await memorySecureStorage.getItem('payment_pending_order_id')).toBe(first.id);
+      expect(road.host.savedCardPages).toEqual([first.id]);
+    },
+    2,
+  ],
+  [
+    'a second device on the new-card road: the notice names the open order, not a changed cart',
+    [TEST_CARDS.noAnswer],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      road.dispose();
+      for (const key of [...memorySecureStorage.values.keys()]) {
+        if (key.startsWith('payment_')) await memorySecureStorage.deleteItem(key);
+      }
+      await road.reopen();
+      road.controller.selectNewCard();
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([]);
+      expect(noticeOf(road.controller)).toBe(firstOrderNotice(userId));
+      expect(road.host.dialogs).toBe(1);
+      expect(road.host.newCardPages).toEqual([]);
+    },
+  ],
+  [
+    'a paid draft whose card form closes during a slow check: the success page and its events once',
+    [],
+    async (road, userId) => {
+      memoryWebView.reset();
+      road.host.openNewCardPayment = async (session: CheckoutDraftSdkSession) => {
+        const ctx = backend().context;
+        await showPage(
+          createElement(CheckoutDraftPaymentFlowPage, {
+            session,
+            restaurantId: 'rest-dastarkhan',
+            fulfillmentType: 'delivery',
+          }),
+          'checkout-draft-payment-page',
+        );
+        const draft = findDraft(ctx, userId, session.draftId);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        const invoice = findInvoice(ctx, String(session.invoice.requestId))!;
+        submitInvoice(ctx, invoice, draft, TEST_CARDS.success);
+        // The form reports its end: the page's check starts and is slow; the customer leaves.
+        backend().faults.add({
+          method: 'GET',
+          path: '/checkout-drafts/:id',
+          delayMs: 400,
+          times: 1,
+        });
+        act(() =>
+          memoryWebView.post(
+            JSON.stringify({ type: 'completed', value: { status: 'SUCCESS', invoiceId: 'x' } }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        act(() => {
+          fireEvent.press(screen.getByTestId('paylink-form-back'));
+        });
+      };
+      await road.controller.handleConfirmOrder();
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      const [draft] = allDrafts(backend().context).filter((item) => item.userId === userId);
+      expect(await arrivedEvents(backend(), 'payment_success', 1)).toHaveLength(1);
+      expect(clientEvents(backend(), 'order_create_success')).toHaveLength(1);
+      const successPages =
+        road.host.paidOrders.length + screen.queryAllByTestId('payment-success-page').length;
+      expect(successPages).toBe(1);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+      expect(draft.orderId).not.toBeNull();
+    },
+  ],
+  [
+    'the bank step confirmed after the order was rejected: not charged, told so, the cart kept',
+    [TEST_CARDS.challenge],
+    orderEndedWhileOpen('REJECTED'),
+    2,
+  ],
+  [
+    'the bank step confirmed after the order was cancelled: not charged, told so, the cart kept',
+    [TEST_CARDS.challenge],
+    orderEndedWhileOpen('CANCELED'),
+    2,
+  ],
+  [
+    'the fee changes while checkout is open, three taps: one order at the new total, paid once',
+    [TEST_CARDS.success],
+    async (road, userId) => {
+      const before = road.controller.total;
+      setClientDeliveryFee(backend().context, 700);
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([CHECKOUT_MESSAGES.orderTotalChanged]);
+      // The new total is on the page before the customer confirms again.
+      expect(road.controller.total).toBe(before + 200);
+      expect(road.host.savedCardPages).toEqual([]);
+      await road.controller.handleConfirmOrder();
+      await road.controller.handleConfirmOrder();
+      const orders = listOrders(backend().context, userId);
+      expect(orders.map((order) => order.total)).toEqual([before + 200]);
+      expect(road.host.savedCardPages).toEqual([orders[0].id]);
+      expect(road.host.paidOrders).toEqual([orders[0].id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+      expect(paidOrdersOf(userId)).toHaveLength(1);
+    },
+  ],
+  [
+    'the fee changes while the new-card road is open: the new total shown, then paid once',
+    [],
+    async (road, userId) => {
+      const before = road.controller.total;
+      road.host.newCardNumber = TEST_CARDS.success;
+      setClientDeliveryFee(backend().context, 700);
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([CHECKOUT_MESSAGES.draftAmountChanged]);
+      expect(road.controller.total).toBe(before + 200);
+      await road.controller.handleConfirmOrder();
+      const [order] = paidOrdersOf(userId);
+      expect(order.total).toBe(before + 200);
+      expect(road.host.paidOrders).toEqual([order.id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+    },
+  ],
+  [
+    'the fee changes while a payment at the old amount is open: the dialog cancels it, the cart is paid once',
+    [TEST_CARDS.noAnswer, TEST_CARDS.success],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      const [first] = listOrders(backend().context, userId);
+      setClientDeliveryFee(backend().context, 700);
+      await reopenWithNotice(road);
+      const shown = road.controller.total;
+      expect(shown).toBe(first.total + 200);
+      road.host.dialogChoice = 'cancelOrder';
+      await road.controller.handleConfirmOrder();
+      expect(road.host.messages).toEqual([
+        `Заказ №${first.number} отменён. Оплата не списана, корзина сохранена.`,
+      ]);
+      expect(road.host.dialogs).toBe(1);
+      expect(
+        listOrders(backend().context, userId).find((order) => order.id === first.id)!.status,
+      ).toBe('CANCELED');
+      expect(road.controller.openPayment).toBeNull();
+      road.controller.selectCard(road.customer.cardIds[1]);
+      await road.controller.handleConfirmOrder();
+      const paid = paidOrdersOf(userId);
+      expect(paid).toHaveLength(1);
+      expect(paid[0].total).toBe(shown);
+      expect(road.host.paidOrders).toEqual([paid[0].id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+    },
+    2,
+  ],
+  [
+    'the dialog\'s "Отменить заказ" for a changed cart: cancelled, the changed cart paid once',
+    [TEST_CARDS.noAnswer, TEST_CARDS.success],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      const [first] = listOrders(backend().context, userId);
+      addLines(backend(), ['rest-dastarkhan-p1', 1]);
+      road.host.dialogChoice = 'cancelOrder';
+      await road.controller.handleConfirmOrder();
+      expect(road.host.dialogs).toBe(1);
+      expect(road.host.messages).toEqual([
+        `Заказ №${first.number} отменён. Оплата не списана, корзина сохранена.`,
+      ]);
+      road.controller.selectCard(road.customer.cardIds[1]);
+      await road.controller.handleConfirmOrder();
+      const paid = paidOrdersOf(userId);
+      expect(
+        paid.map((order) => order.lines.reduce((sum, line) => sum + line.quantity, 0)),
+      ).toEqual([3]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+    },
+    2,
+  ],
+  [
+    'the bank answers after the payment page\'s window, then "Назад": ended as paid, no notice',
+    [TEST_CARDS.challenge],
+    async (road, userId) => {
+      road.host.afterHostedPayment = (orderId) => {
+        const ctx = backend().context;
+        const order = listOrders(ctx, userId).find((item) => item.id === orderId)!;
+        answerChallenge(ctx, latestPaymentOfOrder(ctx, orderId)!, order, true);
+      };
+      await road.controller.handleConfirmOrder();
+      const [order] = listOrders(backend().context, userId);
+      expect(road.controller.openPayment).toBeNull();
+      expect(road.host.paidOrders).toEqual([order.id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+      expect(await arrivedEvents(backend(), 'payment_success', 1)).toHaveLength(1);
+    },
+  ],
+  [
+    'order repeat while the payment is open adds nothing; paid later, the cart loses the paid lines',
+    [TEST_CARDS.challenge],
+    async (road, userId) => {
+      await road.controller.handleConfirmOrder();
+      road.dispose();
+      const [order] = listOrders(backend().context, userId);
+      await showPage(
+        createElement(OrderDetailsPage, { orderId: order.id }),
+        'order-details-repeat',
+      );
+      fireEvent.press(screen.getByTestId('order-details-repeat'));
+      await waitUntil(
+        () => screen.queryByText('Предыдущая оплата ещё не завершена') !== null,
+        10_000,
+      );
+      expect(CartRepository.instance.totalQuantity).toBe(2);
+      answerChallenge(
+        backend().context,
+        latestPaymentOfOrder(backend().context, order.id)!,
+        order,
+        true,
+      );
+      await road.reopen();
+      await until(() => road.host.paidOrders.length > 0, 'the paid order');
+      expect(road.host.paidOrders).toEqual([order.id]);
+      expect(CartRepository.instance.isEmpty).toBe(true);
+    },
+  ],
 ];
 
 describe('one cart, one charge', () => {
   it.each(ROADS)(
     '%s: at most one paid order once every bank step completes',
-    async (_name, cardNumbers, act) => {
+    async (_name, cardNumbers, act, maxOrders = 1) => {
       const road = await startRoad({ cardNumbers });
       const userId = road.customer.user.id;
       await act(road, userId);
       road.dispose();
-      expect(listOrders(backend().context, userId).length).toBeLessThanOrEqual(1);
+      expect(listOrders(backend().context, userId).length).toBeLessThanOrEqual(maxOrders);
       expect(completeEveryBankStep(userId).length).toBeLessThanOrEqual(1);
     },
   );

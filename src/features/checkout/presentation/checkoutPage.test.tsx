@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { listOrders } from '../../../../dev/backend/orderStore';
+import { latestPaymentOfOrder, paymentExpiresAt } from '../../../../dev/backend/paylink/provider';
 import { AppStrings } from '@/core/localization/appStrings';
 import { navigatorKey, pushPage, replaceAllWithPage, usePage } from '@/core/navigation/pageStack';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
@@ -18,12 +19,13 @@ import {
   type CheckoutCustomer,
 } from '../testing/checkoutCustomer';
 import { CheckoutPage, type CheckoutPaymentPages } from './checkoutPage';
+import { CHECKOUT_DIALOGS, CHECKOUT_MESSAGES } from './checkoutPageController';
 import {
-  CHECKOUT_DIALOGS,
-  CHECKOUT_MESSAGES,
   OPEN_PAYMENT_TEXTS,
+  cancelOpenOrderText,
+  openPaymentDialogText,
   openPaymentNoticeText,
-} from './checkoutPageController';
+} from '@/features/payments/domain/openPaymentTexts';
 
 jest.setTimeout(30_000);
 
@@ -286,8 +288,12 @@ describe('an open payment on the page', () => {
       fireEvent.press(screen.getByTestId('test-pay-pending'));
       await waitUntil(shown('checkout-open-payment'), 10_000);
       const [order] = listOrders(backend().context, customer.user.id);
+      const expiresAt = paymentExpiresAt(
+        backend().context,
+        latestPaymentOfOrder(backend().context, order.id)!,
+      );
       expect(textOf('checkout-open-payment-text')).toBe(
-        openPaymentNoticeText(String(order.number), language),
+        openPaymentNoticeText(String(order.number), language, expiresAt),
       );
       const check = AppStrings.localize(OPEN_PAYMENT_TEXTS.check, language);
       expect(screen.getByTestId('checkout-open-payment-check')).toHaveTextContent(check);
@@ -296,9 +302,10 @@ describe('an open payment on the page', () => {
       fireEvent.changeText(screen.getByTestId('checkout-comment-input'), 'Без лука');
       fireEvent.press(screen.getByTestId('checkout-confirm'));
       await waitUntil(shown('dialog'), 10_000);
-      expect(
-        screen.getByText(AppStrings.localize(OPEN_PAYMENT_TEXTS.dialog, language)),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(openPaymentDialogText(expiresAt, language))).toBeOnTheScreen();
+      expect(screen.getByTestId('dialog-action-cancelOrder')).toHaveTextContent(
+        cancelOpenOrderText(String(order.number), language),
+      );
       expect(screen.getByTestId('dialog-action-close')).toHaveTextContent(
         AppStrings.localize(OPEN_PAYMENT_TEXTS.close, language),
       );

@@ -29,12 +29,17 @@ import type { PaymentReturnResult } from '@/features/payments/presentation/payme
 import { usePaymentStrings } from '@/features/payments/presentation/paymentStrings';
 
 import {
-  CheckoutPageController,
   OPEN_PAYMENT_TEXTS,
+  cancelOpenOrderText,
+  openPaymentDialogText,
   openPaymentNoticeText,
+  type OpenPaymentChoice,
+} from '@/features/payments/domain/openPaymentTexts';
+
+import {
+  CheckoutPageController,
   type CheckoutPageHost,
   type CheckoutPageServices,
-  type OpenPaymentChoice,
 } from './checkoutPageController';
 import {
   AddNewCardTile,
@@ -91,10 +96,20 @@ function makeHost(pages: CheckoutPaymentPages): CheckoutPageHost {
   return {
     showMessage: (text) => void showSnackBar(localize(text), 4000),
     showLocalizedMessage: (text) => void showSnackBar(text(LocalizedValue.language), 4000),
-    askAboutOpenPayment: async () => {
+    askAboutOpenPayment: async (open) => {
+      const language = LocalizedValue.language;
       const choice = await showDialog<OpenPaymentChoice>({
-        title: localize(OPEN_PAYMENT_TEXTS.dialog),
+        title: openPaymentDialogText(open.expiresAt, language),
         actions: [
+          ...(open.canCancelOrder
+            ? [
+                {
+                  id: 'cancelOrder' as const,
+                  label: cancelOpenOrderText(open.orderNumber, language),
+                  isDestructive: true,
+                },
+              ]
+            : []),
           { id: 'close', label: localize(OPEN_PAYMENT_TEXTS.close) },
           { id: 'check', label: localize(OPEN_PAYMENT_TEXTS.check), isFilled: true },
         ],
@@ -176,9 +191,20 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
       </View>
       {controller.openPayment !== null ? (
         <OpenPaymentNotice
-          text={openPaymentNoticeText(controller.openPayment.orderNumber, language)}
+          text={openPaymentNoticeText(
+            controller.openPayment.orderNumber,
+            language,
+            controller.openPayment.expiresAt,
+          )}
           actionLabel={strings.localize(OPEN_PAYMENT_TEXTS.check)}
           onCheck={() => void controller.checkOpenPayment()}
+          cancelLabel={
+            controller.openPayment.canCancelOrder
+              ? cancelOpenOrderText(controller.openPayment.orderNumber, language)
+              : null
+          }
+          isCancelDisabled={controller.isSubmitting}
+          onCancel={() => void controller.cancelOpenOrder()}
         />
       ) : null}
       <KeyboardAvoidingBody>

@@ -1,6 +1,12 @@
 import { runOutTokensOf } from '../../../../dev/backend/auth';
 import { listOrders } from '../../../../dev/backend/orderStore';
-import { latestPaymentOfOrder } from '../../../../dev/backend/paylink/provider';
+import { allDrafts } from '../../../../dev/backend/checkoutDraftStore';
+import {
+  TEST_CARDS,
+  invoiceOfDraft,
+  latestPaymentOfOrder,
+  submitInvoice,
+} from '../../../../dev/backend/paylink/provider';
 import { AuthStorage } from '@/core/network/authStorage';
 import { memorySecureStorage } from '@/core/platform/secureStorage/memory';
 import { CartCutlerySelection } from '@/features/cart/data/cartCutlerySelection';
@@ -510,7 +516,7 @@ describe('the saved-card road', () => {
     expect(listOrders(backend().context, customer.user.id)).toHaveLength(1);
   });
 
-  it('a server total above the shown one: the text, and a new key next time', async () => {
+  it('a server total above the shown one: the text and the new total; the next tap pays that order', async () => {
     // The page is told there is no fee; the service charges it.
     backend().faults.add({
       path: '/restaurants/public/finance-config',
@@ -518,14 +524,19 @@ describe('the saved-card road', () => {
       body: { deliveryFee: 0 },
       times: 1,
     });
-    const { controller, host } = await openCheckout();
+    const { controller, host, customer } = await openCheckout();
     expect(controller.total).toBe(2 * price('rest-dastarkhan-p1'));
     await controller.handleConfirmOrder();
     expect(host.messages).toEqual([CHECKOUT_MESSAGES.orderTotalChanged]);
     expect(host.savedCardPages).toHaveLength(0);
+    // The fee was loaded again: the page shows what the server priced.
+    const [order] = listOrders(backend().context, customer.user.id);
+    expect(controller.total).toBe(order.total);
     await controller.handleConfirmOrder();
     const [first, second] = orderKeys(backend());
-    expect(second).not.toBe(first);
+    expect(second).toBe(first);
+    expect(listOrders(backend().context, customer.user.id)).toHaveLength(1);
+    expect(host.savedCardPages.map((page) => page.orderId)).toEqual([order.id]);
   });
 
   it('"/payments" answering 503: its text and "payment_failed"; the retry reuses the order', async () => {
@@ -628,10 +639,22 @@ describe('the new-card road', () => {
     expect(backend().log.find('/payments/sdk/drafts/prepare')).toHaveLength(0);
   });
 
-  it('a new "checkout-v2-" key on every attempt, saving as ticked, the flow page with the order\'s facts', async () => {
-    const { controller, host } = await openCheckout({ cards: 0 });
+  it('a closed form opens again for its draft; a new "checkout-v2-" key once it ended; saving as ticked', async () => {
+    const { controller, host, customer } = await openCheckout({ cards: 0 });
     controller.setSaveNewCard(true);
     await controller.handleConfirmOrder();
+    // The form was closed before a card was sent: the same draft's form opens again.
+    await controller.handleConfirmOrder();
+    expect(draftKeys(backend())).toHaveLength(1);
+    expect(new Set(host.newCardPages.map((page) => page.draftId)).size).toBe(1);
+    // A declined card ends that draft: the next attempt is a new one under a new key.
+    const [draft] = allDrafts(backend().context).filter((item) => item.userId === customer.user.id);
+    submitInvoice(
+      backend().context,
+      invoiceOfDraft(backend().context, draft.id)!,
+      draft,
+      TEST_CARDS.declined,
+    );
     await controller.handleConfirmOrder();
     const keys = draftKeys(backend());
     expect(keys).toHaveLength(2);
@@ -642,6 +665,7 @@ describe('the new-card road', () => {
         .log.find('/payments/sdk/drafts/prepare')
         .map((entry) => entry.body),
     ).toEqual([
+      expect.objectContaining({ saveCard: true }),
       expect.objectContaining({ saveCard: true }),
       expect.objectContaining({ saveCard: true }),
     ]);

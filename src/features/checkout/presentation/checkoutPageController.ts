@@ -31,11 +31,21 @@ import {
   PaymentMethodsException,
   PaymentMethodsRepository,
 } from '@/features/payments/data/paymentMethodsRepository';
-import { askOpenPaymentState } from '@/features/payments/data/openPaymentState';
+import {
+  OpenPaymentOwner,
+  type OpenPaymentView,
+  type SettledPayment,
+} from '@/features/payments/data/openPaymentOwner';
 import {
   PaymentPendingStore,
   type OpenPaymentAttempt,
 } from '@/features/payments/data/paymentPendingStore';
+import type { OpenPaymentConflict } from '@/features/payments/domain/openPaymentConflict';
+import type {
+  OpenPaymentChoice,
+  OpenPaymentSummary,
+} from '@/features/payments/domain/openPaymentTexts';
+import { OrdersApi } from '@/features/orders/data/ordersApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import { preferredPaymentCardId } from '@/features/payments/domain/paymentCardSelection';
 import type { SavedPaymentCard } from '@/features/payments/domain/savedPaymentCard';
@@ -70,35 +80,6 @@ export const CHECKOUT_MESSAGES = {
   promoUnavailable: 'Применение промокодов пока недоступно',
 } as const;
 
-/** The customer's answer to a confirmation while an earlier payment is open. */
-export type OpenPaymentChoice = 'check' | 'close';
-
-export const OPEN_PAYMENT_TEXTS = {
-  dialog: 'Предыдущая оплата ещё не завершена. Дождитесь её результата.',
-  check: 'Проверить оплату',
-  close: 'Закрыть',
-} as const;
-
-/** The notice over checkout while an earlier payment is open. */
-export function openPaymentNoticeText(orderNumber: string | null, language: AppLanguage): string {
-  if (orderNumber === null) {
-    return language === 'kk'
-      ? 'Алдыңғы тапсырыстың төлемі әлі аяқталмаған'
-      : 'Оплата предыдущего заказа ещё не завершена';
-  }
-  return language === 'kk'
-    ? `№${orderNumber} тапсырыстың төлемі әлі аяқталмаған`
-    : `Оплата заказа №${orderNumber} ещё не завершена`;
-}
-
-/** Said when an earlier order turned out paid while the cart holds other lines. */
-export function earlierOrderPaidText(orderNumber: string | null, language: AppLanguage): string {
-  if (orderNumber === null) {
-    return language === 'kk' ? 'Алдыңғы тапсырыс төленді' : 'Предыдущий заказ оплачен';
-  }
-  return language === 'kk' ? `№${orderNumber} тапсырыс төленді` : `Заказ №${orderNumber} оплачен`;
-}
-
 export const CHECKOUT_DIALOGS = {
   pricesUpdated: { title: 'Цены обновились', message: 'Цены на некоторые позиции изменились.' },
   cartBlocked: {
@@ -116,8 +97,11 @@ export interface CheckoutPageHost {
   showMessage(russianText: string): void;
   /** A text already in the language shown (it carries a number). */
   showLocalizedMessage(text: (language: AppLanguage) => string): void;
-  /** "Предыдущая оплата ещё не завершена…" with "Проверить оплату" and "Закрыть". */
-  askAboutOpenPayment(): Promise<OpenPaymentChoice>;
+  /**
+   * "Предыдущая оплата ещё не завершена…" (until when) with "Проверить оплату", "Закрыть" and,
+   * for a saved-card order, "Отменить заказ №N".
+   */
+  askAboutOpenPayment(open: OpenPaymentSummary): Promise<OpenPaymentChoice>;
   /** The payment status page of the stored attempt; settles when it leaves the stack. */
   openPaymentStatus(): Promise<unknown>;
   /** The success page for a paid order, as the only page. */
@@ -146,7 +130,8 @@ export interface CheckoutPageServices {
   cutlery: CartCutlerySelection;
   addresses: AddressRepository;
   paymentMethods: Pick<PaymentMethodsRepository, 'getSavedCards'>;
-  pendingStore: Pick<PaymentPendingStore, 'saveAttempt' | 'readAttempt' | 'clear'>;
+  pendingStore: Pick<PaymentPendingStore, 'saveAttempt' | 'readAttempt' | 'clearAttemptOf'>;
+  ordersApi: Pick<OrdersApi, 'getOrderById' | 'cancelOrder'>;
   analytics: AnalyticsService;
   financeConfigApi: Pick<FinanceConfigApi, 'getFinanceConfig'>;
   profileApi: Pick<ProfileApi, 'getMe'>;
@@ -168,6 +153,7 @@ function defaultServices(): CheckoutPageServices {
     addresses: AddressRepository.instance,
     paymentMethods: PaymentMethodsRepository.instance,
     pendingStore: new PaymentPendingStore(),
+    ordersApi: new OrdersApi(client),
     analytics: new AnalyticsService(client),
     financeConfigApi: new FinanceConfigApi(client),
     profileApi: new ProfileApi(client),
@@ -199,6 +185,9 @@ function clamp(value: number, min: number, max: number): number {
  */
 export class CheckoutPageController extends ChangeNotifier {
   private readonly services: CheckoutPageServices;
+  /** Asks, stores and ends the open payment; checkout never ends one on its own. */
+  private readonly owner: OpenPaymentOwner;
+  private readonly view: OpenPaymentView;
   private isDisposed = false;
   private initialPaymentCleanup: Promise<void> = Promise.resolve();
 
@@ -228,8 +217,6 @@ export class CheckoutPageController extends ChangeNotifier {
   private readonly statusPageFlight = new SingleFlight<void>();
   /** The stored attempt known to be open: checkout shows its notice and starts no other. */
   private openAttemptValue: OpenPaymentAttempt | null = null;
-  /** Attempts finished as paid here, so that their events go out once. */
-  private readonly finishedAttempts = new Set<string>();
   /** The profile the last confirmation loaded: binds the attempt when the token names no one. */
   private profileIdValue: string | null = null;
   private profileIdLoad: Promise<string | null> | null = null;
@@ -248,6 +235,22 @@ export class CheckoutPageController extends ChangeNotifier {
   ) {
     super();
     this.services = { ...defaultServices(), ...services };
+    const all = this.services;
+    this.owner = new OpenPaymentOwner({
+      store: all.pendingStore,
+      payments: all.paymentCheckoutApi,
+      drafts: all.checkoutDraftApi,
+      orders: all.ordersApi,
+      cart: all.cart,
+      analytics: all.analytics,
+      currentUser: () => this.profileId(),
+    });
+    this.view = {
+      showPaidOrder: (orderId) => {
+        if (!this.isDisposed) host.openPaidOrder(orderId);
+      },
+      tell: (text) => host.showLocalizedMessage(text),
+    };
   }
 
   // The state the page shows.
@@ -334,9 +337,9 @@ export class CheckoutPageController extends ChangeNotifier {
     return this.cutleryCountValue;
   }
   /** The open payment checkout shows a notice for; null when there is none. */
-  get openPayment(): { orderNumber: string | null } | null {
+  get openPayment(): OpenPaymentSummary | null {
     const attempt = this.openAttemptValue;
-    return attempt === null ? null : { orderNumber: attempt.orderNumber };
+    return attempt === null ? null : OpenPaymentOwner.summaryOf(attempt);
   }
 
   get effectiveDeliveryFee(): number {
@@ -511,28 +514,20 @@ export class CheckoutPageController extends ChangeNotifier {
     this.redraw();
   }
 
-  private async discardAbandonedPaymentReference(): Promise<void> {
-    try {
-      await this.services.pendingStore.clear();
-    } catch {
-      // Confirmation only waits for the attempt.
-    }
-  }
-
   // The open payment: stored until it ends, asked about before anything could start another.
 
   /** At set-up: an attempt left open earlier is finished, forgotten or shown, by its state. */
   private async resumeOpenPayment(): Promise<void> {
     try {
       const attempt = await this.readOpenAttempt();
-      if (attempt !== null) await this.settleOpenAttempt(attempt, true);
+      if (attempt !== null) await this.settleOpenAttempt(attempt);
     } catch {
       // Storage that cannot be read: confirmation only waits for the attempt.
     }
   }
 
   private readOpenAttempt(): Promise<OpenPaymentAttempt | null> {
-    return this.services.pendingStore.readAttempt(() => this.profileId());
+    return this.owner.read();
   }
 
   /** The signed-in customer's profile id, loaded once (only asked for when the token names no one). */
@@ -548,93 +543,21 @@ export class CheckoutPageController extends ChangeNotifier {
     return this.profileIdLoad;
   }
 
-  /**
-   * Asks the back end where the attempt stands and acts on it: paid is finished as paid, ended
-   * is forgotten, open (or not known, when the back end cannot be asked) is kept and shown.
-   */
-  private async settleOpenAttempt(
-    attempt: OpenPaymentAttempt,
-    mayNavigate: boolean,
-  ): Promise<'secured' | 'ended' | 'open'> {
-    const { paymentCheckoutApi, checkoutDraftApi } = this.services;
-    let kind: 'secured' | 'ended' | 'notStarted' | 'open' = 'open';
-    let paidOrderId: string | null = null;
-    try {
-      const state = await askOpenPaymentState(attempt, {
-        payments: paymentCheckoutApi,
-        drafts: checkoutDraftApi,
-      });
-      kind = state.kind;
-      if (state.kind === 'secured') paidOrderId = state.orderId;
-    } catch {
-      // Not known: it may still be paid, so it stays open.
-    }
-    if (paidOrderId !== null) {
-      await this.finishAsPaid(attempt, paidOrderId, mayNavigate);
-      return 'secured';
-    }
-    if (kind === 'ended' || kind === 'notStarted') {
-      await this.discardAbandonedPaymentReference();
+  /** The owner asks and acts; checkout shows the notice while the attempt stays open. */
+  private async settleOpenAttempt(attempt: OpenPaymentAttempt): Promise<SettledPayment> {
+    const settled = await this.owner.settle(attempt, this.view, 'whenCartEmptied');
+    if (settled.kind === 'open') {
+      this.setOpenAttempt(settled.attempt);
+    } else {
       if (attempt.road === 'savedCard') this.forgetOrderKey();
       this.setOpenAttempt(null);
-      return 'ended';
     }
-    this.setOpenAttempt(attempt);
-    return 'open';
+    return settled;
   }
 
   private setOpenAttempt(attempt: OpenPaymentAttempt | null): void {
     this.openAttemptValue = attempt;
     this.redraw();
-  }
-
-  /**
-   * A stored attempt turned out paid: the success events once, the cart emptied when it still
-   * holds the lines that were paid (then the success page), otherwise the cart stays and the
-   * customer is told the order was paid.
-   */
-  private async finishAsPaid(
-    attempt: OpenPaymentAttempt,
-    orderId: string,
-    mayNavigate: boolean,
-  ): Promise<void> {
-    const { cart } = this.services;
-    const id = attempt.road === 'savedCard' ? attempt.orderId : attempt.draftId;
-    this.setOpenAttempt(null);
-    this.forgetOrderKey();
-    await this.discardAbandonedPaymentReference();
-    if (this.finishedAttempts.has(id)) return;
-    this.finishedAttempts.add(id);
-    const paid = paidRequestOf(attempt.fingerprint);
-    this.reportPaid(
-      orderId,
-      paid?.restaurantId ?? cart.restaurantId ?? '',
-      paid?.fulfillmentType ?? this.fulfillmentTypeValue,
-    );
-    if (paid !== null && cartHoldsLines(cart, paid)) {
-      cart.clear();
-      if (mayNavigate && !this.isDisposed) this.host.openPaidOrder(orderId);
-      return;
-    }
-    if (!this.isDisposed) {
-      this.host.showLocalizedMessage((language) =>
-        earlierOrderPaidText(attempt.orderNumber, language),
-      );
-    }
-  }
-
-  /** The success events of a paid order ("payment_success", "order_create_success"). */
-  private reportPaid(orderId: string, restaurantId: string, fulfillmentType: string): void {
-    const { analytics } = this.services;
-    void analytics.trackEvent('payment_success', RETURN_SOURCE, {
-      entityType: 'order',
-      entityId: orderId,
-    });
-    void analytics.trackEvent('order_create_success', RETURN_SOURCE, {
-      entityType: 'order',
-      entityId: orderId,
-      metadata: { restaurantId, fulfillmentType },
-    });
   }
 
   /** "Проверить оплату": the status page, then what it found. */
@@ -644,13 +567,67 @@ export class CheckoutPageController extends ChangeNotifier {
     await this.followOnStatusPage(attempt);
   }
 
+  /** "Отменить заказ №N" on the notice. */
+  async cancelOpenOrder(): Promise<void> {
+    const attempt = this.openAttemptValue;
+    if (attempt === null || attempt.road !== 'savedCard' || this.isSubmittingValue) return;
+    this.isSubmittingValue = true;
+    this.redraw();
+    try {
+      await this.cancelOrderOf(attempt);
+    } finally {
+      if (!this.isDisposed) {
+        this.isSubmittingValue = false;
+        this.redraw();
+      }
+    }
+  }
+
+  private async cancelOrderOf(attempt: OpenPaymentAttempt & { road: 'savedCard' }): Promise<void> {
+    const outcome = await this.owner.cancelOrder(attempt, this.view);
+    if (outcome.kind === 'failed') {
+      if (!this.isDisposed) this.host.showMessage(outcome.message);
+      return;
+    }
+    this.forgetOrderKey();
+    this.setOpenAttempt(null);
+  }
+
+  /** The dialog of a confirmation that would start a second payment beside the open one. */
+  private async askAboutOpenAttempt(attempt: OpenPaymentAttempt): Promise<void> {
+    if (this.isDisposed) return;
+    const choice = await this.host.askAboutOpenPayment(OpenPaymentOwner.summaryOf(attempt));
+    if (this.isDisposed) return;
+    if (choice === 'check') await this.followOnStatusPage(attempt);
+    if (choice === 'cancelOrder' && attempt.road === 'savedCard') await this.cancelOrderOf(attempt);
+  }
+
   /** One status page at a time: a second tap while it is open joins it. */
   private followOnStatusPage(attempt: OpenPaymentAttempt): Promise<void> {
     return this.statusPageFlight.run(async () => {
       await this.host.openPaymentStatus();
-      // The status page shows the success page itself; checkout is gone then.
-      await this.settleOpenAttempt(attempt, !this.isDisposed);
+      // The status page shows the success page itself (once); checkout is gone then.
+      await this.settleOpenAttempt(attempt);
     });
+  }
+
+  /** A 409 named another open payment of the customer: that one is followed, no other made. */
+  private async adoptNamedPayment(named: OpenPaymentConflict, refusal: Error): Promise<void> {
+    const attempt = OpenPaymentOwner.attemptNamedBy(named);
+    await this.owner.store(attempt, this.profileIdValue);
+    const settled = await this.settleOpenAttempt(attempt);
+    // It ended just now: the customer may confirm again.
+    if (settled.kind === 'ended') throw refusal;
+    if (settled.kind === 'open') await this.askAboutOpenAttempt(settled.attempt);
+  }
+
+  /** After a difference of totals: the fee, the cart's prices and the cutlery terms, anew. */
+  private async reloadTerms(): Promise<void> {
+    const { cart } = this.services;
+    const sync = cart.syncWithServer().then((result) => {
+      if (result.priceChanged) cart.consumePendingPriceUpdateNotification();
+    });
+    await Promise.all([this.loadDeliveryFee(), this.loadCutlerySettings(), sync]);
   }
 
   private readonly handleExternalStateChanged = (): void => {
@@ -821,9 +798,11 @@ export class CheckoutPageController extends ChangeNotifier {
     const { cart, profileApi } = this.services;
     // Another page may have ended the attempt meanwhile: the store, not memory, says.
     const stored = await this.readOpenAttempt();
-    const open = stored === null ? 'ended' : await this.settleOpenAttempt(stored, true);
-    if (open === 'secured' || this.isDisposed) return;
-    const openAttempt = open === 'open' ? stored : null;
+    const settled = stored === null ? null : await this.settleOpenAttempt(stored);
+    if (settled?.kind === 'secured' || this.isDisposed) return;
+    // Its order was cancelled or rejected: the customer reads that before confirming again.
+    if (settled?.kind === 'ended' && settled.orderEnded !== null) return;
+    const open = settled?.kind === 'open' ? settled : null;
     const sync = await cart.syncWithServer();
     if (sync.failed) throw new CheckoutBlockedException(CHECKOUT_MESSAGES.cartSyncFailed);
     if (sync.priceChanged) {
@@ -866,33 +845,26 @@ export class CheckoutPageController extends ChangeNotifier {
       cutleryCount: this.cutleryEnabledValue ? this.cutleryCountValue : 0,
     });
     const fingerprint = payload.fingerprint;
-    if (openAttempt !== null) {
-      const isSameRoad = (openAttempt.road === 'newCard') === this.useNewCardValue;
-      if (!isSameRoad || openAttempt.fingerprint !== fingerprint) {
+    if (open !== null) {
+      const attempt = open.attempt;
+      const isSameRoad = (attempt.road === 'newCard') === this.useNewCardValue;
+      if (!isSameRoad || attempt.fingerprint !== fingerprint) {
         // A changed order while the first payment may still go through: no second order.
-        const choice = this.isDisposed ? 'close' : await this.host.askAboutOpenPayment();
-        if (choice === 'check' && !this.isDisposed) await this.followOnStatusPage(openAttempt);
+        await this.askAboutOpenAttempt(attempt);
         return;
       }
-      if (openAttempt.road === 'newCard') {
-        await this.followOnStatusPage(openAttempt);
+      if (attempt.road === 'newCard') {
+        // A draft still waiting for its card opens its own form again; one being paid is followed.
+        if (open.awaitsCard) await this.reopenCardForm(attempt, restaurantId);
+        else await this.followOnStatusPage(attempt);
         return;
       }
       // The same order: its key reaches the same order and its open payment.
       this.orderPayloadFingerprint = fingerprint;
-      this.orderIdempotencyKey = openAttempt.orderKey;
+      this.orderIdempotencyKey = attempt.orderKey;
     }
     if (this.useNewCardValue) await this.payWithNewCard(payload, fingerprint, restaurantId);
     else await this.payWithSavedCard(payload, fingerprint, restaurantId);
-  }
-
-  /** Stores the attempt; a failure to store never undoes a payment that already exists. */
-  private async storeAttempt(attempt: OpenPaymentAttempt): Promise<void> {
-    try {
-      await this.services.pendingStore.saveAttempt(attempt, this.profileIdValue);
-    } catch {
-      // The payment page follows the payment itself; the back end refuses a second one.
-    }
   }
 
   private async payWithNewCard(
@@ -902,26 +874,70 @@ export class CheckoutPageController extends ChangeNotifier {
   ): Promise<void> {
     const { checkoutDraftApi, now } = this.services;
     const key = makeIdempotencyKey(CHECKOUT_DRAFT_IDEMPOTENCY_PREFIX, now);
-    const draft = await checkoutDraftApi.prepare(payload, key);
-    if (draft.amount !== this.localTotal) {
-      await this.loadCutlerySettings();
-      throw new CheckoutBlockedException(CHECKOUT_MESSAGES.draftAmountChanged);
+    let session: CheckoutDraftSdkSession;
+    let expiresAt: string | null;
+    try {
+      const draft = await checkoutDraftApi.prepare(payload, key);
+      if (draft.amount !== this.localTotal) {
+        await this.reloadTerms();
+        throw new CheckoutBlockedException(CHECKOUT_MESSAGES.draftAmountChanged);
+      }
+      expiresAt = draft.expiresAt;
+      session = await checkoutDraftApi.preparePayLink(draft.draftId, this.saveNewCardValue);
+    } catch (error) {
+      // Another payment of the customer is open: that one is followed, not this cart.
+      if (error instanceof CheckoutDraftException && error.openPayment !== null) {
+        await this.adoptNamedPayment(error.openPayment, error);
+        return;
+      }
+      throw error;
     }
-    const session = await checkoutDraftApi.preparePayLink(draft.draftId, this.saveNewCardValue);
     const attempt: OpenPaymentAttempt = {
       road: 'newCard',
-      draftId: draft.draftId,
+      draftId: session.draftId,
       draftKey: key,
       fingerprint,
       orderNumber: session.orderNumber,
+      expiresAt,
     };
-    await this.storeAttempt(attempt);
+    await this.openCardForm(session, attempt, restaurantId);
+  }
+
+  /** The card form of a draft that still waits for its card, opened again (the same invoice). */
+  private async reopenCardForm(
+    attempt: OpenPaymentAttempt & { road: 'newCard' },
+    restaurantId: string,
+  ): Promise<void> {
+    let session: CheckoutDraftSdkSession;
+    try {
+      session = await this.services.checkoutDraftApi.preparePayLink(
+        attempt.draftId,
+        this.saveNewCardValue,
+      );
+    } catch (error) {
+      // Its payment began meanwhile: follow it.
+      if (error instanceof CheckoutDraftException && error.statusCode === 409) {
+        await this.followOnStatusPage(attempt);
+        return;
+      }
+      throw error;
+    }
+    await this.openCardForm(session, attempt, restaurantId);
+  }
+
+  private async openCardForm(
+    session: CheckoutDraftSdkSession,
+    attempt: OpenPaymentAttempt,
+    restaurantId: string,
+  ): Promise<void> {
+    await this.owner.store(attempt, this.profileIdValue);
     if (this.isDisposed) return;
     await this.host.openNewCardPayment(session, restaurantId, this.fulfillmentTypeValue);
     // Closing the card form keeps the attempt; its state decides what checkout shows now.
     if (this.isDisposed) return;
     const stored = await this.readOpenAttempt();
-    if (stored !== null) await this.settleOpenAttempt(stored, true);
+    if (stored !== null) await this.settleOpenAttempt(stored);
+    else this.setOpenAttempt(null);
   }
 
   private async payWithSavedCard(
@@ -943,8 +959,15 @@ export class CheckoutPageController extends ChangeNotifier {
     const orderKey = this.orderIdempotencyKey as string;
     const order = CreatedOrderView.fromJson(await orderApi.createOrder(payload, orderKey));
     if (order.total !== null && order.total !== this.localTotal) {
-      this.forgetOrderKey();
-      await this.loadCutlerySettings();
+      await this.reloadTerms();
+      const open = this.openAttemptValue;
+      if (open !== null && open.road === 'savedCard' && open.orderId === order.id) {
+        // Its payment is open at the old amount: waiting or cancelling it are the ways out.
+        await this.askAboutOpenAttempt(open);
+        return;
+      }
+      // The server priced this order: once the page shows its total, the same key pays it.
+      if (order.total !== this.localTotal) this.forgetOrderKey();
       throw new CheckoutBlockedException(CHECKOUT_MESSAGES.orderTotalChanged);
     }
     if (order.id === null) throw new CheckoutBlockedException(CHECKOUT_MESSAGES.paymentNotStarted);
@@ -964,6 +987,7 @@ export class CheckoutPageController extends ChangeNotifier {
       orderKey,
       fingerprint,
       orderNumber: order.number,
+      expiresAt: null,
     };
     let session;
     try {
@@ -972,41 +996,49 @@ export class CheckoutPageController extends ChangeNotifier {
         savedPaymentMethodId: this.selectedCardIdValue,
       });
     } catch (error) {
-      // Already paid, or another payment of it open: its state says which; no new payment.
       if (!(error instanceof PaymentCheckoutException) || error.statusCode !== 409) throw error;
-      const outcome = await this.settleOpenAttempt(attempt, true);
-      if (outcome === 'ended') throw error;
-      if (outcome === 'open' && !this.isDisposed) await this.followOnStatusPage(attempt);
+      const named = error.openPayment;
+      if (named !== null && (named.orderId !== orderId || named.draftId !== null)) {
+        await this.adoptNamedPayment(named, error);
+        return;
+      }
+      // This order's own: already paid, or its payment open; its state says which.
+      const settled = await this.settleOpenAttempt(attempt);
+      if (settled.kind === 'ended') throw error;
+      if (settled.kind === 'open' && !this.isDisposed) {
+        // Kept, so that the status page and the next confirmation follow this one.
+        await this.owner.store(settled.attempt, this.profileIdValue);
+        await this.followOnStatusPage(settled.attempt);
+      }
       return;
     }
     if (session.secureCheckoutUri === null || session.checkoutUrl.trim() === '') {
       throw new CheckoutBlockedException(CHECKOUT_MESSAGES.paymentNotOpened);
     }
     attempt.paymentId = session.paymentId;
-    await this.storeAttempt(attempt);
+    attempt.expiresAt = session.expiresAt;
+    await this.owner.store(attempt, this.profileIdValue);
     if (this.isDisposed) return;
     const result = await this.host.openSavedCardPayment(orderId, session.checkoutUrl);
+    // The payment page has ended it through the owner already; a second call does nothing.
     if (result === 'secured') {
-      this.finishedAttempts.add(orderId);
+      this.forgetOrderKey();
       this.setOpenAttempt(null);
-      // Checkout has left the stack with the success page's arrival; this still runs.
-      this.reportPaid(orderId, restaurantId, fulfillmentType);
-      cart.clear();
+      await this.owner.finishPaid(orderId, attempt, this.view, 'whenCartEmptied');
       return;
     }
+    // The page's word is not the state: a payment it left pending may be paid by now.
+    const settled = result === 'failed' ? null : await this.settleOpenAttempt(attempt);
+    if (settled?.kind === 'secured') return;
     void analytics.trackEvent('payment_failed', RETURN_SOURCE, {
       entityType: 'order',
       entityId: orderId,
       metadata: { result: result ?? 'closed' },
     });
-    // A payment still pending may yet go through: keep it stored with the order's key, so that
-    // confirming the same order again reaches that order instead of charging twice.
     if (result === 'failed') {
-      await this.discardAbandonedPaymentReference();
+      await this.owner.forget(orderId);
       this.forgetOrderKey();
       this.setOpenAttempt(null);
-    } else {
-      this.setOpenAttempt(attempt);
     }
   }
 
@@ -1014,45 +1046,4 @@ export class CheckoutPageController extends ChangeNotifier {
     this.orderIdempotencyKey = null;
     this.orderPayloadFingerprint = null;
   }
-}
-
-interface PaidRequest {
-  restaurantId: string;
-  fulfillmentType: string;
-  lines: Map<string, number>;
-}
-
-/** What the fingerprint of a paid request says: its vendor, fulfilment and lines. */
-function paidRequestOf(fingerprint: string | null): PaidRequest | null {
-  if (fingerprint === null) return null;
-  try {
-    const body = JSON.parse(fingerprint) as {
-      restaurantId?: unknown;
-      fulfillmentType?: unknown;
-      items?: { productId?: unknown; quantity?: unknown }[];
-    };
-    if (typeof body.restaurantId !== 'string' || !Array.isArray(body.items)) return null;
-    const lines = new Map<string, number>();
-    for (const item of body.items) {
-      lines.set(String(item.productId), Number(item.quantity));
-    }
-    return {
-      restaurantId: body.restaurantId,
-      fulfillmentType: String(body.fulfillmentType ?? '').toLowerCase(),
-      lines,
-    };
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the cart still holds exactly the lines that were paid. */
-function cartHoldsLines(cart: CartRepository, paid: PaidRequest): boolean {
-  if ((cart.restaurantId ?? '').trim() !== paid.restaurantId.trim()) return false;
-  const lines = cart.toOrderItemsJson();
-  if (lines.length !== paid.lines.size) return false;
-  return lines.every(
-    (line) =>
-      paid.lines.get(orderLineProductId(line.productId)) === orderLineQuantity(line.quantity),
-  );
 }

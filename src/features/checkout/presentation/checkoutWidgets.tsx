@@ -342,27 +342,49 @@ export function TextButton(props: {
   );
 }
 
-/** Over checkout while an earlier payment is open: which order, and a way to its status. */
+/**
+ * Over checkout while an earlier payment is open: which order, until when, a way to its status
+ * and, for a saved-card order, a way to cancel it.
+ */
 export function OpenPaymentNotice(props: {
   text: string;
   actionLabel: string;
   onCheck: () => void;
+  cancelLabel: string | null;
+  isCancelDisabled: boolean;
+  onCancel: () => void;
 }) {
   return (
     <View style={styles.notice} testID="checkout-open-payment" accessibilityRole="alert">
       <Text style={styles.noticeText} testID="checkout-open-payment-text">
         {props.text}
       </Text>
-      <Pressable
-        testID="checkout-open-payment-check"
-        accessibilityRole="button"
-        accessibilityLabel={props.actionLabel}
-        onPress={props.onCheck}
-        style={styles.noticeButton}
-        hitSlop={6}
-      >
-        <Text style={styles.noticeButtonText}>{props.actionLabel}</Text>
-      </Pressable>
+      <View style={styles.noticeActions}>
+        <Pressable
+          testID="checkout-open-payment-check"
+          accessibilityRole="button"
+          accessibilityLabel={props.actionLabel}
+          onPress={props.onCheck}
+          style={styles.noticeButton}
+          hitSlop={6}
+        >
+          <Text style={styles.noticeButtonText}>{props.actionLabel}</Text>
+        </Pressable>
+        {props.cancelLabel !== null ? (
+          <Pressable
+            testID="checkout-open-payment-cancel"
+            accessibilityRole="button"
+            accessibilityLabel={props.cancelLabel}
+            accessibilityState={{ disabled: props.isCancelDisabled }}
+            disabled={props.isCancelDisabled}
+            onPress={props.onCancel}
+            style={styles.noticeButton}
+            hitSlop={6}
+          >
+            <Text style={styles.noticeCancelText}>{props.cancelLabel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -543,6 +565,8 @@ export const styles = StyleSheet.create({
     gap: 8,
   },
   noticeText: { fontSize: 14, fontWeight: '600', color: '#7A4B00' },
+  noticeActions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20 },
   noticeButton: { alignSelf: 'flex-start', paddingVertical: 4 },
+  noticeCancelText: { fontSize: 14, fontWeight: '700', color: '#C62828' },
   noticeButtonText: { fontSize: 14, fontWeight: '700', color: colors.brandGreen },
 });

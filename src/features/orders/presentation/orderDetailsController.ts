@@ -14,7 +14,11 @@ export interface OrderDetailsActions {
   openReview(order: OrderDetailsData): Promise<boolean>;
   openCart(): void;
   afterNextFrame(callback: () => void): void;
+  /** Whether a payment of the customer is still open: the paid lines must not be added again. */
+  isPaymentOpen?(): Promise<boolean>;
 }
+
+export const PAYMENT_STILL_OPEN = 'Предыдущая оплата ещё не завершена';
 
 /** A line the cart would take (it refuses the others). */
 function isRepeatable(item: OrderDetailsItem, restaurantId: string): boolean {
@@ -168,6 +172,10 @@ export class OrderDetailsController extends ChangeNotifier {
       const restaurantId = (order.restaurant?.id ?? '').trim();
       if (restaurantId === '') {
         this.actions.showSnackBar('Не удалось определить ресторан заказа');
+        return;
+      }
+      if (await this.actions.isPaymentOpen?.()) {
+        this.actions.showSnackBar(PAYMENT_STILL_OPEN);
         return;
       }
       if (cart.hasRestaurant() && !cart.belongsToRestaurant(restaurantId)) {

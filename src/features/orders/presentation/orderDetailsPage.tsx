@@ -18,7 +18,9 @@ import { AppNavigator } from '@/core/navigation/appNavigator';
 import { usePage } from '@/core/navigation/pageStack';
 import { useListenable } from '@/core/state/useListenable';
 import { SupportLauncher } from '@/core/support/supportLauncher';
+import { LocalizedValue } from '@/core/localization/localizedValue';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
+import { OpenPaymentOwner, type OpenPaymentView } from '@/features/payments/data/openPaymentOwner';
 import { NO_BREAK_SPACE } from '@/core/text/noBreak';
 import { useIsMounted } from '@/core/ui/useIsMounted';
 
@@ -33,6 +35,12 @@ import {
 } from './orderDetailsStatus';
 import { ORDER_GREEN } from './widgets/orderHistoryCard';
 import { OrderIcon, type OrderIconName } from './widgets/orderIcons';
+
+// Repeating an order: a payment found paid meanwhile is told of, the page stays.
+const repeatPaymentView: OpenPaymentView = {
+  showPaidOrder: () => undefined,
+  tell: (text) => void showSnackBar(text(LocalizedValue.language), 4000),
+};
 
 const RED = '#DC2626';
 const GREY_TEXT = '#6B7280';
@@ -92,6 +100,7 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
       },
       openCart: () => AppNavigator.pushNamed('/cart'),
       afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+      isPaymentOpen: () => OpenPaymentOwner.shared().hasOpenPayment(repeatPaymentView),
     });
   }, [controller, strings]);
   useEffect(() => {

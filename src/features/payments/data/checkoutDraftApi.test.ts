@@ -292,6 +292,33 @@ describe('CheckoutDraftApi against a scripted server', () => {
       messages.push((await failureOf(call(), CheckoutDraftException)).message);
     expect(messages).toEqual(texts);
   });
+
+  it('carries the open payment a 409 names, for a draft and for its provider session', async () => {
+    const openPayment = {
+      orderId: 'o-3',
+      orderNumber: 1003,
+      draftId: null,
+      expiresAt: '2027-01-05T14:35:00+05:00',
+    };
+    server.answerWith(() => ({
+      status: 409,
+      body: { statusCode: 409, error: 'Conflict', message: 'open', openPayment },
+    }));
+    for (const call of [
+      () => api().prepare(payload, 'checkout-v2-1-2'),
+      () => api().preparePayLink('d-1', false),
+    ]) {
+      expect((await failureOf(call(), CheckoutDraftException)).openPayment).toEqual({
+        ...openPayment,
+        orderNumber: '1003',
+      });
+    }
+    server.answerWith(() => ({ status: 409, body: { message: 'Idempotency-Key reused' } }));
+    expect(
+      (await failureOf(api().prepare(payload, 'checkout-v2-1-2'), CheckoutDraftException))
+        .openPayment,
+    ).toBeNull();
+  });
 });
 
 describe('CheckoutDraftApi against the local back end', () => {

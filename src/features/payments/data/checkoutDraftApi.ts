@@ -6,6 +6,10 @@ import { safePathSegment } from '@/core/network/pathSegment';
 import type { CreateOrderPayload } from '@/features/orders/domain/createOrderPayload';
 import { CheckoutDraft } from '@/features/payments/domain/checkoutDraft';
 import { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
+import {
+  readOpenPaymentConflict,
+  type OpenPaymentConflict,
+} from '@/features/payments/domain/openPaymentConflict';
 
 /** A failed request of the new-card road, with the text for the customer. */
 export class CheckoutDraftException extends Error {
@@ -13,6 +17,8 @@ export class CheckoutDraftException extends Error {
     message: string,
     /** The status of the failed answer; null without one. */
     readonly statusCode: number | null = null,
+    /** The customer's other open payment a 409 names; null when it names none. */
+    readonly openPayment: OpenPaymentConflict | null = null,
   ) {
     super(message);
     this.name = 'CheckoutDraftException';
@@ -79,7 +85,10 @@ async function mapFailures<T>(texts: FailureTexts, work: () => Promise<T>): Prom
     const failure = isAxiosError(error) ? classifyHttpFailure(error) : null;
     if (failure === null) throw error;
     const status = failure.statusCode;
-    if (status === 409) throw new CheckoutDraftException(texts.conflict, status);
+    if (status === 409) {
+      const openPayment = readOpenPaymentConflict(failure.responseBody);
+      throw new CheckoutDraftException(texts.conflict, status, openPayment);
+    }
     if (status === 503) throw new CheckoutDraftException(texts.unavailable, status);
     throw new CheckoutDraftException(texts.other, status);
   }

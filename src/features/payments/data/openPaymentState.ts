@@ -6,14 +6,19 @@ import type { OpenPaymentAttempt } from './paymentPendingStore';
 
 /**
  * Where a stored attempt stands on the back end: paid (with the order it made), ended without
- * payment (failed, expired, or unknown to the back end), a draft whose card form was never paid,
- * or still open.
+ * payment (failed, expired, voided with its order, or unknown to the back end), or still open.
+ * A draft waiting for its card is open: a card sent in its form may still be charged.
  */
 export type OpenPaymentState =
   | { kind: 'secured'; orderId: string }
   | { kind: 'ended' }
-  | { kind: 'notStarted' }
-  | { kind: 'open' };
+  | {
+      kind: 'open';
+      /** When the back end ends it if nobody finishes it; null when not said. */
+      expiresAt: string | null;
+      /** A draft still waiting for its card: its form can be opened again. */
+      awaitsCard: boolean;
+    };
 
 export interface OpenPaymentStateApis {
   payments: Pick<PaymentCheckoutApi, 'getOrderPaymentState'>;
@@ -34,7 +39,8 @@ export async function askOpenPaymentState(
     try {
       const state = await apis.payments.getOrderPaymentState(attempt.orderId);
       if (state.isSecuredCardPayment) return { kind: 'secured', orderId: attempt.orderId };
-      return state.hasEndedWithoutPayment ? { kind: 'ended' } : { kind: 'open' };
+      if (state.hasEndedWithoutPayment) return { kind: 'ended' };
+      return { kind: 'open', expiresAt: state.expiresAt, awaitsCard: false };
     } catch (error) {
       if (error instanceof PaymentCheckoutException && error.statusCode === 404) {
         return { kind: 'ended' };
@@ -48,7 +54,7 @@ export async function askOpenPaymentState(
       return { kind: 'secured', orderId: draft.orderId };
     }
     if (ENDED_DRAFT_STATUSES.has(draft.status)) return { kind: 'ended' };
-    return draft.status === 'PREPARED' ? { kind: 'notStarted' } : { kind: 'open' };
+    return { kind: 'open', expiresAt: draft.expiresAt, awaitsCard: draft.status === 'PREPARED' };
   } catch (error) {
     if (error instanceof CheckoutDraftException && error.statusCode === 404) {
       return { kind: 'ended' };

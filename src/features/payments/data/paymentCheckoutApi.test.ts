@@ -103,6 +103,28 @@ describe('PaymentCheckoutApi against a scripted server', () => {
     }
   });
 
+  const refusal = { statusCode: 409, error: 'Conflict', message: 'Another payment is open' };
+  it.each<[string, unknown, unknown]>([
+    [
+      'a hosted payment of another order',
+      { orderId: 'o-7', orderNumber: 1007, draftId: null, expiresAt: '2027-01-05T09:35:00Z' },
+      { orderId: 'o-7', orderNumber: '1007', draftId: null, expiresAt: '2027-01-05T09:35:00Z' },
+    ],
+    [
+      'a draft without an order yet, its expiry unreadable',
+      { orderId: null, orderNumber: 1008, draftId: 'd-8', expiresAt: 'soon' },
+      { orderId: null, orderNumber: '1008', draftId: 'd-8', expiresAt: null },
+    ],
+    ['none named', undefined, null],
+    ['neither an order nor a draft', { orderId: ' ', draftId: 5, expiresAt: 'x' }, null],
+    ['not an object', 'o-7', null],
+  ])('a 409 naming the open payment: %s', async (_name, openPayment, expected) => {
+    server.answerWith(() => ({ status: 409, body: { ...refusal, openPayment } }));
+    const failure = await failureOf(api().createCheckout('o-1'), PaymentCheckoutException);
+    expect(failure.statusCode).toBe(409);
+    expect(failure.openPayment).toEqual(expected);
+  });
+
   it('gives each request its own text for an answer it cannot read', async () => {
     server.answerWith(() => ({ body: { orderId: ' ' } }));
     expect(

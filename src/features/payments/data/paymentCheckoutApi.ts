@@ -5,6 +5,10 @@ import {
   type HttpFailure,
 } from '@/core/network/httpFailure';
 import { safePathSegment } from '@/core/network/pathSegment';
+import {
+  readOpenPaymentConflict,
+  type OpenPaymentConflict,
+} from '@/features/payments/domain/openPaymentConflict';
 import { PaymentCheckoutSession } from '@/features/payments/domain/paymentCheckoutSession';
 import { PaymentOrderState } from '@/features/payments/domain/paymentOrderState';
 
@@ -13,6 +17,8 @@ export class PaymentCheckoutException extends Error {
   constructor(
     message: string,
     readonly statusCode: number | null = null,
+    /** The customer's other open payment a 409 names; null when it names none. */
+    readonly openPayment: OpenPaymentConflict | null = null,
   ) {
     super(message);
     this.name = 'PaymentCheckoutException';
@@ -46,7 +52,9 @@ async function mapFailures<T>(work: () => Promise<T>, fallback: string): Promise
     if (error instanceof PaymentCheckoutException) throw error;
     const failure = classifyHttpFailure(error);
     if (failure === null) throw new PaymentCheckoutException(fallback);
-    throw new PaymentCheckoutException(failureMessage(failure), failure.statusCode);
+    const openPayment =
+      failure.statusCode === 409 ? readOpenPaymentConflict(failure.responseBody) : null;
+    throw new PaymentCheckoutException(failureMessage(failure), failure.statusCode, openPayment);
   }
 }
 

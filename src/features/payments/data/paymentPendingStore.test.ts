@@ -73,7 +73,8 @@ describe('PaymentPendingStore', () => {
       },
     ],
     ['another customer', reference, tokenFor({ sub: 'user-2' }), null, {}],
-    ['no one signed in', reference, null, null, {}],
+    // The session ended: the attempt waits with the cart for the next sign-in.
+    ['no one signed in', reference, null, null, reference],
     ['a token of two parts', reference, 'a.b', null, {}],
     [
       'a token whose middle is not an object',
@@ -120,6 +121,7 @@ describe('PaymentPendingStore: the open attempt', () => {
     orderKey: 'client-order-1-2',
     fingerprint: '{"items":[]}',
     orderNumber: '1001',
+    expiresAt: '2027-01-05T09:35:00.000Z',
   } as const;
   const draftAttempt = {
     road: 'newCard',
@@ -127,6 +129,7 @@ describe('PaymentPendingStore: the open attempt', () => {
     draftKey: 'checkout-v2-1-2',
     fingerprint: '{"items":[]}',
     orderNumber: '1002',
+    expiresAt: '2027-01-05T09:35:00+05:00',
   } as const;
 
   it.each([
@@ -158,6 +161,7 @@ describe('PaymentPendingStore: the open attempt', () => {
       orderKey: null,
       fingerprint: null,
       orderNumber: null,
+      expiresAt: null,
     });
   });
 
@@ -173,10 +177,15 @@ describe('PaymentPendingStore: the open attempt', () => {
     expect(memorySecureStorage.values.has('payment_pending_order_id')).toBe(isKept);
   });
 
-  it('is removed with the session', async () => {
+  it('outlives an ended session for the same customer, and goes when another signs in', async () => {
     memorySecureStorage.values.set('accessToken', tokenFor({ sub: 'user-1' }));
     await store.saveAttempt(draftAttempt);
     await new AuthStorage().clear();
+    expect(await store.readAttempt()).toBeNull();
+    await new AuthStorage().saveTokens(tokenFor({ sub: 'user-1' }), 'refresh');
+    expect(await store.readAttempt()).toEqual(draftAttempt);
+    await new AuthStorage().saveTokens(tokenFor({ sub: 'user-2' }), 'refresh');
+    expect(await store.readAttempt()).toBeNull();
     expect(
       [...memorySecureStorage.values.keys()].filter((key) => key.startsWith('payment_')),
     ).toEqual([]);

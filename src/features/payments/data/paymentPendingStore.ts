@@ -34,6 +34,8 @@ export interface OpenOrderPayment {
   /** The text form of the order request that key belongs to. */
   fingerprint: string | null;
   orderNumber: string | null;
+  /** When the back end ends the payment if nobody finishes it (ISO instant); null if unknown. */
+  expiresAt?: string | null;
 }
 
 /** The new-card road: a checkout draft whose card form was opened. */
@@ -43,6 +45,7 @@ export interface OpenDraftPayment {
   draftKey: string;
   fingerprint: string;
   orderNumber: string | null;
+  expiresAt?: string | null;
 }
 
 export type OpenPaymentAttempt = OpenOrderPayment | OpenDraftPayment;
@@ -130,12 +133,14 @@ export class PaymentPendingStore {
             orderKey: attempt.orderKey,
             fingerprint: attempt.fingerprint,
             orderNumber: attempt.orderNumber,
+            expiresAt: attempt.expiresAt ?? null,
           }
         : {
             draftId: attempt.draftId.trim(),
             draftKey: attempt.draftKey,
             fingerprint: attempt.fingerprint,
             orderNumber: attempt.orderNumber,
+            expiresAt: attempt.expiresAt ?? null,
           };
     await secureStorage.setItem(PENDING_ATTEMPT_KEY, JSON.stringify(extras));
     await secureStorage.setItem(PENDING_USER_ID_KEY, userId);
@@ -165,6 +170,9 @@ export class PaymentPendingStore {
     }
     const storedUser = (await secureStorage.getItem(PENDING_USER_ID_KEY))?.trim() ?? '';
     const current = await this.readingUser(currentUser);
+    // Signed out (the session ended): the attempt waits with the cart for the next sign-in; a
+    // different customer's sign-in removes it then.
+    if (current === null && storedUser !== '' && !(await this.hasToken())) return null;
     // A resolver that cannot answer proves no change of account (signing out clears anyway):
     // the attempt stays, so that it is never forgotten while it may still be paid.
     if (current !== UNKNOWN && (storedUser === '' || current === null || storedUser !== current)) {
@@ -173,6 +181,7 @@ export class PaymentPendingStore {
     }
     await secureStorage.deleteItem(FORMER_CHECKOUT_URL_KEY);
     const orderNumber = text(extras.orderNumber);
+    const expiresAt = text(extras.expiresAt);
     if (orderId !== '') {
       const paymentId = await secureStorage.getItem(PENDING_PAYMENT_ID_KEY);
       return {
@@ -182,6 +191,7 @@ export class PaymentPendingStore {
         orderKey: text(extras.orderKey),
         fingerprint: typeof extras.fingerprint === 'string' ? extras.fingerprint : null,
         orderNumber,
+        expiresAt,
       };
     }
     return {
@@ -190,6 +200,7 @@ export class PaymentPendingStore {
       draftKey: text(extras.draftKey) ?? '',
       fingerprint: typeof extras.fingerprint === 'string' ? extras.fingerprint : '',
       orderNumber,
+      expiresAt,
     };
   }
 

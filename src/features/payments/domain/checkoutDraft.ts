@@ -36,6 +36,8 @@ export class CheckoutDraft {
     /** Whole tenge. */
     readonly amount: number,
     readonly orderId: string | null,
+    /** When the back end ends the draft if nobody pays it. */
+    readonly expiresAt: string | null = null,
   ) {}
 
   static fromJson(value: unknown): CheckoutDraft {
@@ -57,7 +59,13 @@ export class CheckoutDraft {
     }
     const orderId = typeof json.orderId === 'string' ? json.orderId.trim() : '';
     if ((status === 'FINALIZED') !== (orderId !== '')) throw new Error(INVALID_DRAFT_ORDER_STATE);
-    return new CheckoutDraft(draftId, status, wholeAmount, orderId === '' ? null : orderId);
+    return new CheckoutDraft(
+      draftId,
+      status,
+      wholeAmount,
+      orderId === '' ? null : orderId,
+      json.expiresAt,
+    );
   }
 
   get canShowFinalOrder(): boolean {

@@ -1,6 +1,7 @@
 import { asWholeAmount } from '@/core/json/numberText';
 
 import { _asInt, _nullableString, asJsonObject, readFlag, readText } from './paymentReaders';
+import { readExpiresAt } from './openPaymentConflict';
 import { securePaymentPageUrl } from './securePaymentUrl';
 
 export const INVALID_CHECKOUT_PAYLOAD = 'Invalid payment checkout payload';
@@ -18,6 +19,8 @@ export class PaymentCheckoutSession {
     readonly amount: number | null,
     readonly tokenizationRequested: boolean,
     readonly savedPaymentMethodId: string | null,
+    /** When the back end ends the payment if nobody finishes it; null when not given. */
+    readonly expiresAt: string | null = null,
   ) {}
 
   static fromJson(value: unknown): PaymentCheckoutSession {
@@ -40,6 +43,7 @@ export class PaymentCheckoutSession {
       asWholeAmount(_asInt(json.amount)),
       readFlag(json.tokenizationRequested),
       _nullableString(json.savedPaymentMethodId),
+      readExpiresAt(json.expiresAt),
     );
   }
 

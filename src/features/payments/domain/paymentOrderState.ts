@@ -1,3 +1,4 @@
+import { readExpiresAt } from './openPaymentConflict';
 import { _nullableString, asJsonObject, readFlag, readText } from './paymentReaders';
 
 export const INVALID_PAYMENT_STATE_PAYLOAD = 'Invalid payment state payload';
@@ -21,6 +22,8 @@ export class PaymentOrderState {
     readonly checkoutUrl: string | null,
     readonly savedPaymentMethodId: string | null,
     readonly captured: boolean,
+    /** When an open payment ends if nobody finishes it; null without one. */
+    readonly expiresAt: string | null = null,
   ) {}
 
   static fromJson(value: unknown): PaymentOrderState {
@@ -41,6 +44,7 @@ export class PaymentOrderState {
       _nullableString(json.checkoutUrl),
       _nullableString(json.savedPaymentMethodId),
       readFlag(json.captured),
+      readExpiresAt(json.expiresAt),
     );
   }
 

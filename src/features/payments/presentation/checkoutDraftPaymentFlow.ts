@@ -5,7 +5,7 @@ import {
   CheckoutDraftException,
   type CheckoutDraftApi,
 } from '@/features/payments/data/checkoutDraftApi';
-import type { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import type { OpenPaymentOwner } from '@/features/payments/data/openPaymentOwner';
 
 export const DRAFT_POLL_INTERVAL_MS = 2000;
 export const DRAFT_POLL_WINDOW_MS = 180_000;
@@ -22,10 +22,10 @@ export const DRAFT_MESSAGES = {
 export interface CheckoutDraftPaymentFlowDeps {
   drafts: CheckoutDraftApi;
   timers: PollingTimers;
-  /** Where checkout keeps the open attempt; an ended draft is removed from it. */
-  pendingStore: Pick<PaymentPendingStore, 'clearAttemptOf'>;
-  /** The draft became this order: empty the cart, report, show the success page. */
-  onFinalized: (orderId: string) => void;
+  /** Ends the attempt: an ended draft is removed. */
+  owner: Pick<OpenPaymentOwner, 'forget'>;
+  /** The draft became this order: the owner ends it as paid (once). */
+  onFinalized: (orderId: string, draftId: string) => Promise<void>;
 }
 
 /**
@@ -50,6 +50,11 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
 
   get isChecking(): boolean {
     return this.isBusy;
+  }
+
+  /** Ended by a final status without an order (a finalized draft leaves the page). */
+  get hasEndedUnpaid(): boolean {
+    return this.isFinished && this.message !== null;
   }
 
   startPolling(): void {
@@ -90,9 +95,8 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
       if (draft.canShowFinalOrder && draft.orderId !== null) {
         this.isFinished = true;
         this.cancelTimer();
-        // Forgotten before the success page, so that checkout never finishes it a second time.
-        await this.forgetAttempt();
-        this.deps.onFinalized(draft.orderId);
+        // The owner finishes an order once, whether this page or checkout sees it first.
+        await this.deps.onFinalized(draft.orderId, this.draftId);
         return;
       }
       if (this.isClosed) return;
@@ -124,12 +128,8 @@ export class CheckoutDraftPaymentFlow extends ChangeNotifier {
     }
   }
 
-  private async forgetAttempt(): Promise<void> {
-    try {
-      await this.deps.pendingStore.clearAttemptOf(this.draftId);
-    } catch {
-      // Checkout asks the draft's state before it acts on a stored attempt.
-    }
+  private forgetAttempt(): Promise<void> {
+    return this.deps.owner.forget(this.draftId);
   }
 
   /** The page closes; a check in flight still completes a finalized draft. */

@@ -43,7 +43,7 @@ function storeAttemptOf(sdk: CheckoutDraftSdkSession) {
     road: 'newCard',
     draftId: sdk.draftId,
     draftKey: `checkout-v2-flow-${attempt}`,
-    fingerprint: '{}',
+    fingerprint: JSON.stringify(pickupOrderPayload().toJson()),
     orderNumber: sdk.orderNumber,
   });
 }
@@ -150,6 +150,15 @@ describe('CheckoutDraftPaymentFlowPage', () => {
   it('on a finalized draft forgets the stored attempt, empties the cart, reports both events and shows the success page alone', async () => {
     const sdk = await preparedSession();
     await storeAttemptOf(sdk);
+    // The cart still holds the line the draft pays for.
+    CartRepository.instance.clear();
+    CartRepository.instance.addItem({
+      productId: 'rest-pizza-nomad-p1',
+      restaurantId: 'rest-pizza-nomad',
+      title: 'Пицца',
+      price: 1000,
+      quantity: 1,
+    });
     const clock = new ManualClock();
     await openFlow(sdk, clock);
     const clear = jest.spyOn(CartRepository.instance, 'clear');

@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AnalyticsService } from '@/core/analytics/analyticsService';
 import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
-import { replaceAllWithPage, usePage } from '@/core/navigation/pageStack';
+import { usePage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
-import { CartRepository } from '@/features/cart/data/cartRepository';
-import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { OpenPaymentOwner } from '@/features/payments/data/openPaymentOwner';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 
 import { CheckoutDraftPaymentFlow } from './checkoutDraftPaymentFlow';
 import { PaylinkSdkEmbeddedPage } from './paylinkSdkEmbeddedPage';
-import { PaymentSuccessPage } from './paymentSuccessPage';
+import { paymentPageView } from './paymentPageView';
 
 export interface CheckoutDraftPaymentFlowPageProps {
   session: CheckoutDraftSdkSession;
@@ -31,25 +29,13 @@ export interface CheckoutDraftPaymentFlowPageProps {
 export function CheckoutDraftPaymentFlowPage(props: CheckoutDraftPaymentFlowPageProps) {
   const page = usePage();
   const [flow] = useState(() => {
-    const client = ApiClient.instance;
-    const analytics = new AnalyticsService(client);
+    const owner = OpenPaymentOwner.shared();
     return new CheckoutDraftPaymentFlow(props.session.draftId, {
-      drafts: new CheckoutDraftApi(client),
+      drafts: new CheckoutDraftApi(ApiClient.instance),
       timers: props.timers ?? realPollingTimers,
-      pendingStore: new PaymentPendingStore(),
-      onFinalized: (orderId) => {
-        CartRepository.instance.clear();
-        void analytics.trackEvent('payment_success', 'checkout_v2', {
-          entityType: 'order',
-          entityId: orderId,
-        });
-        void analytics.trackEvent('order_create_success', 'checkout_v2', {
-          entityType: 'order',
-          entityId: orderId,
-          metadata: { restaurantId: props.restaurantId, fulfillmentType: props.fulfillmentType },
-        });
-        replaceAllWithPage(<PaymentSuccessPage orderId={orderId} />);
-      },
+      owner,
+      onFinalized: (orderId, draftId) =>
+        owner.finishPaid(orderId, { draftId }, paymentPageView, 'always'),
     });
   });
   useListenable(flow);
@@ -71,6 +57,7 @@ export function CheckoutDraftPaymentFlowPage(props: CheckoutDraftPaymentFlowPage
         locale="ru"
         onEvent={(type) => flow.onFormEvent(type)}
         onClose={() => page.pop()}
+        hasEndedUnpaid={flow.hasEndedUnpaid}
       />
       {flow.message !== null ? (
         <View style={styles.panel} testID="checkout-draft-message" pointerEvents="none">

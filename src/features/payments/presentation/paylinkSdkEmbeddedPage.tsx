@@ -35,6 +35,8 @@ export interface PaylinkSdkEmbeddedPageProps {
   onEvent: PaylinkFormEvent;
   /** Closes the form and goes back to the order. */
   onClose: () => void;
+  /** The back end ended the attempt unpaid: the return cover stops checking. */
+  hasEndedUnpaid?: boolean;
 }
 
 function jsonObject(value: unknown): Record<string, unknown> | null {
@@ -264,12 +266,23 @@ export function PaylinkSdkEmbeddedPage(props: PaylinkSdkEmbeddedPageProps) {
           ) : null}
           {returnKind !== null ? (
             <View style={styles.cover} testID="paylink-return-cover">
-              <ActivityIndicator size="large" color={colors.brandGreen} />
-              <Text style={styles.coverTitle}>Проверяем результат оплаты</Text>
-              <Text style={styles.coverNote}>
-                Статус подтвердит VIMBLA через PayLink. Переход на страницу возврата не означает
-                успешное списание.
-              </Text>
+              {props.hasEndedUnpaid === true ? (
+                <>
+                  <PaymentIcon name="cardOff" size={56} color="#C62828" />
+                  <Text style={styles.coverTitle} testID="paylink-return-declined">
+                    Оплата не прошла
+                  </Text>
+                </>
+              ) : (
+                <>
+                  <ActivityIndicator size="large" color={colors.brandGreen} />
+                  <Text style={styles.coverTitle}>Проверяем результат оплаты</Text>
+                  <Text style={styles.coverNote}>
+                    Статус подтвердит VIMBLA через PayLink. Переход на страницу возврата не означает
+                    успешное списание.
+                  </Text>
+                </>
+              )}
               <BackToOrderButton onPress={props.onClose} />
             </View>
           ) : isLoading || html === null ? (

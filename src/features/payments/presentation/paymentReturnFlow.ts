@@ -6,7 +6,7 @@ import {
   PaymentCheckoutException,
   type PaymentCheckoutApi,
 } from '@/features/payments/data/paymentCheckoutApi';
-import type { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import type { OpenPaymentOwner, OpenPaymentView } from '@/features/payments/data/openPaymentOwner';
 import type { PaymentOrderState } from '@/features/payments/domain/paymentOrderState';
 import { securePaymentPageUrl } from '@/features/payments/domain/securePaymentUrl';
 
@@ -20,9 +20,11 @@ export type PaymentReturnResult = 'pending' | 'failed' | 'secured';
 
 export interface PaymentReturnFlowDeps {
   payments: PaymentCheckoutApi;
-  pendingStore: PaymentPendingStore;
+  /** Ends the payment: paid (once, with the cart and the success page) or ended. */
+  owner: Pick<OpenPaymentOwner, 'finishPaid' | 'forget'>;
+  view: OpenPaymentView;
   timers: PollingTimers;
-  /** The payment is secured and the reference cleared: show the success page. */
+  /** The payment is secured: checkout hears `secured` before the success page replaces it. */
   onSecured: () => void;
 }
 
@@ -127,15 +129,14 @@ export class PaymentReturnFlow extends ChangeNotifier {
     this.lastState = state;
     if (state.isSecuredCardPayment) {
       this.cancelTimer();
-      await this.deps.pendingStore.clear();
-      if (this.isDisposed) return;
       this.isSecured = true;
       this.deps.onSecured();
+      await this.deps.owner.finishPaid(this.orderId, null, this.deps.view, 'always');
       return;
     }
     if (state.hasEndedWithoutPayment) {
       this.cancelTimer();
-      await this.deps.pendingStore.clear();
+      await this.deps.owner.forget(this.orderId);
     }
   }
 

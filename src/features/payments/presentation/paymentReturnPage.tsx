@@ -4,18 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
 import { ApiClient } from '@/core/network/apiClient';
-import { replaceAllWithPage, useBackGuard, usePage } from '@/core/navigation/pageStack';
+import { useBackGuard, usePage } from '@/core/navigation/pageStack';
 import { appLifecycle } from '@/core/platform/appLifecycle';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
-import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
+import { OpenPaymentOwner } from '@/features/payments/data/openPaymentOwner';
 
 import { PaymentTopBar } from './paymentPageParts';
 import { PaymentReturnFlow, type PaymentReturnResult } from './paymentReturnFlow';
 import { paymentReturnPageState } from './paymentReturnPageState';
 import { usePaymentStrings } from './paymentStrings';
-import { PaymentSuccessPage } from './paymentSuccessPage';
+import { paymentPageView } from './paymentPageView';
 import { PaymentButton } from './widgets/paymentButtons';
 import { PaymentStatusLayout } from './widgets/paymentStatusLayout';
 
@@ -39,12 +39,12 @@ export function PaymentReturnPage(props: PaymentReturnPageProps) {
     paymentReturnPageState.isOpen = true;
     return new PaymentReturnFlow(props.orderId, props.checkoutUrl, {
       payments: new PaymentCheckoutApi(ApiClient.instance),
-      pendingStore: new PaymentPendingStore(),
+      owner: OpenPaymentOwner.shared(),
+      view: paymentPageView,
       timers: props.timers ?? realPollingTimers,
       onSecured: () => {
         paymentReturnPageState.isOpen = false;
         page.setResult('secured' satisfies PaymentReturnResult);
-        replaceAllWithPage(<PaymentSuccessPage orderId={props.orderId} />);
       },
     });
   });

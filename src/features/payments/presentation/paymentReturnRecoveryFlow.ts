@@ -6,6 +6,7 @@ import {
   type OpenPaymentStateApis,
 } from '@/features/payments/data/openPaymentState';
 import { PaymentCheckoutException } from '@/features/payments/data/paymentCheckoutApi';
+import type { OpenPaymentOwner } from '@/features/payments/data/openPaymentOwner';
 import type {
   CurrentUserResolver,
   OpenPaymentAttempt,
@@ -18,12 +19,14 @@ export const RECOVERY_WINDOW_MS = 60_000;
 export type RecoveryView = 'failed' | 'notYetKnown' | 'alreadyProcessed' | 'checking';
 
 export interface RecoveryFlowDeps extends OpenPaymentStateApis {
-  pendingStore: Pick<PaymentPendingStore, 'readAttempt' | 'clear'>;
+  pendingStore: Pick<PaymentPendingStore, 'readAttempt'>;
+  /** Ends an ended attempt (removed); a paid one is ended by `onSecured`. */
+  owner: Pick<OpenPaymentOwner, 'forget'>;
   /** Who is signed in when the token does not say. */
   currentUser?: CurrentUserResolver;
   timers: PollingTimers;
-  /** The payment is secured and the reference cleared: show the success page for the order. */
-  onSecured: (orderId: string) => void;
+  /** The payment is secured: the owner ends it as paid (the cart, the success page). */
+  onSecured: (orderId: string, attempt: OpenPaymentAttempt) => Promise<void>;
 }
 
 /**
@@ -37,6 +40,8 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
   isFailed = false;
   isTimedOut = false;
   hasError = false;
+  /** The first answer (or failure) has come: the customer may leave. */
+  hasAnswered = false;
   private startedAt: number | null = null;
   private timer: TimerHandle | null = null;
   private window = 0;
@@ -65,6 +70,7 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
       if (reference === null) {
         this.isLoading = false;
         this.hasError = false;
+        this.hasAnswered = true;
         this.changed();
         return;
       }
@@ -74,6 +80,7 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
       if (this.isDisposed) return;
       this.isLoading = false;
       this.hasError = true;
+      this.hasAnswered = true;
       this.changed();
     }
   }
@@ -124,17 +131,20 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
     try {
       const state = await askOpenPaymentState(reference, this.deps);
       if (!isCurrent()) return;
+      this.hasAnswered = true;
       if (state.kind === 'secured') {
         this.isFinished = true;
         this.cancelTimer();
-        await this.deps.pendingStore.clear();
-        if (!this.isDisposed) this.deps.onSecured(state.orderId);
+        // The owner ends it: the cart loses the paid lines, the success page follows.
+        await this.deps.onSecured(state.orderId, reference);
         return;
       }
       if (state.kind === 'ended') {
         this.isFinished = true;
         this.cancelTimer();
-        await this.deps.pendingStore.clear();
+        await this.deps.owner.forget(
+          reference.road === 'savedCard' ? reference.orderId : reference.draftId,
+        );
         if (this.isDisposed) return;
         this.isLoading = false;
         this.hasError = false;
@@ -152,6 +162,7 @@ export class PaymentReturnRecoveryFlow extends ChangeNotifier {
       if (!isCurrent()) return;
       this.isLoading = false;
       this.hasError = true;
+      this.hasAnswered = true;
       this.changed();
     }
   }

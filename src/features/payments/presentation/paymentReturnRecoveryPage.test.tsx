@@ -92,14 +92,12 @@ describe('PaymentReturnRecoveryPage', () => {
     expect(memorySecureStorage.values.has('payment_pending_order_id')).toBe(false);
   });
 
-  it('keeps checking for 60 s with back blocked, then offers both buttons; again starts a new window', async () => {
+  it('keeps checking for 60 s, then offers both buttons; again starts a new window', async () => {
     const checkout = await hostedCheckoutOnBackend(backend());
     const clock = new ManualClock();
     await openRecovery(clock);
     await settle(() => stateRequests(backend(), checkout.orderId) === 1);
     expect(screen.getByTestId('payment-recovery-status-spinner')).toBeTruthy();
-    act(() => navigatorKey.goBack());
-    expect(screen.getByTestId('payment-return-recovery-page')).toBeTruthy();
     for (let second = 2; second <= 60; second += 2) {
       await clock.advance(2000);
       await settle(() => stateRequests(backend(), checkout.orderId) === second / 2 + 1);
@@ -115,6 +113,22 @@ describe('PaymentReturnRecoveryPage', () => {
     await clock.advance(2000);
     await settle(() => stateRequests(backend(), checkout.orderId) === 33);
     expect(view()).toBe('payment-recovery-view-checking');
+  });
+
+  it('lets the customer leave once the first answer is in, while it keeps checking', async () => {
+    const checkout = await hostedCheckoutOnBackend(backend());
+    const clock = new ManualClock();
+    backend().faults.add({ method: 'GET', path: '/payments/orders/:id', delayMs: 300, times: 1 });
+    await openRecovery(clock);
+    // Before the first answer: back stays, no way out yet.
+    act(() => navigatorKey.goBack());
+    expect(screen.getByTestId('payment-return-recovery-page')).toBeTruthy();
+    expect(screen.queryByTestId('payment-recovery-orders')).toBeNull();
+    await settle(() => stateRequests(backend(), checkout.orderId) === 1);
+    await settle(() => screen.queryByTestId('payment-recovery-orders') !== null);
+    expect(screen.getByTestId('payment-recovery-status-spinner')).toBeTruthy();
+    act(() => navigatorKey.goBack());
+    await settle(() => screen.queryByTestId('payment-return-recovery-page') === null);
   });
 
   it('shows not-yet-known after a 503 and checks again on the next pending answer', async () => {

@@ -6,17 +6,18 @@ import { realPollingTimers, type PollingTimers } from '@/core/async/timers';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import type { AppLanguage } from '@/core/localization/appLanguage';
 import { openPage } from '@/core/navigation/pageRoutes';
-import { replaceAllWithPage, useBackGuard } from '@/core/navigation/pageStack';
+import { useBackGuard } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { useListenable } from '@/core/state/useListenable';
 import { colors } from '@/core/ui/theme';
 import { CheckoutDraftApi } from '@/features/payments/data/checkoutDraftApi';
 import { PaymentCheckoutApi } from '@/features/payments/data/paymentCheckoutApi';
+import { OpenPaymentOwner } from '@/features/payments/data/openPaymentOwner';
 import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 
 import { PaymentReturnRecoveryFlow, type RecoveryView } from './paymentReturnRecoveryFlow';
-import { PaymentSuccessPage } from './paymentSuccessPage';
+import { paymentPageView } from './paymentPageView';
 import type { PaymentIconName } from './paymentIcons';
 import { PaymentButton } from './widgets/paymentButtons';
 import { PaymentStatusLayout, type PaymentTone } from './widgets/paymentStatusLayout';
@@ -75,23 +76,26 @@ const BUTTONS = {
 /** Opened by the payment-return link or from checkout: follows the stored payment for up to 60 s. */
 export function PaymentReturnRecoveryPage(props: { timers?: PollingTimers }) {
   const { language } = useAppLocalization();
-  const [flow] = useState(
-    () =>
-      new PaymentReturnRecoveryFlow({
-        payments: new PaymentCheckoutApi(ApiClient.instance),
-        drafts: new CheckoutDraftApi(ApiClient.instance),
-        pendingStore: new PaymentPendingStore(),
-        currentUser: async () => (await new ProfileApi(ApiClient.instance).getMe()).id,
-        timers: props.timers ?? realPollingTimers,
-        onSecured: (orderId) => replaceAllWithPage(<PaymentSuccessPage orderId={orderId} />),
-      }),
-  );
+  const [flow] = useState(() => {
+    const owner = OpenPaymentOwner.shared();
+    return new PaymentReturnRecoveryFlow({
+      payments: new PaymentCheckoutApi(ApiClient.instance),
+      drafts: new CheckoutDraftApi(ApiClient.instance),
+      pendingStore: new PaymentPendingStore(),
+      owner,
+      currentUser: async () => (await new ProfileApi(ApiClient.instance).getMe()).id,
+      timers: props.timers ?? realPollingTimers,
+      onSecured: (orderId, attempt) =>
+        owner.finishPaid(orderId, attempt, paymentPageView, 'always'),
+    });
+  });
   useListenable(flow);
   useEffect(() => {
     void flow.begin();
     return () => flow.dispose();
   }, [flow]);
-  useBackGuard(() => flow.isLoading);
+  // Once the first answer is in, the customer may leave while it keeps checking.
+  useBackGuard(() => !flow.hasAnswered);
 
   const look = VIEWS[flow.view];
   return (
@@ -114,7 +118,7 @@ export function PaymentReturnRecoveryPage(props: { timers?: PollingTimers }) {
               onPress={() => void flow.checkAgain()}
             />
           ) : null}
-          {flow.isLoading ? null : (
+          {!flow.hasAnswered ? null : (
             <PaymentButton
               kind="outlined"
               icon="receipt"

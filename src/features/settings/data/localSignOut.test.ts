@@ -6,8 +6,11 @@ import { ProfileApi } from '@/features/profile/data/profileApi';
 import { pointApiClientAt } from '@/test/apiClientForTests';
 import { startScriptedServer } from '@/test/scriptedServer';
 
-import { DEVICE_ID, signedInDevice } from '../testing/signedInDevice';
+import { DEVICE_ID, PAYMENT_KEYS, signedInDevice } from '../testing/signedInDevice';
 import { signOutLocally } from './localSignOut';
+
+// What the device fixture stores of an open payment, in the order `secureKeys` lists keys.
+const OPEN_PAYMENT_KEYS = [...PAYMENT_KEYS].sort();
 
 describe('signOutLocally', () => {
   let device: Awaited<ReturnType<typeof signedInDevice>>;
@@ -71,9 +74,9 @@ describe('signOutLocally', () => {
     expect(device.notified.session).toBe(1);
   });
 
-  it('keeps the cart, favorites and the selected address for an invalid session', async () => {
+  it('keeps the cart, its open payment, favorites and the selected address for an invalid session', async () => {
     await signOutLocally('invalidSession');
-    expect(device.secureKeys()).toEqual(['deviceId']);
+    expect(device.secureKeys()).toEqual(['deviceId', ...OPEN_PAYMENT_KEYS]);
     expect(AddressRepository.instance.selectedAddress?.id).toBe('addr-1');
     expect(device.notified).toEqual({ cart: 0, favorites: 0, session: 1 });
     expect(device.dropQueuedPayloads).not.toHaveBeenCalled();
@@ -88,6 +91,7 @@ describe('signOutLocally', () => {
         return Promise.reject(new Error('keystore unavailable'));
       },
       clearCart: record('clearCart'),
+      clearOpenPayment: record('clearOpenPayment'),
       forgetSelectedAddress: record('forgetSelectedAddress'),
       resetFavorites: () => {
         ran.push('resetFavorites');
@@ -99,6 +103,7 @@ describe('signOutLocally', () => {
     expect(ran).toEqual([
       'clearSession',
       'clearCart',
+      'clearOpenPayment',
       'forgetSelectedAddress',
       'resetFavorites',
       'dropQueuedPushPayloads',
@@ -119,7 +124,7 @@ describe("the HTTP client's invalid session", () => {
         statusCode: 401,
       });
       // The client clears it itself, exactly as the "invalidSession" scope describes.
-      expect(device.secureKeys()).toEqual(['deviceId']);
+      expect(device.secureKeys()).toEqual(['deviceId', ...OPEN_PAYMENT_KEYS]);
       expect(device.notified).toEqual({ cart: 0, favorites: 0, session: 1 });
       expect(device.dropQueuedPayloads).not.toHaveBeenCalled();
       expect(AddressRepository.instance.selectedAddress?.id).toBe('addr-1');

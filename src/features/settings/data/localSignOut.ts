@@ -4,16 +4,19 @@ import { AuthSessionController, AuthStorage } from '@/core/network/authStorage';
 import { AddressRepository } from '@/features/addresses/data/addressRepository';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { FavoritesController } from '@/features/favorites/data/favoritesController';
+import { PaymentPendingStore } from '@/features/payments/data/paymentPendingStore';
 
 /** What ending the session on the device clears; everything not named stays. */
 export interface LocalSignOutScope {
   /**
-   * The tokens and the pending payment reference in encrypted storage (announced as "nobody
-   * signed in" on the account-change stream) and the client's tokens in memory. The device
-   * identifier and the language always stay.
+   * The tokens in encrypted storage (announced as "nobody signed in" on the account-change
+   * stream) and the client's tokens in memory. The device identifier and the language always
+   * stay.
    */
   readonly clearSession: boolean;
   readonly clearCart: boolean;
+  /** The stored open payment: it goes with the cart, so that the next sign-in cannot pay twice. */
+  readonly clearOpenPayment: boolean;
   readonly forgetSelectedAddress: boolean;
   readonly resetFavorites: boolean;
   readonly dropQueuedPushPayloads: boolean;
@@ -24,6 +27,7 @@ export interface LocalSignOutScope {
 const EVERYTHING: LocalSignOutScope = {
   clearSession: true,
   clearCart: true,
+  clearOpenPayment: true,
   forgetSelectedAddress: true,
   resetFavorites: true,
   dropQueuedPushPayloads: true,
@@ -42,13 +46,15 @@ export const LOCAL_SIGN_OUT_SCOPES = {
    */
   profileUnauthorized: { ...EVERYTHING, dropQueuedPushPayloads: false },
   /**
-   * The HTTP client's refresh found the session invalid: only the session goes; the cart,
-   * favorites and the selected address stay for the next sign-in. The client runs this itself
-   * (`ApiClient.clearTokens` with `notifySession`), as it cannot depend on the features.
+   * The HTTP client's refresh found the session invalid: only the session goes; the cart, its
+   * open payment, favorites and the selected address stay for the next sign-in. The client runs
+   * this itself (`ApiClient.clearTokens` with `notifySession`), as it cannot depend on the
+   * features.
    */
   invalidSession: {
     clearSession: true,
     clearCart: false,
+    clearOpenPayment: false,
     forgetSelectedAddress: false,
     resetFavorites: false,
     dropQueuedPushPayloads: false,
@@ -68,6 +74,7 @@ export type LocalSignOutSteps = Record<LocalSignOutStep, () => void | Promise<vo
 const STEP_ORDER: readonly LocalSignOutStep[] = [
   'clearSession',
   'clearCart',
+  'clearOpenPayment',
   'forgetSelectedAddress',
   'resetFavorites',
   'dropQueuedPushPayloads',
@@ -98,6 +105,7 @@ async function clearSessionOnce(): Promise<void> {
 export const defaultLocalSignOutSteps: LocalSignOutSteps = {
   clearSession: clearSessionOnce,
   clearCart: () => CartRepository.instance.clear(),
+  clearOpenPayment: () => new PaymentPendingStore().clear(),
   forgetSelectedAddress: () => AddressRepository.instance.clearSelectedAddress(),
   resetFavorites: () => FavoritesController.instance.reset(),
   dropQueuedPushPayloads: () => AppNavigator.clearPendingPushPayloads(),
