@@ -141,6 +141,17 @@ describe('CheckoutPage layout', () => {
     expect(isDisabled('checkout-confirm')).toBe(false);
   });
 
+  it.each([
+    ['ru', 'Дом'],
+    ['kk', 'Үй'],
+  ] as const)(
+    'names the address type on the card in the interface language (%s)',
+    async (language, title) => {
+      await openCheckout({ address: true, language });
+      expect(textOf('checkout-address-title')).toBe(title);
+    },
+  );
+
   it('an address chosen on the addresses page is shown on the card', async () => {
     const customer = await openCheckout({ address: true });
     const chosen = customer.address!;
