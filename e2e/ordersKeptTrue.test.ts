@@ -5,6 +5,7 @@ import { advanceOrderStatus, ordersNewestFirst } from '../dev/backend/orderLifec
 import type { StoredOrder } from '../dev/backend/orderStore';
 import { closeBrowser, withApp, type AppSession } from './support/harness';
 import { demoCustomerOf, openSignedIn } from './support/signedIn';
+import { until } from './support/steps';
 
 after(closeBrowser);
 
@@ -93,7 +94,13 @@ describe('the history and the details follow the order', () => {
           .waitFor({ timeout: 25_000 });
         await details.getByTestId('order-details-cancel').waitFor({ state: 'detached' });
         await details.getByTestId('order-details-review').waitFor();
-        await page.waitForTimeout(600);
+        // The tray of the push covers the status; it leaves by itself.
+        await until(
+          async () => (await page.getByTestId('local-notification').count()) === 0,
+          'the tray to clear',
+          15_000,
+        );
+        await page.waitForTimeout(300);
         await app.screenshot(`orders-details-delivered-${language}`);
         // The message reloads the order once, not on every drawing.
         await page.waitForTimeout(1500);

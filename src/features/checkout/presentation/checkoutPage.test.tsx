@@ -142,13 +142,14 @@ describe('CheckoutPage layout', () => {
   });
 
   it.each([
-    ['ru', 'Дом'],
-    ['kk', 'Үй'],
+    ['ru', 'Дом', 'Алматы, ул. Абая, 10 • Этаж 3 • Кв./офис 12'],
+    ['kk', 'Үй', 'Алматы, ул. Абая, 10 • Қабат 3 • Пәтер/кеңсе 12'],
   ] as const)(
-    'names the address type on the card in the interface language (%s)',
-    async (language, title) => {
+    'names the address type and details on the card in the interface language (%s)',
+    async (language, title, subtitle) => {
       await openCheckout({ address: true, language });
       expect(textOf('checkout-address-title')).toBe(title);
+      expect(textOf('checkout-address-subtitle')).toBe(subtitle);
     },
   );
 
