@@ -134,7 +134,9 @@ describe('the cart page', () => {
         'the button',
       );
 
-      // Cutlery.
+      // Cutlery: "Всего" counts the paid set, as checkout does.
+      const totalWithout = await textOf(page, 'cart-total-value');
+      const amount = (text: string) => Number(text.replace(/\D/g, ''));
       await page.getByTestId('cart-cutlery-plus').click();
       await page.getByTestId('cart-cutlery-plus').click();
       await page.getByTestId('cart-cutlery-plus').click();
@@ -143,8 +145,11 @@ describe('the cart page', () => {
         await textOf(page, 'cart-cutlery-caption'),
         '2 бесплатно · 1 × 150\u00A0₸ = 150\u00A0₸',
       );
+      assert.equal(amount(await textOf(page, 'cart-total-value')), amount(totalWithout) + 150);
+      await shot(app, 'cart-cutlery-paid-ru');
       await page.getByTestId('cart-cutlery-minus').click();
       assert.equal(await textOf(page, 'cart-cutlery-caption'), 'До 2 бесплатно');
+      assert.equal(await textOf(page, 'cart-total-value'), totalWithout);
 
       // Checkout opens its page, with one "checkout_start".
       await page.getByTestId('cart-checkout-button').click();

@@ -141,6 +141,40 @@ describe('the vendor menu page', () => {
   });
 });
 
+describe('the vendor menu page while it loads', () => {
+  for (const language of ['ru', 'kk'] as const) {
+    test(`a slow menu shows the back arrow, which returns to Home (${language})`, async () => {
+      await withApp(
+        `menu-loading-back-${language}`,
+        async (app) => {
+          const { page, backend } = app;
+          await openHome(app, MIDDAY, language === 'kk' ? 'kk' : undefined);
+          backend.faults.add({
+            method: 'GET',
+            path: '/restaurants/:id/menu',
+            delayMs: 6000,
+            times: 1,
+          });
+          await page.getByTestId('discovery-card-rest-dastarkhan').first().click();
+          await page.getByTestId('menu-loading').waitFor();
+          const back = page.getByTestId('menu-loading-back');
+          await back.waitFor({ state: 'visible' });
+          assert.equal(
+            await back.getAttribute('aria-label'),
+            language === 'ru' ? 'Назад' : 'Артқа',
+          );
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await app.screenshot(`menu-loading-back-${language}`);
+          await back.click();
+          await page.getByTestId('restaurant-menu-page').waitFor({ state: 'detached' });
+          await page.getByTestId('home-carousel-section-fast').waitFor({ state: 'visible' });
+        },
+        ALMATY,
+      );
+    });
+  }
+});
+
 describe('the retail storefront and the product page', () => {
   test('supermarket, category, add, product gallery and the cart snack bar', async () => {
     await withApp(

@@ -20,6 +20,7 @@ import { addTestNotification } from '../../../dev/backend/routes/notifications';
 import { issueTokens } from '../../../dev/backend/auth';
 import { findOrCreateUserByPhone, type BackendUser } from '../../../dev/backend/users';
 import { NotificationDisplayLedger, resetLedgerContextForTests } from './notificationDeliveryGuard';
+import { orderStatusMessages } from './orderStatusMessages';
 import { _stableId } from './pushNotificationDisplay';
 import { PushNotificationService } from './pushNotificationService';
 import { withTimeLimit } from '@/core/async/timeLimit';
@@ -195,6 +196,23 @@ describe('foreground messages', () => {
     });
     expect(JSON.parse(request.payload)).toMatchObject({ notificationId: 'n-1', app: 'client' });
     expect(await ledger()).toEqual(['n-1']);
+  });
+
+  it('tells the pages showing an order of its status message, also with the switch off', async () => {
+    orderStatusMessages.resetForTests();
+    const changed: string[] = [];
+    orderStatusMessages.listen((orderId) => changed.push(orderId));
+    await memoryPreferences.setBool(`vimbla.notifications.enabled:${user.id}`, false);
+    await startListening();
+    const status = (fields: Record<string, unknown>) =>
+      memoryPushMessaging.deliverForegroundMessage(
+        pushMessage(addressed({ title: 'Заказ доставлен', type: 'ORDER_DELIVERED', ...fields })),
+      );
+    await status({ orderId: 'o-1' });
+    await status({ orderId: 'o-2', recipientUserId: 'someone-else', notificationId: 'n-2' });
+    await status({ orderId: 'o-3', type: 'PROMOTION', notificationId: 'n-3' });
+    expect(changed).toEqual(['o-1']);
+    expect(memoryLocalNotifications.shown).toEqual([]);
   });
 
   it('shows an unaddressed message whose id is in the account inbox, and not one that is not', async () => {

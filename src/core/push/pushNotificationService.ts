@@ -18,6 +18,7 @@ import { NotificationsApi } from '@/features/notifications/data/notificationsApi
 import { NotificationsStateController } from '@/features/notifications/data/notificationsStateController';
 
 import { NotificationDisplayLedger, NotificationRecipient } from './notificationDeliveryGuard';
+import { orderStatusMessages } from './orderStatusMessages';
 import { _log, _safeError, httpStatusOf } from './pushLog';
 import {
   DEFAULT_NOTIFICATION_TITLE,
@@ -550,6 +551,12 @@ export class PushNotificationService {
     let reserved: { user: string; notificationId: string } | null = null;
     try {
       if (!(await this._acceptPayload(data))) return;
+      // Shown or not (the switch may be off), the pages showing that order read it again.
+      orderStatusMessages.receive({
+        messageId: dataText(data, 'notificationId'),
+        type: dataText(data, 'type'),
+        orderId: dataText(data, 'orderId'),
+      });
       if (!(await PushNotificationService.isEnabled())) return;
       const user = await storedUser();
       const notificationId = dataText(data, 'notificationId') ?? '';

@@ -102,18 +102,27 @@ export class Address implements AddressFields {
     return joinDetails(this.shortDetailParts);
   }
 
-  /** Everything the courier needs on one line; checkout shows it on its address card. */
-  get fullSubtitle(): string {
-    const parts: string[] = [];
-    if (hasText(this.address)) parts.push(this.address.trim());
-    const details = detailParts([
+  /** Entrance, floor, flat, intercom and phone, the parts with text only. */
+  get fullDetailParts(): AddressDetail[] {
+    return detailParts([
       ['Подъезд ', this.entrance],
       ['Этаж ', this.floor],
       ['Кв./офис ', this.door],
       ['Домофон ', this.intercom],
       ['Телефон ', this.contactPhone],
     ]);
-    for (const detail of details) parts.push(detail.label + detail.value);
+  }
+
+  /** Everything the courier needs on one line; checkout shows it on its address card. */
+  get fullSubtitle(): string {
+    return this.fullSubtitleWith((detail) => detail.label + detail.value);
+  }
+
+  /** The street, each detail as `writeDetail` gives it, then the comment, joined by " • ". */
+  fullSubtitleWith(writeDetail: (detail: AddressDetail) => string): string {
+    const parts: string[] = [];
+    if (hasText(this.address)) parts.push(this.address.trim());
+    for (const detail of this.fullDetailParts) parts.push(writeDetail(detail));
     if (hasText(this.comment)) parts.push(this.comment.trim());
     return parts.join(DETAILS_SEPARATOR);
   }

@@ -19,6 +19,13 @@ export function localizedShortDetails(address: Address, strings: AppStrings): st
     .join(' • ');
 }
 
+/** Checkout's address line, "ул. Абая, 10 • Этаж 3", with the labels in the interface language. */
+export function localizedFullSubtitle(address: Address, strings: AppStrings): string {
+  return address.fullSubtitleWith(
+    (detail) => `${strings.localize(detail.label.trimEnd())} ${detail.value}`,
+  );
+}
+
 /** A card line such as "Домофон: 1234"; "" when the value has no text. */
 export function localizedLabelledLine(
   label: 'Домофон' | 'Телефон',

@@ -85,6 +85,9 @@ const controllerBusy = () =>
     ),
   ) || screen.queryByText('...') !== null;
 const textOf = (testId: string) => screen.getByTestId(testId).props.children as unknown;
+/** The cart's grouped price: "8\u00A0450\u00A0₸". */
+const priceText = (amount: number) =>
+  `${amount.toLocaleString('ru-RU').replace(/\s/g, '\u00A0')}\u00A0₸`;
 const requestsTo = (path: string) => local.backend.log.find(path).length;
 const events = (name: string) =>
   recordedClientEvents(local.backend.context).filter((event) => event.body.eventName === name);
@@ -161,21 +164,20 @@ describe('CartPage views', () => {
       2 * seed('rest-dastarkhan-p1').product.price + seed('rest-dastarkhan-p3').product.price;
     expect(screen.getByTestId('cart-vendor-name')).toHaveTextContent('Дастархан');
     expect(textOf('cart-delivery-value')).toBe('500\u00A0₸');
-    expect(textOf('cart-total-value')).toBe(
-      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, '\u00A0')}\u00A0₸`,
-    );
+    expect(textOf('cart-total-value')).toBe(priceText(subtotal + 500));
     expect(screen.getByTestId('cart-line-rest-dastarkhan-p1-quantity')).toHaveTextContent('2');
     expect(screen.getByTestId('cart-cutlery-caption')).toHaveTextContent('До 2 бесплатно');
     expect(screen.getByTestId('cart-cutlery-minus')).toBeDisabled();
-    for (let tap = 0; tap < 5; tap += 1) fireEvent.press(screen.getByTestId('cart-cutlery-plus'));
+    // "Всего" counts the cutlery as checkout does: free sets add nothing, paid ones their price.
+    for (let tap = 0; tap < 2; tap += 1) fireEvent.press(screen.getByTestId('cart-cutlery-plus'));
+    expect(screen.getByTestId('cart-cutlery-caption')).toHaveTextContent('До 2 бесплатно');
+    expect(textOf('cart-total-value')).toBe(priceText(subtotal + 500));
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByTestId('cart-cutlery-plus'));
     expect(screen.getByTestId('cart-cutlery-caption')).toHaveTextContent(
       '2 бесплатно · 3 × 150\u00A0₸ = 450\u00A0₸',
     );
     expect(screen.getByTestId('cart-cutlery-plus')).toBeDisabled();
-    // The page's "Всего" leaves the cutlery out.
-    expect(textOf('cart-total-value')).toBe(
-      `${(subtotal + 500).toLocaleString('ru-RU').replace(/\s/g, '\u00A0')}\u00A0₸`,
-    );
+    expect(textOf('cart-total-value')).toBe(priceText(subtotal + 500 + 450));
     expect(requestsTo('/products/sync')).toBe(1);
   });
 

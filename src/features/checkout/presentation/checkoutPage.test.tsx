@@ -143,6 +143,18 @@ describe('CheckoutPage layout', () => {
     expect(isDisabled('checkout-confirm')).toBe(false);
   });
 
+  it.each([
+    ['ru', 'Дом', 'Алматы, ул. Абая, 10 • Этаж 3 • Кв./офис 12'],
+    ['kk', 'Үй', 'Алматы, ул. Абая, 10 • Қабат 3 • Пәтер/кеңсе 12'],
+  ] as const)(
+    'names the address type and details on the card in the interface language (%s)',
+    async (language, title, subtitle) => {
+      await openCheckout({ address: true, language });
+      expect(textOf('checkout-address-title')).toBe(title);
+      expect(textOf('checkout-address-subtitle')).toBe(subtitle);
+    },
+  );
+
   it('an address chosen on the addresses page is shown on the card', async () => {
     const customer = await openCheckout({ address: true });
     const chosen = customer.address!;

@@ -23,6 +23,10 @@ import { KeyboardAvoidingBody, useBottomInsetAboveKeyboard } from '@/core/ui/key
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { Address } from '@/features/addresses/domain/address';
+import {
+  localizedAddressTitle,
+  localizedFullSubtitle,
+} from '@/features/addresses/presentation/addressTexts';
 import { OrderFulfillmentType } from '@/features/orders/domain/createOrderPayload';
 import type { CheckoutDraftSdkSession } from '@/features/payments/domain/checkoutDraftSdkSession';
 import type { PaymentReturnResult } from '@/features/payments/presentation/paymentReturnPage';
@@ -226,8 +230,8 @@ export function CheckoutPage(props: CheckoutPageProps = {}) {
             <PickupInfoCard address={controller.pickupAddress} />
           ) : (
             <CheckoutAddressCard
-              title={address === null ? null : address.displayTitle}
-              subtitle={address === null ? null : address.fullSubtitle}
+              title={address === null ? null : localizedAddressTitle(address, strings)}
+              subtitle={address === null ? null : localizedFullSubtitle(address, strings)}
               onPress={() => void controller.changeAddress()}
             />
           )}

@@ -164,7 +164,11 @@ export function CheckoutAddressCard(props: {
               <Text style={styles.infoTitle} numberOfLines={1} testID="checkout-address-title">
                 {props.title}
               </Text>
-              <Text style={styles.infoSubtitle} numberOfLines={2}>
+              <Text
+                style={styles.infoSubtitle}
+                numberOfLines={2}
+                testID="checkout-address-subtitle"
+              >
                 {props.subtitle}
               </Text>
             </>

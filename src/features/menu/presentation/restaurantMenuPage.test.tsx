@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { pushPage } from '@/core/navigation/pageStack';
 
 import { DeviceClock } from '@/core/time/deviceClock';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -146,6 +149,26 @@ describe('RestaurantMenuPage: restaurant layout', () => {
     expect(screen.getByTestId('menu-reviews-title')).toHaveTextContent(/^Пікірлер \(\d+\)$/);
     expect(screen.getByTestId('menu-search').props.placeholder).toBe('Мәзірден іздеу...');
     expect(screen.getByTestId('menu-chip-all')).toHaveTextContent('Барлығы');
+  });
+
+  test('the back arrow leaves the page while the menu loads and from its failure view', async () => {
+    backend().faults.add({ method: 'GET', path: '/restaurants/:id/menu', delayMs: 3000, times: 1 });
+    renderPage(<Text>Главная</Text>);
+    const isMenuShown = () => screen.queryByTestId('restaurant-menu-page') !== null;
+    await act(async () => {
+      void pushPage(<RestaurantMenuPage restaurantId="rest-dastarkhan" />);
+    });
+    await waitUntil(() => screen.queryByTestId('menu-loading') !== null);
+    fireEvent.press(screen.getByTestId('menu-loading-back'));
+    await waitUntil(() => !isMenuShown());
+
+    await act(async () => {
+      void pushPage(<RestaurantMenuPage restaurantId="nope" />);
+    });
+    await waitUntil(() => screen.queryByTestId('menu-error') !== null);
+    fireEvent.press(screen.getByTestId('menu-error-back'));
+    await waitUntil(() => !isMenuShown());
+    expect(screen.getByText('Главная')).toBeTruthy();
   });
 
   test('a guest heart shows the snack bar; an unknown vendor shows the error block', async () => {

@@ -307,9 +307,13 @@ export function RestaurantMenuPage(props: RestaurantMenuPageProps) {
       </View>
     );
   } else if (state.isLoading) {
+    // The customer who opened the wrong vendor can leave before the menu arrives.
     body = (
-      <View style={[styles.centred, { paddingTop: insets.top }]}>
-        <ActivityIndicator size="large" color={colors.brandGreen} testID="menu-loading" />
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <MenuBackButton testID="menu-loading-back" onBack={back} />
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={colors.brandGreen} testID="menu-loading" />
+        </View>
       </View>
     );
   } else if (state.error !== null || menu === null) {
@@ -397,6 +401,22 @@ async function loadMenuPage(
   return { menu, reviews, deliveryFee };
 }
 
+/** The back arrow of the views without the menu's header (loading, failure). */
+function MenuBackButton(props: { testID: string; onBack: () => void }) {
+  const { strings } = useAppLocalization();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={strings.localize('Назад')}
+      onPress={props.onBack}
+      style={styles.plainBack}
+    >
+      <MenuIcon name="back" color="#1C1C1C" />
+    </Pressable>
+  );
+}
+
 function MenuErrorBlock(props: {
   message: string;
   topInset: number;
@@ -406,15 +426,7 @@ function MenuErrorBlock(props: {
   const { strings } = useAppLocalization();
   return (
     <View style={[styles.page, { paddingTop: props.topInset }]} testID="menu-error">
-      <Pressable
-        testID="menu-error-back"
-        accessibilityRole="button"
-        accessibilityLabel={strings.localize('Назад')}
-        onPress={props.onBack}
-        style={styles.errorBack}
-      >
-        <MenuIcon name="back" color="#1C1C1C" />
-      </Pressable>
+      <MenuBackButton testID="menu-error-back" onBack={props.onBack} />
       <View style={styles.centred}>
         <MenuIcon name="error" size={48} color="#D9534F" />
         <LocalizedText
@@ -644,7 +656,7 @@ const styles = StyleSheet.create({
   storefront: { flex: 1, backgroundColor: colors.white },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  errorBack: {
+  plainBack: {
     width: 48,
     height: 48,
     alignItems: 'center',

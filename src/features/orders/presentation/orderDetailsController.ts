@@ -1,3 +1,4 @@
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 
@@ -44,6 +45,7 @@ export class OrderDetailsController extends ChangeNotifier {
   private didOpenReview = false;
   private loadGeneration = 0;
   private isShown = false;
+  private stopStatusMessages: (() => void) | null = null;
   private actions: OrderDetailsActions = {
     confirmCancel: () => Promise.resolve(false),
     confirmReplaceCart: () => Promise.resolve(false),
@@ -88,11 +90,17 @@ export class OrderDetailsController extends ChangeNotifier {
 
   attach(): void {
     this.isShown = true;
+    this.stopStatusMessages?.();
+    this.stopStatusMessages = orderStatusMessages.listen((orderId) => {
+      if (orderId === this.orderId.trim()) void this.reloadForStatusMessage();
+    });
     void this.load();
   }
 
   detach(): void {
     this.isShown = false;
+    this.stopStatusMessages?.();
+    this.stopStatusMessages = null;
   }
 
   /**
@@ -108,19 +116,46 @@ export class OrderDetailsController extends ChangeNotifier {
     try {
       const order = await this.api.getOrderById(this.orderId);
       if (!this.isShown || generation !== this.loadGeneration) return;
-      this.loaded = order;
-      if (this.openReviewOnLoad && !this.didOpenReview && order.canLeaveReview) {
-        this.didOpenReview = true;
-        this.actions.afterNextFrame(() => {
-          if (this.isShown) void this.leaveReview();
-        });
-      }
+      this.takeOrder(order);
     } catch {
       if (!this.isShown || generation !== this.loadGeneration) return;
       this.failed = true;
     }
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * A status message named this order: read it again while the customer keeps seeing it (no
+   * loading view); a failure keeps what is shown.
+   */
+  private async reloadForStatusMessage(): Promise<void> {
+    if (!this.isShown) return;
+    // A load in flight may have been answered before the change: it is replaced.
+    if (this.loading) {
+      void this.load();
+      return;
+    }
+    const generation = ++this.loadGeneration;
+    try {
+      const order = await this.api.getOrderById(this.orderId);
+      if (!this.isShown || generation !== this.loadGeneration) return;
+      this.takeOrder(order);
+      this.failed = false;
+      this.notifyListeners();
+    } catch {
+      // Pull to refresh reads it again.
+    }
+  }
+
+  private takeOrder(order: OrderDetailsData): void {
+    this.loaded = order;
+    if (this.openReviewOnLoad && !this.didOpenReview && order.canLeaveReview) {
+      this.didOpenReview = true;
+      this.actions.afterNextFrame(() => {
+        if (this.isShown) void this.leaveReview();
+      });
+    }
   }
 
   async cancelOrder(): Promise<void> {

@@ -5,6 +5,7 @@ import { advanceOrderStatus, ordersNewestFirst } from '../../../../dev/backend/o
 import { DEMO_CUSTOMER_PHONE } from '../../../../dev/backend/seed/demoCustomer';
 import { navigatorKey, pushPage } from '@/core/navigation/pageStack';
 import { MemoryStringStore } from '@/core/platform/preferences/memory';
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { typedPreferences } from '@/core/platform/preferences/typedPreferences';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { CartRepository } from '@/features/cart/data/cartRepository';
@@ -288,6 +289,57 @@ describe('OrderDetailsPage cancellation against the local back end', () => {
     expect(posts(order.id)).toBe(1);
     expect(textOf('order-details-status-label')).toBe('Отменён');
     expect(screen.queryByTestId('order-details-cancel')).toBeNull();
+  });
+});
+
+describe('OrderDetailsPage and order-status messages', () => {
+  let userId: string;
+  const backend = withLocalBackend();
+  beforeAll(async () => {
+    userId = (await signInAs(backend(), DEMO_CUSTOMER_PHONE)).id;
+  });
+  beforeEach(() => {
+    orderStatusMessages.resetForTests();
+    backend().log.clear();
+  });
+
+  const gets = (id: string) => backend().log.find(`/orders/${id}`, 'GET').length;
+  const message = (messageId: string, orderId: string, type = 'ORDER_DELIVERED') =>
+    act(() => orderStatusMessages.receive({ messageId, type, orderId }));
+
+  it('reads the order once per message, keeping it on screen, and shows it delivered', async () => {
+    const [order, other] = ordersNewestFirst(backend().context, userId).filter(
+      (candidate) => candidate.status === 'ACCEPTED' && candidate.paymentStatus === 'AUTHORIZED',
+    );
+    await openDetails(order.id);
+    await screen.findByTestId('order-details-cancel');
+    expect(gets(order.id)).toBe(1);
+
+    advanceOrderStatus(backend().context, order.id, 'DELIVERED');
+    // Another order's message, a message that is not about a status, then the one for this order.
+    message('n-other', other.id);
+    message('n-review', order.id, 'REVIEW_REMINDER');
+    message('n-1', order.id);
+    expect(screen.getByTestId('order-details-summary')).toBeTruthy();
+    await waitUntil(() => textOf('order-details-status-label') === 'Доставлен');
+    expect(screen.queryByTestId('order-details-cancel')).toBeNull();
+    expect(screen.getByTestId('order-details-review')).toBeTruthy();
+    // The push and the inbox bring the same message: it is read once.
+    message('n-1', order.id);
+    await act(async () => undefined);
+    expect(gets(order.id)).toBe(2);
+    expect(gets(other.id)).toBe(0);
+  });
+
+  it('listens only while it is open', async () => {
+    const order = ordersNewestFirst(backend().context, userId)[0];
+    await openDetails(order.id);
+    await screen.findByTestId('order-details-summary');
+    act(() => navigatorKey.goBack());
+    await waitUntil(() => screen.queryByTestId('order-details-page') === null);
+    message('n-after', order.id);
+    await act(async () => undefined);
+    expect(gets(order.id)).toBe(1);
   });
 });
 

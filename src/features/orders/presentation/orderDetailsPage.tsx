@@ -112,6 +112,10 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
   }, [controller, page.isCurrent]);
 
   const order = controller.order;
+  // The opener learns the order as last read: the history files it under its tab at once.
+  useEffect(() => {
+    if (order !== null) page.setResult(order);
+  }, [order, page]);
   const openRestaurant = () => {
     const restaurant = order?.restaurant;
     if (!restaurant) return;
@@ -139,7 +143,7 @@ export function OrderDetailsPage(props: OrderDetailsPageProps) {
           testID="order-details-back"
           icon="arrowBack"
           label={localize('Назад')}
-          onPress={() => page.pop()}
+          onPress={() => page.pop(order)}
         />
         <LocalizedText
           text={`Заказ №${order.number}`}

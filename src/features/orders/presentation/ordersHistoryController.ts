@@ -1,6 +1,8 @@
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 
 import { OrdersApiException, type OrdersApi } from '../data/ordersApi';
+import type { OrderDetailsData } from '../domain/orderDetailsData';
 import type { OrderHistoryItem, OrdersHistoryPageData } from '../domain/orderHistoryItem';
 import { isInHistoryTab, tabForStatus, type OrderHistoryTab } from '../domain/orderStatus';
 
@@ -13,8 +15,8 @@ export const ORDER_OPEN_FAILED = 'Не удалось открыть заказ'
 export interface OrdersHistoryActions {
   /** A Russian text; the page localizes it and replaces the snack bar shown. */
   showSnackBar(text: string): void;
-  /** Resolves once the details page has closed. */
-  openOrderDetails(orderId: string): Promise<void>;
+  /** Resolves once the details page has closed, with the order as that page last read it. */
+  openOrderDetails(orderId: string): Promise<OrderDetailsData | undefined>;
   /** Runs after the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
 }
@@ -52,9 +54,12 @@ export class OrdersHistoryController extends ChangeNotifier {
   private didOpenInitialOrder = false;
   private generation = 0;
   private isShown = false;
+  /** Orders whose details page this history opened and that page is still open. */
+  private readonly openedOrderIds = new Set<string>();
+  private stopStatusMessages: (() => void) | null = null;
   private actions: OrdersHistoryActions = {
     showSnackBar: () => undefined,
-    openOrderDetails: () => Promise.resolve(),
+    openOrderDetails: () => Promise.resolve(undefined),
     afterNextFrame: (callback) => callback(),
   };
 
@@ -113,11 +118,19 @@ export class OrdersHistoryController extends ChangeNotifier {
 
   attach(): void {
     this.isShown = true;
+    this.stopStatusMessages?.();
+    this.stopStatusMessages = orderStatusMessages.listen((orderId) => {
+      // An open details page reads it itself and hands it back on its close.
+      if (this.openedOrderIds.has(orderId)) return;
+      if (this.rows.some((row) => row.id.trim() === orderId)) void this.reloadOrder(orderId);
+    });
     void this.loadInitial();
   }
 
   detach(): void {
     this.isShown = false;
+    this.stopStatusMessages?.();
+    this.stopStatusMessages = null;
   }
 
   /** The application is in the foreground again. */
@@ -217,8 +230,16 @@ export class OrdersHistoryController extends ChangeNotifier {
       this.actions.showSnackBar(ORDER_OPEN_FAILED);
       return;
     }
-    await this.actions.openOrderDetails(id);
-    // The customer may have cancelled it there, or seen its status change.
+    this.openedOrderIds.add(id);
+    let lastRead: OrderDetailsData | undefined;
+    try {
+      lastRead = await this.actions.openOrderDetails(id);
+    } finally {
+      this.openedOrderIds.delete(id);
+    }
+    // The customer may have cancelled it there, or seen its status change: what that page
+    // read files it under its tab at once, even when the read below is slow or fails.
+    if (lastRead !== undefined && this.isShown) this.takeOrderState(id, lastRead);
     await this.reloadOrder(id);
   }
 
@@ -228,16 +249,20 @@ export class OrdersHistoryController extends ChangeNotifier {
     try {
       const order = await this.api.getOrderById(id);
       if (!this.isShown) return;
-      let isChanged = false;
-      this.rows = this.rows.map((row) => {
-        if (row.id.trim() !== id) return row;
-        isChanged = true;
-        return row.withStateOf(order);
-      });
-      if (isChanged) this.notifyListeners();
+      this.takeOrderState(id, order);
     } catch {
       // A background read: the next refresh shows the order as it is.
     }
+  }
+
+  private takeOrderState(id: string, order: OrderDetailsData): void {
+    let isChanged = false;
+    this.rows = this.rows.map((row) => {
+      if (row.id.trim() !== id) return row;
+      isChanged = true;
+      return row.withStateOf(order);
+    });
+    if (isChanged) this.notifyListeners();
   }
 
   private takeFirstPage(page: OrdersHistoryPageData): void {

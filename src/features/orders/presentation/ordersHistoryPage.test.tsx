@@ -3,6 +3,7 @@ import { FlatList, Text } from 'react-native';
 
 import { pushPage } from '@/core/navigation/pageStack';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { hideSnackBar } from '@/core/ui/overlayHost';
 import { renderPage } from '@/test/render';
 import {
@@ -228,7 +229,12 @@ describe('OrdersHistoryPage', () => {
 describe('OrdersHistoryPage on return from an order', () => {
   // The server's orders; the history and the details read the same state.
   let orders: Record<string, unknown>[];
+  // While set, the server stops answering for the order itself.
+  let isOrderReadRefused: boolean;
+  const orderReads = () => server.requests.filter((request) => request.path === '/orders/o1');
   beforeEach(() => {
+    isOrderReadRefused = false;
+    orderStatusMessages.resetForTests();
     orders = [
       orderHistoryRow(1, {
         status: 'ACCEPTED',
@@ -243,9 +249,70 @@ describe('OrdersHistoryPage on return from an order', () => {
         orders = [{ ...orders[0], status: 'CANCELED', paymentStatus: 'VOIDED' }];
         return { body: { orderId: 'o1', canceled: true, refundStatus: 'REFUNDED' } };
       }
-      if (request.path === '/orders/o1') return { body: orders[0] };
+      if (request.path === '/orders/o1') {
+        return isOrderReadRefused ? { status: 503, body: {} } : { body: orders[0] };
+      }
       return { status: 404, body: {} };
     });
+  });
+
+  async function cancelOnDetails() {
+    fireEvent.press(await screen.findByTestId('order-details-cancel'));
+    fireEvent.press(await screen.findByTestId('dialog-action-cancel'));
+    await waitUntil(() => snackBarText() === 'Заказ отменён');
+    await waitUntil(() => screen.queryByTestId('order-details-summary') !== null);
+  }
+
+  async function closeDetails() {
+    fireEvent.press(screen.getByTestId('order-details-back'));
+    await waitUntil(() => screen.queryByTestId('order-details-page') === null);
+  }
+
+  it('files an order cancelled on its details page under "Отменённые", also when its read fails', async () => {
+    await openHistory();
+    fireEvent.press(await screen.findByTestId('orders-tab-active'));
+    fireEvent.press(await screen.findByTestId('order-card-details-o1'));
+    await cancelOnDetails();
+    isOrderReadRefused = true;
+    await closeDetails();
+    await waitUntil(() => screen.queryByTestId('order-card-o1') === null);
+    expect(screen.getByText('В этой вкладке пока нет заказов')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('orders-tab-canceled'));
+    expect(within(screen.getByTestId('order-card-o1')).getByText('Отменён')).toBeTruthy();
+    // The history still asked, and its failed read changed nothing.
+    await waitUntil(() => orderReads().length === 3);
+    await act(async () => undefined);
+    expect(within(screen.getByTestId('order-card-o1')).getByText('Отменён')).toBeTruthy();
+  });
+
+  it('reads an order again once per status message; an open details page reads it instead', async () => {
+    await openHistory();
+    await screen.findByTestId('order-card-o1');
+    const message = (messageId: string) =>
+      act(() => orderStatusMessages.receive({ messageId, type: 'ORDER_COOKING', orderId: 'o1' }));
+
+    orders = [{ ...orders[0], status: 'COOKING' }];
+    message('n-1');
+    message('n-1');
+    await waitUntil(
+      () => within(screen.getByTestId('order-card-o1')).queryByText('Готовится') !== null,
+    );
+    expect(orderReads()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('order-card-details-o1'));
+    await screen.findByTestId('order-details-summary');
+    expect(orderReads()).toHaveLength(2);
+    orders = [{ ...orders[0], status: 'READY' }];
+    message('n-2');
+    await waitUntil(() => screen.queryAllByText('Можно забирать').length > 0);
+    expect(orderReads()).toHaveLength(3);
+    isOrderReadRefused = true;
+    await closeDetails();
+    // What the details page read; the history's own read on return fails.
+    await waitUntil(() => orderReads().length === 4);
+    await act(async () => undefined);
+    expect(within(screen.getByTestId('order-card-o1')).getByText('Можно забирать')).toBeTruthy();
+    expect(askedPages()).toEqual([1]);
   });
 
   it.each<[string, () => Promise<void>, string]>([

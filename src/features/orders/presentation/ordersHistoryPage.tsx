@@ -21,6 +21,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { showSnackBar } from '@/core/ui/overlayHost';
 
 import { OrdersApi } from '../data/ordersApi';
+import type { OrderDetailsData } from '../domain/orderDetailsData';
 import type { OrderHistoryItem } from '../domain/orderHistoryItem';
 import { ORDER_HISTORY_TABS } from '../domain/orderStatus';
 import { OrderDetailsPage } from './orderDetailsPage';
@@ -56,9 +57,8 @@ export function OrdersHistoryPage(props: OrdersHistoryPageProps) {
   useEffect(() => {
     controller.setActions({
       showSnackBar: (text) => showSnackBar(strings.localize(text)),
-      openOrderDetails: async (orderId) => {
-        await pushPage(<OrderDetailsPage orderId={orderId} openReviewOnLoad={false} />);
-      },
+      openOrderDetails: (orderId) =>
+        pushPage<OrderDetailsData>(<OrderDetailsPage orderId={orderId} openReviewOnLoad={false} />),
       afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     });
   }, [controller, strings]);

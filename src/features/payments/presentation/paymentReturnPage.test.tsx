@@ -149,28 +149,36 @@ describe('PaymentReturnPage', () => {
     await expect(page.result()).resolves.toBe('failed');
   });
 
-  it('goes back with pending before any answer, and in Kazakh', async () => {
-    const checkout = await hostedCheckoutOnBackend(backend());
-    renderPage(<Text>Оформление заказа</Text>, { language: 'kk' });
-    let result: Promise<unknown> = Promise.resolve();
-    backend().faults.add({ method: 'GET', path: '/payments/orders/:id', status: 503, times: 1 });
-    await act(async () => {
-      result = pushPage(
-        <PaymentReturnPage
-          orderId={checkout.orderId}
-          checkoutUrl={checkout.checkoutUrl}
-          timers={new ManualClock()}
-        />,
-      );
-    });
-    await settle(() => screen.queryByTestId('payment-return-status-error') !== null);
-    expect(screen.getByTestId('payment-return-status-error').props.children).toBe(
-      'Платёжный сервис временно недоступен. Попробуйте позже.',
-    );
-    expect(screen.getByText('Артқа')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('payment-return-back'));
-    await expect(result).resolves.toBe('pending');
-  });
+  it.each([
+    [
+      'a lost connection',
+      { after: 'drop' as const },
+      'Сервермен тұрақты байланыс жоқ. Интернетті тексеріңіз.',
+    ],
+    ['a 503', { status: 503 }, 'Төлем қызметі уақытша қолжетімсіз. Кейінірек көріңіз.'],
+  ])(
+    'in Kazakh shows %s in Kazakh and goes back with pending before any answer',
+    async (_name, fault, line) => {
+      const checkout = await hostedCheckoutOnBackend(backend());
+      renderPage(<Text>Оформление заказа</Text>, { language: 'kk' });
+      let result: Promise<unknown> = Promise.resolve();
+      backend().faults.add({ method: 'GET', path: '/payments/orders/:id', times: 1, ...fault });
+      await act(async () => {
+        result = pushPage(
+          <PaymentReturnPage
+            orderId={checkout.orderId}
+            checkoutUrl={checkout.checkoutUrl}
+            timers={new ManualClock()}
+          />,
+        );
+      });
+      await settle(() => screen.queryByTestId('payment-return-status-error') !== null);
+      expect(screen.getByTestId('payment-return-status-error').props.children).toBe(line);
+      expect(screen.getByText('Артқа')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('payment-return-back'));
+      await expect(result).resolves.toBe('pending');
+    },
+  );
 
   it('lets a check in flight finish when the customer leaves: a secured answer still wins', async () => {
     const checkout = await hostedCheckoutOnBackend(backend());

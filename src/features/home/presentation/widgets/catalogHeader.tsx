@@ -1,20 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+import type { AppStrings } from '@/core/localization/appStrings';
 import type { Address } from '@/features/addresses/domain/address';
+import { localizedAddressTitle } from '@/features/addresses/presentation/addressTexts';
 
 import { CatalogIcon } from './catalogIcons';
 
 /**
- * The address label of the catalog headers: the address's title as the customer wrote it, or
- * "Адрес" in the interface language.
+ * The address label of the catalog headers: the address type (or "Адрес") in the interface
+ * language, as the addresses page shows it; a title of the customer's own as written.
  */
-export function catalogAddressLabel(
-  address: Address | null,
-  localize: (text: string) => string,
-): string {
-  const title = address?.displayTitle.trim() ?? '';
-  return title === '' ? localize('Адрес') : title;
+export function catalogAddressLabel(address: Address | null, strings: AppStrings): string {
+  return address === null ? strings.localize('Адрес') : localizedAddressTitle(address, strings);
 }
 
 /** The catalog pages' top row: the delivery address (opens the choice) and the bell. */
@@ -24,7 +22,7 @@ export function CatalogHeader(props: {
   onNotificationsTap: () => void;
 }) {
   const { strings } = useAppLocalization();
-  const label = catalogAddressLabel(props.address, (text) => strings.localize(text));
+  const label = catalogAddressLabel(props.address, strings);
   return (
     <View style={styles.row}>
       <Pressable

@@ -183,8 +183,13 @@ describe('CatalogHeader', () => {
   it.each([
     ['ru', null, 'Адрес'],
     ['kk', null, 'Мекенжай'],
-    // The customer's own title is shown as written.
-    ['kk', 'Работа', 'Работа'],
+    // The address types read as on the addresses page.
+    ['ru', 'Работа', 'Работа'],
+    ['kk', 'Работа', 'Жұмыс'],
+    ['kk', 'Другое', 'Басқа'],
+    ['kk', '  ', 'Мекенжай'],
+    // A title of the customer's own is shown as written.
+    ['kk', 'Дача у мамы', 'Дача у мамы'],
   ] as const)('in %s with the title %j reads %j', (language, title, label) => {
     const address =
       title === null ? null : Address.fromJson({ id: 'a1', title, address: 'ул. Абая, 1' });

@@ -9,6 +9,7 @@ import {
   NotificationDisplayLedger,
   resetLedgerContextForTests,
 } from '@/core/push/notificationDeliveryGuard';
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { signInAs, startLocalBackend, type LocalBackendSession } from '@/test/localBackend';
 import { renderPage } from '@/test/render';
 import { waitUntil } from '@/test/waitUntil';
@@ -177,6 +178,32 @@ describe('InAppNotificationsHost', () => {
     act(() => memoryAppLifecycle.emit('resumed'));
     await waitUntil(cardShown);
     expect(notificationGets()).toBe(before + 1);
+  });
+
+  it('hands every new order message to the pages showing orders, shown or not', async () => {
+    orderStatusMessages.resetForTests();
+    const changed: string[] = [];
+    const stop = orderStatusMessages.listen((orderId) => changed.push(orderId));
+    const order = (orderId: string, status: string) => ({
+      title: 'Статус заказа',
+      type: `ORDER_${status}`,
+      data: { orderId, status },
+    });
+    add(order('o-old', 'ACCEPTED'));
+    await renderHost();
+
+    add(order('o-1', 'COOKING'));
+    add(order('o-2', 'DELIVERED'));
+    add({ title: 'Оцените заказ', type: 'REVIEW_REMINDER', data: { orderId: 'o-2' } });
+    add({ title: 'Акция' });
+    await nextTick();
+    // One pop-up (the review reminder, the newest); both status changes told, the one there
+    // before the first poll never.
+    expect(screen.getByTestId('in-app-notification-title')).toHaveTextContent('Оцените заказ');
+    expect([...changed].sort()).toEqual(['o-1', 'o-2']);
+    await nextTick();
+    expect(changed).toHaveLength(2);
+    stop();
   });
 
   it('sends nothing while nobody is signed in', async () => {

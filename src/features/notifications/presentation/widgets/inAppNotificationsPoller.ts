@@ -7,6 +7,7 @@ import {
   NotificationDisplayLedger,
   NotificationRecipient,
 } from '@/core/push/notificationDeliveryGuard';
+import { orderStatusMessages } from '@/core/push/orderStatusMessages';
 import { PushNotificationService } from '@/core/push/pushNotificationService';
 import { ChangeNotifier } from '@/core/state/changeNotifier';
 
@@ -118,6 +119,10 @@ export class InAppNotificationsPoller extends ChangeNotifier {
       }
       const fresh = items.filter((item) => !this.knownIds.has(item.id));
       this.knownIds = ids;
+      // Shown or not, a new order message tells the pages showing that order.
+      for (const item of fresh) {
+        orderStatusMessages.receive({ messageId: item.id, type: item.type, orderId: item.orderId });
+      }
       if (isSilent || !this.isAlive || fresh.length === 0) return;
       const candidate = fresh.find(isOrderNotification) ?? fresh[0];
       await this.showCandidate(candidate, generation);

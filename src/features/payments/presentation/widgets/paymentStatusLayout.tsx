@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+
 import { PaymentIcon, type PaymentIconName } from '../paymentIcons';
 import { paymentColors } from './paymentButtons';
 
@@ -19,10 +21,12 @@ export function PaymentStatusLayout(props: {
   isBusy?: boolean;
   heading: string;
   text: string;
+  /** A Russian message (the payment errors); shown in the interface language. */
   errorLine?: string | null;
   children?: ReactNode;
   testID: string;
 }) {
+  const { strings } = useAppLocalization();
   const tone = TONES[props.tone];
   return (
     <ScrollView contentContainerStyle={styles.content} testID={props.testID}>
@@ -41,7 +45,7 @@ export function PaymentStatusLayout(props: {
       </Text>
       {props.errorLine ? (
         <Text style={styles.error} testID={`${props.testID}-error`}>
-          {props.errorLine}
+          {strings.localize(props.errorLine)}
         </Text>
       ) : null}
       <View style={styles.actions}>{props.children}</View>
