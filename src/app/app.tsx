@@ -121,11 +121,26 @@ function loadDictionaryFor(language: AppLanguage): Promise<void> {
 }
 
 /**
- * The stored language, read by start-up before the root's first frame, with its dictionary
- * loaded: a Kazakh start shows no Russian frame.
+ * The stored language, read by start-up before its first request and applied at once to the
+ * server values read and the requests' language: a Kazakh start asks for and reads Kazakh.
  */
-export async function loadStartLanguage(): Promise<AppLanguage> {
+export async function readStartLanguage(): Promise<AppLanguage> {
   const language = await readStoredLanguage();
+  LocalizedValue.setLanguage(language);
+  try {
+    ApiClient.instance.useLocale(language);
+  } catch {
+    // A refused API URL: the pages show the client's failure when they load.
+  }
+  return language;
+}
+
+/**
+ * The start language (the stored one unless given) with its dictionary loaded, before the
+ * root's first frame: a Kazakh start shows no Russian frame.
+ */
+export async function loadStartLanguage(stored?: AppLanguage): Promise<AppLanguage> {
+  const language = stored ?? (await readStoredLanguage());
   await loadDictionaryFor(language);
   return language;
 }
