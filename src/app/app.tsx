@@ -16,7 +16,7 @@ import { KazakhDictionary } from '@/core/localization/kazakhDictionary';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
 import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
-import { NamedPage, loadPage } from '@/core/navigation/pageRoutes';
+import { NamedPage, PageOpeningIndicator, loadPage } from '@/core/navigation/pageRoutes';
 import { PageScreen, pushPage, type RootStackParamList } from '@/core/navigation/pageStack';
 import { RootStack } from '@/core/navigation/rootStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -428,7 +428,7 @@ type InAppNotificationsHostProps = Omit<
 
 /** The pop-up for notifications that arrive while the app is open; it loads after the first screen. */
 function LazyInAppNotifications(props: InAppNotificationsHostProps) {
-  const host = useLoadedComponent(
+  const { component: host } = useLoadedComponent(
     'inAppNotifications',
     () =>
       firstScreen
@@ -488,6 +488,7 @@ export function VimblaApp(props: { initialLanguage?: AppLanguage }) {
             <RootStack.Screen name="Page" component={PageScreen} />
           </RootStack.Navigator>
         </NavigationContainer>
+        <PageOpeningIndicator />
         <OverlayHost />
         <LazyInAppNotifications
           onNotificationTap={state._handleNotificationTap}
