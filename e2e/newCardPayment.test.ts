@@ -156,10 +156,13 @@ describe('paying with a new card in the provider form', () => {
       await shotOf(page, 'new-card-form-kk');
       await payWithCard(page, TEST_CARDS.declined);
       await messageIs(page, MESSAGES.ended);
-      // The form sent its page on to the failure address: the browser refuses it and reports
-      // only the site's origin, which still reads as the return after a declined attempt.
-      await page.getByTestId('paylink-return-cover').waitFor({ state: 'visible' });
+      // The form reported its outcome in place: its frame is not sent to an address the frame
+      // policy refuses.
       assert.equal(await isMounted(page, 'paylink-form-error'), false);
+      assert.deepEqual(
+        app.consoleErrors.filter((message) => /frame-src/.test(message)),
+        [],
+      );
       const checks = draftChecks(app);
       await shotOf(page, 'new-card-message-declined-kk');
       // The attempt is over: no more checks, also after a return to the foreground.

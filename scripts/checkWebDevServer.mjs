@@ -197,7 +197,6 @@ async function declinedNewCard(backendPort) {
       .frameLocator('iframe[title="PayLink"]');
     await widget.locator('#cardNumber').fill('4400 0000 0000 0016', { timeout: 60_000 });
     await widget.locator('#paylink-widget-pay').click();
-    await page.getByTestId('paylink-return-cover').waitFor({ timeout: 30_000 });
     const message = page.getByTestId('checkout-draft-message');
     await message.waitFor({ timeout: 30_000 });
     const text = (await message.innerText()).trim();
