@@ -28,10 +28,13 @@ describe('start-up', () => {
       for (const path of ['/home-cms/public', '/restaurants/public/list']) {
         assert.equal(backend.log.find(path, 'GET')[0]?.headers['x-locale'], 'kk', path);
       }
+      // The cards show the vendors' short descriptions.
       const dastarkhan = seedVendors.find((vendor) => vendor.id === 'rest-dastarkhan');
       assert.ok(dastarkhan);
-      assert.ok(shown.includes(dastarkhan.descriptionKk), 'the Kazakh description on Home');
-      const russian = seedVendors.filter((vendor) => shown.includes(vendor.descriptionRu));
+      assert.ok(shown.includes(dastarkhan.shortDescriptionKk), 'the Kazakh description on Home');
+      const russian = seedVendors.filter(
+        (vendor) => vendor.shortDescriptionRu !== '' && shown.includes(vendor.shortDescriptionRu),
+      );
       assert.deepEqual(
         russian.map((vendor) => vendor.id),
         [],
