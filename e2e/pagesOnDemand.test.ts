@@ -97,6 +97,13 @@ describe('pages loaded on demand', () => {
         'Қайталау',
       );
       await app.screenshot('pages-chunk-refused-tab-kk');
+      await page.getByTestId('main-tab-home').click();
+      await page.getByTestId(VENDOR_CARD).first().click();
+      await page
+        .getByTestId('snack-bar')
+        .getByText('Сервермен байланыс жоқ. Интернетті тексеріңіз')
+        .waitFor({ state: 'visible', timeout: 20_000 });
+      await app.screenshot('pages-chunk-refused-pushed-kk');
       isRefused = false;
       await page.getByTestId('main-tab-home').click();
       await page.getByTestId('main-tab-cart').click();
