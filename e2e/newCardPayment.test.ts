@@ -96,7 +96,7 @@ async function messageIs(page: Page, message: string): Promise<void> {
 }
 
 describe('paying with a new card in the provider form', () => {
-  test('saving ticked: paid in the form, the return cover, success with the save pending, then saved, then listed', async () => {
+  test('saving ticked: paid in the form, success with the save pending, then saved, then listed', async () => {
     await withApp('new-card-saved', async (app) => {
       const { page, backend } = app;
       holdCardSaves(backend.context);
@@ -172,7 +172,8 @@ describe('paying with a new card in the provider form', () => {
       assert.notEqual(await storedValue(page, CART_KEY), null);
       assert.equal(clientEvents(app, 'payment_success').length, 0);
 
-      await page.getByTestId('paylink-back-to-order').click();
+      // The form stays on its result; its back arrow goes back to checkout.
+      await page.getByTestId('paylink-form-back').click();
       await page.getByTestId('checkout-page').waitFor({ state: 'visible' });
       await page.getByTestId('checkout-back').click();
       await page.getByTestId('filled-cart').waitFor({ state: 'visible' });

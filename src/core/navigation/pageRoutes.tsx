@@ -100,7 +100,7 @@ class PageOpening extends ChangeNotifier {
   }
 }
 
-export const pageOpening = new PageOpening();
+const pageOpening = new PageOpening();
 
 function connectionFailedText(): string {
   return AppStrings.localize(CONNECTION_FAILED_MESSAGE, LocalizedValue.language);
