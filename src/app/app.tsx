@@ -128,7 +128,7 @@ export async function readStartLanguage(): Promise<AppLanguage> {
   const language = await readStoredLanguage();
   LocalizedValue.setLanguage(language);
   try {
-    ApiClient.instance.useLocale(language);
+    ApiClient.instance.applyLocale(language);
   } catch {
     // A refused API URL: the pages show the client's failure when they load.
   }

@@ -177,12 +177,12 @@ export class ApiClient {
   }
 
   setLocale(code: string): void {
-    this.useLocale(code);
+    this.applyLocale(code);
     void this.persistLocalePreference();
   }
 
   /** The language of the requests ("X-Locale") without telling the server: the start's own. */
-  useLocale(code: string): void {
+  applyLocale(code: string): void {
     this.languageCode = code.trim().toLowerCase() === 'kk' ? 'kk' : 'ru';
   }
 
