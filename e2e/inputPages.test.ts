@@ -51,7 +51,12 @@ describe('pages with inputs at 390x844', () => {
       const phone = shown(page, 'login-phone-input');
       await phone.click();
       await phone.pressSequentially('87001112233', { delay: 15 });
-      await shown(page, 'login-consent-checkbox').click();
+      // The grey box shows where the typing goes: no focus rectangle of the browser in it.
+      assert.equal(await phone.evaluate((input) => getComputedStyle(input).outlineWidth), '0px');
+      const consent = shown(page, 'login-consent-checkbox');
+      assert.equal(await consent.getAttribute('aria-checked'), 'false');
+      await consent.click();
+      assert.equal(await consent.getAttribute('aria-checked'), 'true');
       await assertInWindow(page, ['login-phone-input', 'login-send-code']);
       await settledShot(app, 'input-pages-phone');
 

@@ -96,7 +96,7 @@ async function messageIs(page: Page, message: string): Promise<void> {
 }
 
 describe('paying with a new card in the provider form', () => {
-  test('saving ticked: paid in the form, the return cover, success with the save pending, then saved, then listed', async () => {
+  test('saving ticked: paid in the form, success with the save pending, then saved, then listed', async () => {
     await withApp('new-card-saved', async (app) => {
       const { page, backend } = app;
       holdCardSaves(backend.context);
@@ -156,12 +156,14 @@ describe('paying with a new card in the provider form', () => {
       await shotOf(page, 'new-card-form-kk');
       await payWithCard(page, TEST_CARDS.declined);
       await messageIs(page, MESSAGES.ended);
-      // The form sent its page on to the failure address: the browser refuses it and reports
-      // only the site's origin, which still reads as the return after a declined attempt.
-      await page.getByTestId('paylink-return-cover').waitFor({ state: 'visible' });
-      // The back end ended the attempt: the cover stops checking and says so.
-      await page.getByTestId('paylink-return-declined').waitFor({ state: 'visible' });
+      // The form reported its outcome in place: its frame is not sent to an address the frame
+      // policy refuses, and nothing is left checking under the message.
+      assert.equal(await isMounted(page, 'paylink-return-cover'), false);
       assert.equal(await isMounted(page, 'paylink-form-error'), false);
+      assert.deepEqual(
+        app.consoleErrors.filter((message) => /frame-src/.test(message)),
+        [],
+      );
       const checks = draftChecks(app);
       await shotOf(page, 'new-card-message-declined-kk');
       // The attempt is over: no more checks, also after a return to the foreground.
@@ -171,7 +173,8 @@ describe('paying with a new card in the provider form', () => {
       assert.notEqual(await storedValue(page, CART_KEY), null);
       assert.equal(clientEvents(app, 'payment_success').length, 0);
 
-      await page.getByTestId('paylink-back-to-order').click();
+      // The form stays on its result; its back arrow goes back to checkout.
+      await page.getByTestId('paylink-form-back').click();
       await page.getByTestId('checkout-page').waitFor({ state: 'visible' });
       await page.getByTestId('checkout-back').click();
       await page.getByTestId('filled-cart').waitFor({ state: 'visible' });

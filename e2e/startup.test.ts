@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { seedVendors } from '../dev/backend/seed/catalog';
 import { E2E_API_BASE_URL } from './support/config';
 import { closeBrowser, withApp } from './support/harness';
 
@@ -12,6 +13,32 @@ describe('start-up', () => {
       await app.open();
       await app.page.getByTestId('main-navigation').waitFor({ state: 'visible', timeout: 20_000 });
       await app.screenshot('startup');
+    });
+  });
+
+  test('a Kazakh start asks for its first feed in Kazakh and draws it in Kazakh at once', async () => {
+    await withApp('startup-kk', async (app) => {
+      const { page, backend } = app;
+      await app.open({ localStorage: { 'vimbla.language': 'kk' } });
+      const card = page.getByTestId('discovery-card-rest-dastarkhan').first();
+      await card.waitFor({ state: 'visible', timeout: 20_000 });
+      // Read at once: a Russian first frame would stay until the feed's quiet reload.
+      const shown = await page.getByTestId('home-page').innerText();
+      await app.screenshot('startup-kk-home');
+      for (const path of ['/home-cms/public', '/restaurants/public/list']) {
+        assert.equal(backend.log.find(path, 'GET')[0]?.headers['x-locale'], 'kk', path);
+      }
+      // The cards show the vendors' short descriptions.
+      const dastarkhan = seedVendors.find((vendor) => vendor.id === 'rest-dastarkhan');
+      assert.ok(dastarkhan);
+      assert.ok(shown.includes(dastarkhan.shortDescriptionKk), 'the Kazakh description on Home');
+      const russian = seedVendors.filter(
+        (vendor) => vendor.shortDescriptionRu !== '' && shown.includes(vendor.shortDescriptionRu),
+      );
+      assert.deepEqual(
+        russian.map((vendor) => vendor.id),
+        [],
+      );
     });
   });
 

@@ -1,12 +1,15 @@
 // `npm run check:web`: runs `npm run web` twice with two back-end ports and checks that each
 // run's bundle talks to its own back end (the build settings reach a cached bundle), that the
-// signed-in profile draws without React DOM warnings, that a declined new card in the provider's
-// form ends as a declined attempt, and that stopping the back end of the second run stops the
-// Expo server too.
+// pages with cards and forms draw without React DOM errors or warnings in the console (which
+// the release build keeps to itself), that a declined new card in the provider's form ends as a
+// declined attempt without any either, and that stopping the back end of the second run stops
+// the Expo server too.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { chromium } from 'playwright-core';
+
+import { assertNoConsoleProblems, watchConsoleProblems } from './webConsoleProblems.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -173,6 +176,7 @@ async function declinedNewCard(backendPort) {
       { session: tokens, cart: STORED_CART },
     );
     const page = await context.newPage();
+    const problems = watchConsoleProblems(page);
     // Midday, when every seeded vendor takes orders.
     await page.clock.install({ time: new Date(2026, 11, 21, 12, 0, 0) });
     await page.goto(`http://127.0.0.1:${webPort}`);
@@ -197,7 +201,6 @@ async function declinedNewCard(backendPort) {
       .frameLocator('iframe[title="PayLink"]');
     await widget.locator('#cardNumber').fill('4400 0000 0000 0016', { timeout: 60_000 });
     await widget.locator('#paylink-widget-pay').click();
-    await page.getByTestId('paylink-return-cover').waitFor({ timeout: 30_000 });
     const message = page.getByTestId('checkout-draft-message');
     await message.waitFor({ timeout: 30_000 });
     const text = (await message.innerText()).trim();
@@ -208,44 +211,88 @@ async function declinedNewCard(backendPort) {
       throw new Error('the declined card ended as a form that could not open');
     }
     await page.screenshot({ path: 'e2e/artifacts/web-dev-new-card-declined.png' });
+    await page.waitForTimeout(500);
+    return problems;
   } finally {
     await browser.close();
   }
 }
 
-/** Opens the signed-in Profile tab in the dev build and returns React's DOM warnings. */
-async function profileDomWarnings(backendPort) {
+async function signedInContext(browser, tokens) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((session) => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('vimbla.secure.accessToken', session.accessToken);
+    localStorage.setItem('vimbla.secure.refreshToken', session.refreshToken);
+  }, tokens);
+  return context;
+}
+
+/**
+ * Opens in the dev build the pages with cards and forms (the phone form signed out; signed in:
+ * Home's cards and a heart tapped, a vendor's menu, the profile, the addresses page with its
+ * cards and the address form) and returns what the console reported as problems.
+ */
+async function pagesConsoleProblems(backendPort) {
+  const api = `http://127.0.0.1:${backendPort}`;
   const tokens = await signedInTokens(backendPort, '+77051234567');
+  const address = await fetch(`${api}/addresses`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${tokens.accessToken}`,
+    },
+    body: JSON.stringify({ title: 'Дом', address: 'ул. Абая, 25' }),
+  }).then((response) => response.json());
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((session) => {
-      localStorage.setItem('vimbla.secure.accessToken', session.accessToken);
-      localStorage.setItem('vimbla.secure.refreshToken', session.refreshToken);
-    }, tokens);
-    const page = await context.newPage();
-    const warnings = [];
-    page.on('console', (message) => {
-      if (/attribute|React does not recognize|Invalid DOM property/.test(message.text())) {
-        warnings.push(message.text().slice(0, 200));
-      }
-    });
+    const guest = await (
+      await browser.newContext({ viewport: { width: 390, height: 844 } })
+    ).newPage();
+    const problems = watchConsoleProblems(guest);
+    await guest.goto(`http://127.0.0.1:${webPort}`);
+    await guest.getByTestId('main-tab-profile').click({ timeout: 60_000 });
+    await guest.getByTestId('login-phone-input').fill('7001112233', { timeout: 30_000 });
+    await guest.getByTestId('login-consent-checkbox').click();
+
+    const page = await (await signedInContext(browser, tokens)).newPage();
+    const signedIn = watchConsoleProblems(page);
+    await page.clock.install({ time: new Date(2026, 11, 21, 12, 0, 0) });
     await page.goto(`http://127.0.0.1:${webPort}`);
-    await page.getByTestId('main-tab-profile').click({ timeout: 60_000 });
+    const heart = page.getByTestId('favorite-restaurant-rest-dastarkhan').first();
+    await heart.click({ timeout: 60_000 });
+    await waitFor(
+      'the heart to turn on',
+      async () => (await heart.getAttribute('aria-label')) === 'Убрать из избранного',
+      30_000,
+    );
+    await page.getByTestId('discovery-card-rest-dastarkhan').first().click();
+    await page.getByTestId('menu-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('menu-list').hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(500);
+    await page.getByTestId('menu-back').click();
+    await page.getByTestId('catalog-address').click({ timeout: 30_000 });
+    await page.getByTestId(`address-card-${address.id}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId(`address-edit-${address.id}`).click();
+    await page.getByTestId('address-form-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('address-form-back').click();
+    await page.getByTestId('addresses-back').click();
+    await page.getByTestId('main-tab-profile').click();
     await page.getByTestId('profile-avatar-placeholder').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    return warnings;
+    return [...problems, ...signedIn];
   } finally {
     await browser.close();
   }
 }
 
 await run('second run', secondPort, webPort, async (web) => {
-  const warnings = await profileDomWarnings(secondPort);
-  if (warnings.length > 0) throw new Error(`React DOM warnings:\n${warnings.join('\n')}`);
-  console.log('second run: the profile draws without React DOM warnings');
-  await declinedNewCard(secondPort);
-  console.log('second run: a declined new card ends as a declined attempt');
+  assertNoConsoleProblems('second run: the pages', await pagesConsoleProblems(secondPort));
+  console.log('second run: the pages with cards and forms draw without console problems');
+  assertNoConsoleProblems('second run: the new-card road', await declinedNewCard(secondPort));
+  console.log('second run: a declined new card ends as a declined attempt, without problems');
 
   const children = childPids(web.child.pid);
   const backend = children.find((child) => child.args.includes('dev/backend/main.ts'));

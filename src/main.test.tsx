@@ -11,11 +11,12 @@ import {
 } from '@/core/diagnostics/crashReporter';
 import { AppNavigator } from '@/core/navigation/appNavigator';
 import * as pageStack from '@/core/navigation/pageStack';
+import { LocalizedValue } from '@/core/localization/localizedValue';
 import { ApiClient } from '@/core/network/apiClient';
 import { memoryAppLifecycle } from '@/core/platform/appLifecycle/memory';
 import { memoryCrashReporting } from '@/core/platform/crashReporting/memory';
 import { memoryImagePicker } from '@/core/platform/imagePicker/memory';
-import { memoryPreferences } from '@/core/platform/preferences/memory';
+import { memoryPreferenceStore, memoryPreferences } from '@/core/platform/preferences/memory';
 import { memoryPushMessaging } from '@/core/platform/pushMessaging/memory';
 import { memoryUncaughtErrors } from '@/core/platform/uncaughtErrors/memory';
 import { overrideBuildSettingsForTests } from '@/core/config/buildSettings';
@@ -24,6 +25,7 @@ import {
   firebaseMessagingBackgroundHandler,
 } from '@/core/push/pushNotificationService';
 import { pushServiceStart } from '@/core/push/pushServiceStart';
+import { homeFeedPrefetch } from '@/features/home/data/homeFeedPrefetch';
 import { PaymentReturnBridge } from '@/features/payments/presentation/paymentReturnBridge';
 import { PaymentReturnPage } from '@/features/payments/presentation/paymentReturnPage';
 import { PaymentReturnRecoveryPage } from '@/features/payments/presentation/paymentReturnRecoveryPage';
@@ -62,6 +64,8 @@ afterEach(() => {
   overrideBuildSettingsForTests(null);
   ApiClient.resetForTests();
   PaymentReturnPage.isOpen = false;
+  memoryPreferenceStore.reset();
+  LocalizedValue.setLanguage('ru');
 });
 
 function startPushServiceWith(answer: boolean | Promise<boolean>) {
@@ -304,6 +308,27 @@ describe('main', () => {
     });
     expect(register.mock.calls).toEqual([[{ requestPermissionIfNeeded: false }]]);
   });
+
+  it.each(['ru', 'kk'] as const)(
+    'a start in the stored %s sends "app_open" and asks for Home\'s feed in it',
+    async (language) => {
+      await memoryPreferenceStore.setItem('vimbla.language', language);
+      startPushServiceWith(false);
+      // The language of the requests and of the server values read, as each starts.
+      const seen: string[] = [];
+      const languageNow = () => `${ApiClient.instance.locale}/${LocalizedValue.language}`;
+      trackEvent.mockImplementation(async () => {
+        seen.push(`app_open ${languageNow()}`);
+      });
+      jest.spyOn(homeFeedPrefetch, 'start').mockImplementation(() => {
+        seen.push(`feed ${languageNow()}`);
+      });
+      await act(async () => {
+        await main();
+      });
+      expect(seen).toEqual([`app_open ${language}/${language}`, `feed ${language}/${language}`]);
+    },
+  );
 
   it('keeps errors from closing the app from its first line, without the push service', async () => {
     startPushServiceWith(false);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, createElement, useEffect, useState } from 'react';
 
-import { VimblaApp, loadStartLanguage } from './app/app';
+import { VimblaApp, loadStartLanguage, readStartLanguage } from './app/app';
 import { loadLazyModules } from './app/loadLazyModules';
 import { AnalyticsService } from './core/analytics/analyticsService';
 import { delay } from './core/async/delay';
@@ -225,8 +225,9 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
 /** The ordinary start, under the loader: start-up work, the root, first-frame work, resumes. */
 export async function main(): Promise<StartupOutcome> {
   installGlobalErrorHandlers();
-  // Read while the loader shows, so that a Kazakh start draws Kazakh from its first frame.
-  const startLanguage = loadStartLanguage();
+  // Before the first request ("app_open", Home's feed), so that a Kazakh start asks in Kazakh
+  // and reads the feed's Kazakh values; the dictionary loads while the loader shows.
+  const startLanguage = loadStartLanguage(await readStartLanguage());
   let isPushServiceStarted = false;
   try {
     isPushServiceStarted = await _startApplication();

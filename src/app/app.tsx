@@ -16,7 +16,7 @@ import { KazakhDictionary } from '@/core/localization/kazakhDictionary';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
 import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
-import { NamedPage, loadPage } from '@/core/navigation/pageRoutes';
+import { NamedPage, PageOpeningIndicator, loadPage } from '@/core/navigation/pageRoutes';
 import { PageScreen, pushPage, type RootStackParamList } from '@/core/navigation/pageStack';
 import { RootStack } from '@/core/navigation/rootStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -121,11 +121,26 @@ function loadDictionaryFor(language: AppLanguage): Promise<void> {
 }
 
 /**
- * The stored language, read by start-up before the root's first frame, with its dictionary
- * loaded: a Kazakh start shows no Russian frame.
+ * The stored language, read by start-up before its first request and applied at once to the
+ * server values read and the requests' language: a Kazakh start asks for and reads Kazakh.
  */
-export async function loadStartLanguage(): Promise<AppLanguage> {
+export async function readStartLanguage(): Promise<AppLanguage> {
   const language = await readStoredLanguage();
+  LocalizedValue.setLanguage(language);
+  try {
+    ApiClient.instance.applyLocale(language);
+  } catch {
+    // A refused API URL: the pages show the client's failure when they load.
+  }
+  return language;
+}
+
+/**
+ * The start language (the stored one unless given) with its dictionary loaded, before the
+ * root's first frame: a Kazakh start shows no Russian frame.
+ */
+export async function loadStartLanguage(stored?: AppLanguage): Promise<AppLanguage> {
+  const language = stored ?? (await readStoredLanguage());
   await loadDictionaryFor(language);
   return language;
 }
@@ -421,7 +436,7 @@ type InAppNotificationsHostProps = Omit<
 
 /** The pop-up for notifications that arrive while the app is open; it loads after the first screen. */
 function LazyInAppNotifications(props: InAppNotificationsHostProps) {
-  const host = useLoadedComponent(
+  const { component: host } = useLoadedComponent(
     'inAppNotifications',
     () =>
       firstScreen
@@ -481,6 +496,7 @@ export function VimblaApp(props: { initialLanguage?: AppLanguage }) {
             <RootStack.Screen name="Page" component={PageScreen} />
           </RootStack.Navigator>
         </NavigationContainer>
+        <PageOpeningIndicator />
         <OverlayHost />
         <LazyInAppNotifications
           onNotificationTap={state._handleNotificationTap}

@@ -18,7 +18,8 @@ import { PAYLINK_PREFIX, paylinkBaseUrl } from './settings';
 
 // The provider's script SDK and card widget in test mode. The SDK runs in the app's host page:
 // it frames the widget (on the provider's origin), hears its outcome and sends the host page to
-// the invoice's success or failure address, as the real widget does.
+// the invoice's success or failure address, as the real widget does; where the host page is
+// itself framed (the web build), whose frame policy refuses the site, it only reports it.
 
 const FOREIGN_ADDRESS = 'https://collector.invalid/steal';
 
@@ -45,6 +46,9 @@ function sdkScript(base: string): string {
           if (data.paylink !== 'completed') return;
           if (options.onCompleted) options.onCompleted({ status: data.status, invoiceId: data.invoiceId });
           if (data.redirect) window.location.href = data.redirect;
+          // Framed (the web build), the host page may not go to the site: the outcome above is
+          // the report there, and the form stays on its result.
+          else if (window.parent !== window) return;
           else if (data.status === 'SUCCESS') window.location.href = invoice.successUrl;
           else if (data.status === 'FAILED') window.location.href = invoice.failureUrl;
         });

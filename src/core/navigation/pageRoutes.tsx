@@ -1,9 +1,26 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { withTimeLimit } from '@/core/async/timeLimit';
+import { useAppLocalization } from '@/core/localization/appLocalizationScope';
+import { AppStrings } from '@/core/localization/appStrings';
+import { LocalizedValue } from '@/core/localization/localizedValue';
+import { CONNECTION_FAILED_MESSAGE } from '@/core/network/apiFailure';
+import { ChangeNotifier } from '@/core/state/changeNotifier';
+import { useListenable } from '@/core/state/useListenable';
+import { showSnackBar } from '@/core/ui/overlayHost';
 import { colors } from '@/core/ui/theme';
 import { useLoadedComponent } from '@/core/ui/useLoadedComponent';
+import { VimblaEmptyState } from '@/core/ui/vimblaEmptyState';
 
+import { useIsTabPageVisible } from './mainTabVisibility';
 import { pushPage } from './pageStack';
 
 /**
@@ -47,31 +64,151 @@ export async function loadPage<N extends PageName>(
   return page as ComponentType<PageParams<N> & object>;
 }
 
+// Past this a page's load shows the loading indicator; a quicker one shows nothing (no flash).
+export const SLOW_PAGE_LOAD_MS = 300;
+// A module that has not come by then counts as failed (a stalled network), like a request.
+export const PAGE_LOAD_LIMIT_MS = 15_000;
+
+/** Whether `openPage` is loading a page, and whether that load has turned slow. */
+class PageOpening extends ChangeNotifier {
+  private inFlight = false;
+  private slow = false;
+
+  get isInFlight(): boolean {
+    return this.inFlight;
+  }
+
+  get isSlow(): boolean {
+    return this.slow;
+  }
+
+  begin(): void {
+    this.inFlight = true;
+  }
+
+  markSlow(): void {
+    if (!this.inFlight || this.slow) return;
+    this.slow = true;
+    this.notifyListeners();
+  }
+
+  end(): void {
+    const wasSlow = this.slow;
+    this.inFlight = false;
+    this.slow = false;
+    if (wasSlow) this.notifyListeners();
+  }
+}
+
+const pageOpening = new PageOpening();
+
+function connectionFailedText(): string {
+  return AppStrings.localize(CONNECTION_FAILED_MESSAGE, LocalizedValue.language);
+}
+
 /**
  * Pushes the page named (loading it first); resolves with its result when it leaves the stack,
- * as `pushPage` does. The opener stays on screen while a page loads.
+ * as `pushPage` does. The opener stays on screen while a page loads, under the loading
+ * indicator once the load is slow. One page per tap: a call while a load is in flight is
+ * dropped. A failed load shows the connection text in a snack bar; the next call loads again.
+ * A dropped or failed call resolves with no result.
  */
 export async function openPage<N extends PageName>(
   name: N,
   params: PageParams<N>,
 ): Promise<PageResult<N> | undefined> {
-  const page = await loadPage(name);
+  if (pageOpening.isInFlight) return undefined;
+  const known = loadedPage(name);
+  let page: ComponentType<object>;
+  if (known) {
+    page = known;
+  } else {
+    pageOpening.begin();
+    const slowTimer = setTimeout(() => pageOpening.markSlow(), SLOW_PAGE_LOAD_MS);
+    try {
+      page = (await withTimeLimit(loadPage(name), PAGE_LOAD_LIMIT_MS)) as ComponentType<object>;
+    } catch {
+      showSnackBar(connectionFailedText());
+      return undefined;
+    } finally {
+      clearTimeout(slowTimer);
+      pageOpening.end();
+    }
+  }
   return pushPage<PageResult<N>>(createElement(page, params as PageParams<N> & object));
 }
 
+/** The loading indicator over the current page while `openPage` waits for a slow load. */
+export function PageOpeningIndicator() {
+  useListenable(pageOpening);
+  const { strings } = useAppLocalization();
+  if (!pageOpening.isSlow) return null;
+  return (
+    <View style={styles.opening} testID="page-opening-indicator">
+      <ActivityIndicator
+        size={32}
+        color={colors.brandGreen}
+        accessibilityLabel={strings.localize('Загрузка')}
+      />
+    </View>
+  );
+}
+
+/** A page drawn in place while its module loads: white, then a spinner once the load is slow. */
+function PageLoading(props: { name: string }) {
+  const { strings } = useAppLocalization();
+  const [isSlow, setIsSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIsSlow(true), SLOW_PAGE_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.loading} testID={`page-loading-${props.name}`}>
+      {isSlow ? (
+        <ActivityIndicator
+          size={32}
+          color={colors.brandGreen}
+          accessibilityLabel={strings.localize('Загрузка')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /**
- * The page named, drawn in place (a tab, a named route): white until its module has loaded,
- * as briefly as a page's own first frame, so there is no loading flash.
+ * The page named, drawn in place (a tab, a named route): a spinner while its module loads; the
+ * connection text with "Повторить" when the load failed, loaded again on that tap or when the
+ * customer comes back to it (another tab, a page above it closed).
  */
 export function NamedPage<N extends PageName>(props: { name: N; params: PageParams<N> }) {
   const { name, params } = props;
-  const page = useLoadedComponent<object>(
+  const {
+    component: page,
+    hasFailed,
+    retry,
+  } = useLoadedComponent<object>(
     name,
-    () => loadPage(name) as Promise<ComponentType<object>>,
+    () => withTimeLimit(loadPage(name), PAGE_LOAD_LIMIT_MS) as Promise<ComponentType<object>>,
     () => loadedPage(name),
   );
+  const isVisible = useIsTabPageVisible();
+  const wasVisible = useRef(isVisible);
+  useEffect(() => {
+    if (isVisible && !wasVisible.current && hasFailed) retry();
+    wasVisible.current = isVisible;
+  }, [isVisible, hasFailed, retry]);
   if (page) return createElement(page, params as object);
-  return createElement(View, { style: styles.loading, testID: `page-loading-${name}` });
+  if (hasFailed) {
+    return (
+      <VimblaEmptyState
+        testID={`page-load-failed-${name}`}
+        message={CONNECTION_FAILED_MESSAGE}
+        label="Повторить"
+        onPressed={retry}
+      />
+    );
+  }
+  return <PageLoading name={name} />;
 }
 
 /** The page named as an element, for what takes one (`pushPage`, `replaceAllWithPage`). */
@@ -80,5 +217,20 @@ export function namedPage<N extends PageName>(name: N, params: PageParams<N>): R
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.white },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  opening: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
 });

@@ -385,6 +385,15 @@ describe('ApiClient session refresh', () => {
     await waitUntil(() => backend.log.find('/client-settings/me', 'PATCH').length === 2);
     expect(backend.log.find('/client-settings/me', 'PATCH')[1].body).toEqual({ language: 'ru' });
     expect(client.locale).toBe('ru');
+
+    // The start's own language: the requests carry it, the server is not told.
+    client.applyLocale('kk');
+    await client.httpClient.get('/uploads/seed/market-arzan.png');
+    await settle();
+    expect(backend.log.find('/uploads/seed/market-arzan.png', 'GET')[0].headers['x-locale']).toBe(
+      'kk',
+    );
+    expect(backend.log.find('/client-settings/me', 'PATCH')).toHaveLength(2);
   });
 });
 

@@ -177,8 +177,13 @@ export class ApiClient {
   }
 
   setLocale(code: string): void {
-    this.languageCode = code.trim().toLowerCase() === 'kk' ? 'kk' : 'ru';
+    this.applyLocale(code);
     void this.persistLocalePreference();
+  }
+
+  /** The language of the requests ("X-Locale") without telling the server: the start's own. */
+  applyLocale(code: string): void {
+    this.languageCode = code.trim().toLowerCase() === 'kk' ? 'kk' : 'ru';
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

@@ -20,6 +20,8 @@ export function PressableCard(props: {
   onPress: () => void;
   onLongPress?: () => void;
   accessibilityState?: AccessibilityState;
+  /** The card's own tap is off (its controls say for themselves). */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   controls: ReactNode;
@@ -32,6 +34,7 @@ export function PressableCard(props: {
         accessibilityLabel={props.accessibilityLabel}
         onPress={props.onPress}
         onLongPress={props.onLongPress}
+        disabled={props.disabled}
         accessibilityState={props.accessibilityState}
       >
         {props.children}

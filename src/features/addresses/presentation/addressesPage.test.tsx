@@ -108,6 +108,11 @@ describe('AddressesPage', () => {
     expect(firstCard).not.toBeSelected();
     expect(within(firstCard).getByText('Подъезд 2 • Кв./офис 12')).toBeTruthy();
     expect(within(secondCard).getByText('Домофон: 12К')).toBeTruthy();
+    // On the web a card is a button: its edit and delete buttons lie beside it, not in it.
+    expect(within(firstCard).queryByTestId(`address-edit-${first.id}`)).toBeNull();
+    expect(within(firstCard).queryByTestId(`address-delete-${first.id}`)).toBeNull();
+    const frame = screen.getByTestId(`card-frame-address-card-${first.id}`);
+    expect(within(frame).getByTestId(`address-edit-${first.id}`)).toBeTruthy();
 
     fireEvent.press(firstCard);
     await expect(act(() => closed)).resolves.toMatchObject({ id: first.id });

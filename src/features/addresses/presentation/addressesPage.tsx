@@ -15,6 +15,7 @@ import type { AppStrings } from '@/core/localization/appStrings';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { pushPage, usePage } from '@/core/navigation/pageStack';
 import { showDialog, showSnackBar } from '@/core/ui/overlayHost';
+import { PressableCard } from '@/core/ui/pressableCard';
 import { colors } from '@/core/ui/theme';
 import { useListenable } from '@/core/state/useListenable';
 
@@ -32,6 +33,8 @@ import {
 } from './addressTexts';
 import { AppScrollBehavior } from '@/core/ui/appScrollBehavior';
 import { usePullToRefresh } from '@/core/ui/pullToRefresh';
+
+const ACTION_BUTTON_SIZE = 36;
 
 const palette = {
   background: '#F4F5F7',
@@ -262,30 +265,33 @@ function AddressCard(props: {
 }) {
   const { address, isSelected, isDeleting, strings } = props;
   const title = localizedAddressTitle(address, strings);
+  // The edit and delete buttons lie over the card's right edge, beside its own button.
   return (
-    <Pressable
+    <PressableCard
       testID={`address-card-${address.id}`}
-      accessibilityRole="button"
       accessibilityLabel={`${title}, ${address.address}`}
       accessibilityState={{ selected: isSelected, disabled: isDeleting, busy: isDeleting }}
       disabled={isDeleting}
       onPress={props.onSelect}
-      style={({ pressed }) => [
-        styles.card,
-        isSelected ? styles.cardSelected : styles.cardUnselected,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.card, isSelected ? styles.cardSelected : styles.cardUnselected]}
+      controls={
+        <View style={styles.actionsCorner}>
+          <AddressActions
+            addressId={address.id}
+            isDisabled={isDeleting}
+            strings={strings}
+            onEdit={props.onEdit}
+            onDelete={props.onDelete}
+          />
+        </View>
+      }
     >
-      <AddressIcon isSelected={isSelected} isDeleting={isDeleting} />
-      <AddressInfo address={address} title={title} strings={strings} />
-      <AddressActions
-        addressId={address.id}
-        isDisabled={isDeleting}
-        strings={strings}
-        onEdit={props.onEdit}
-        onDelete={props.onDelete}
-      />
-    </Pressable>
+      <View style={styles.cardContent}>
+        <AddressIcon isSelected={isSelected} isDeleting={isDeleting} />
+        <AddressInfo address={address} title={title} strings={strings} />
+        <View style={styles.actionsGap} />
+      </View>
+    </PressableCard>
   );
 }
 
@@ -440,16 +446,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greenButtonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  card: {
+  card: { backgroundColor: colors.white, borderRadius: 16 },
+  cardContent: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: colors.white,
-    borderRadius: 16,
     paddingVertical: 14,
     paddingLeft: 14,
     paddingRight: 6,
     gap: 12,
   },
+  actionsCorner: { position: 'absolute', top: 14, right: 6 },
+  // Holds the buttons' room, so that the card is as tall as they are.
+  actionsGap: { width: ACTION_BUTTON_SIZE, height: 2 * ACTION_BUTTON_SIZE },
   cardSelected: { borderWidth: 2, borderColor: colors.brandGreen },
   cardUnselected: { borderWidth: 1, borderColor: palette.cardBorder },
   iconCircle: {
@@ -467,9 +475,9 @@ const styles = StyleSheet.create({
   cardDetail: { color: palette.textSecondary, fontSize: 13, lineHeight: 18 },
   actions: { alignItems: 'center' },
   actionButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: ACTION_BUTTON_SIZE,
+    height: ACTION_BUTTON_SIZE,
+    borderRadius: ACTION_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,7 +19,7 @@ import { pushPage } from '@/core/navigation/pageStack';
 import { ApiClient } from '@/core/network/apiClient';
 import { showSnackBar } from '@/core/ui/overlayHost';
 import { KeyboardAvoidingBody } from '@/core/ui/keyboardAvoidingBody';
-import { colors } from '@/core/ui/theme';
+import { colors, withoutFocusRing } from '@/core/ui/theme';
 import { VimblaBrandMark } from '@/core/ui/vimblaBrandMark';
 
 import { AuthApi, AuthApiException } from '../data/authApi';
@@ -179,6 +179,8 @@ export function PhoneLoginPage(props: { onAuthenticated: () => void | Promise<vo
             testID="login-consent-checkbox"
             accessibilityRole="checkbox"
             accessibilityState={{ checked: hasConsent }}
+            // The web reads the checked state only from this.
+            aria-checked={hasConsent}
             accessibilityLabel={strings.localize('Согласие с условиями')}
             hitSlop={10}
             onPress={() => setHasConsent((value) => !value)}
@@ -299,7 +301,14 @@ const styles = StyleSheet.create({
   },
   prefix: { fontSize: 18, fontWeight: '600', color: palette.text },
   prefixDivider: { width: 1, height: 24, backgroundColor: palette.divider, marginHorizontal: 12 },
-  phoneInput: { flex: 1, height: 56, fontSize: 18, color: palette.text, padding: 0 },
+  phoneInput: {
+    flex: 1,
+    height: 56,
+    fontSize: 18,
+    color: palette.text,
+    padding: 0,
+    ...withoutFocusRing,
+  },
   consentRow: { marginTop: 18, flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: {
     width: 22,

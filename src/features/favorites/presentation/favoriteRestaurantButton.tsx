@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { animationDriver } from '@/core/platform/animationDriver';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { useListenable } from '@/core/state/useListenable';
 import { showSnackBar } from '@/core/ui/overlayHost';
@@ -34,7 +35,11 @@ export function FavoriteRestaurantButton(props: { restaurantId: string; size?: n
     if (shownFlag.current === isFavorite) return;
     shownFlag.current = isFavorite;
     scale.setValue(0);
-    Animated.timing(scale, { toValue: 1, duration: SWITCH_MS, useNativeDriver: true }).start();
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: SWITCH_MS,
+      useNativeDriver: animationDriver.hasNativeDriver,
+    }).start();
   }, [isFavorite, scale]);
 
   const toggle = async () => {

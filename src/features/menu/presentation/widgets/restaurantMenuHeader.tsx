@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { animationDriver } from '@/core/platform/animationDriver';
 import { useAppLocalization } from '@/core/localization/appLocalizationScope';
 import { LocalizedText } from '@/core/localization/localizedText';
 import { CachedMediaImage, imageDecodeWidth } from '@/core/media/imageDecodeSize';
@@ -124,7 +125,7 @@ export function MenuCollapsingHeader(props: MenuCollapsingHeaderProps) {
     Animated.timing(titleOpacity, {
       toValue: isTitleShown ? 1 : 0,
       duration: TITLE_FADE_MS,
-      useNativeDriver: true,
+      useNativeDriver: animationDriver.hasNativeDriver,
     }).start();
   }, [isTitleShown, titleOpacity]);
 
