@@ -453,6 +453,22 @@ const ROADS: RoadRow[] = [
     },
   ],
   [
+    'the card form closed before a card was sent, then a saved card: the draft ends, no dialog',
+    [TEST_CARDS.success],
+    async (road, userId) => {
+      road.controller.selectNewCard();
+      road.host.newCardNumber = null;
+      await road.controller.handleConfirmOrder();
+      const [draft] = allDrafts(backend().context).filter((item) => item.userId === userId);
+      expect(draft.status).toBe('PREPARED');
+      road.controller.selectCard(road.customer.cardIds[0]);
+      await road.controller.handleConfirmOrder();
+      expect(road.host.dialogs).toBe(0);
+      expect(road.host.savedCardPages).toHaveLength(1);
+      expect(findDraft(backend().context, userId, draft.id)?.status).toBe('SUPERSEDED');
+    },
+  ],
+  [
     'the session found invalid during the bank step, signed in again, an edited order confirmed',
     [TEST_CARDS.challenge],
     async (road, userId) => {

@@ -846,22 +846,29 @@ export class CheckoutPageController extends ChangeNotifier {
     });
     const fingerprint = payload.fingerprint;
     if (open !== null) {
-      const attempt = open.attempt;
-      const isSameRoad = (attempt.road === 'newCard') === this.useNewCardValue;
-      if (!isSameRoad || attempt.fingerprint !== fingerprint) {
-        // A changed order while the first payment may still go through: no second order.
-        await this.askAboutOpenAttempt(attempt);
-        return;
-      }
-      if (attempt.road === 'newCard') {
+      const { attempt } = open;
+      const isSameOrder =
+        (attempt.road === 'newCard') === this.useNewCardValue &&
+        attempt.fingerprint === fingerprint;
+      if (!isSameOrder) {
+        // A changed order while the first payment may still go through: no second order. A
+        // draft whose form was closed before a card was sent does not block: the back end
+        // supersedes it when the new attempt starts (its invoice can no longer be charged), or
+        // refuses with a 409 naming it if its payment got under way meanwhile.
+        if (!open.awaitsCard) {
+          await this.askAboutOpenAttempt(attempt);
+          return;
+        }
+      } else if (attempt.road === 'newCard') {
         // A draft still waiting for its card opens its own form again; one being paid is followed.
         if (open.awaitsCard) await this.reopenCardForm(attempt, restaurantId);
         else await this.followOnStatusPage(attempt);
         return;
+      } else {
+        // The same order: its key reaches the same order and its open payment.
+        this.orderPayloadFingerprint = fingerprint;
+        this.orderIdempotencyKey = attempt.orderKey;
       }
-      // The same order: its key reaches the same order and its open payment.
-      this.orderPayloadFingerprint = fingerprint;
-      this.orderIdempotencyKey = attempt.orderKey;
     }
     if (this.useNewCardValue) await this.payWithNewCard(payload, fingerprint, restaurantId);
     else await this.payWithSavedCard(payload, fingerprint, restaurantId);
