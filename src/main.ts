@@ -15,7 +15,7 @@ import {
 } from './core/diagnostics/crashReporter';
 import { errorTypeName } from './core/diagnostics/safeReportedError';
 import { AppNavigator } from './core/navigation/appNavigator';
-import { loadPage } from './core/navigation/pageRoutes';
+import { loadPageToOpen } from './core/navigation/pageRoutes';
 import { pushPage } from './core/navigation/pageStack';
 import type { AppLanguage } from './core/localization/appLanguage';
 import { ApiClient } from './core/network/apiClient';
@@ -212,7 +212,8 @@ export async function _handlePaymentReturn(_link: string): Promise<void> {
     if (paymentReturnPageState.isOpen) return;
     for (let look = 1; look <= NAVIGATOR_LOOKS; look += 1) {
       if (AppNavigator.navigatorKey.isReady()) {
-        await pushPage(createElement(await loadPage('paymentReturnRecovery')));
+        const page = await loadPageToOpen('paymentReturnRecovery');
+        if (page) await pushPage(createElement(page));
         return;
       }
       await delay(NAVIGATOR_LOOK_INTERVAL_MS);

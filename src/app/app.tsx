@@ -16,7 +16,7 @@ import { KazakhDictionary } from '@/core/localization/kazakhDictionary';
 import { LocalizedValue } from '@/core/localization/localizedValue';
 import { AppNavigator, MAIN_TAB_ROUTES, type PushPayload } from '@/core/navigation/appNavigator';
 import { MainTabVisibilityProvider } from '@/core/navigation/mainTabVisibility';
-import { NamedPage, PageOpeningIndicator, loadPage } from '@/core/navigation/pageRoutes';
+import { NamedPage, PageOpeningIndicator, loadPageToOpen } from '@/core/navigation/pageRoutes';
 import { PageScreen, pushPage, type RootStackParamList } from '@/core/navigation/pageStack';
 import { RootStack } from '@/core/navigation/rootStack';
 import { ApiClient } from '@/core/network/apiClient';
@@ -313,17 +313,21 @@ export class VimblaAppState extends ChangeNotifier {
     this.navigation.openMainTab(tab);
   }
 
-  // The pages come through the route table, loaded the first time they are opened.
+  // The pages come through the route table, loaded the first time they are opened; a failed
+  // load says so in a snack bar, and the next tap loads again.
   private async pushOrderDetails(props: OrderDetailsPageProps): Promise<void> {
-    await this.navigation.push(createElement(await loadPage('orderDetails'), props));
+    const page = await loadPageToOpen('orderDetails');
+    if (page) await this.navigation.push(createElement(page, props));
   }
 
   private async pushOrdersHistory(props: OrdersHistoryPageProps): Promise<void> {
-    await this.navigation.push(createElement(await loadPage('ordersHistory'), props));
+    const page = await loadPageToOpen('ordersHistory');
+    if (page) await this.navigation.push(createElement(page, props));
   }
 
   private async openNotificationsPage(): Promise<void> {
-    const page = await loadPage('notifications');
+    const page = await loadPageToOpen('notifications');
+    if (!page) return;
     await this.navigation.push(
       createElement(page, {
         onOpenOrder: this._openOrderFromNotification,

@@ -107,34 +107,40 @@ function connectionFailedText(): string {
 }
 
 /**
- * Pushes the page named (loading it first); resolves with its result when it leaves the stack,
- * as `pushPage` does. The opener stays on screen while a page loads, under the loading
- * indicator once the load is slow. One page per tap: a call while a load is in flight is
- * dropped. A failed load shows the connection text in a snack bar; the next call loads again.
- * A dropped or failed call resolves with no result.
+ * Loads a page that is about to be opened: the opener stays on screen, under the loading
+ * indicator once the load is slow. A failed load shows the connection text in a snack bar and
+ * gives null (the next call loads again); so does a call while another load is in flight, as
+ * one tap opens one page.
+ */
+export async function loadPageToOpen<N extends PageName>(
+  name: N,
+): Promise<ComponentType<PageParams<N> & object> | null> {
+  if (pageOpening.isInFlight) return null;
+  const known = loadedPage(name);
+  if (known) return known as ComponentType<PageParams<N> & object>;
+  pageOpening.begin();
+  const slowTimer = setTimeout(() => pageOpening.markSlow(), SLOW_PAGE_LOAD_MS);
+  try {
+    return await withTimeLimit(loadPage(name), PAGE_LOAD_LIMIT_MS);
+  } catch {
+    showSnackBar(connectionFailedText());
+    return null;
+  } finally {
+    clearTimeout(slowTimer);
+    pageOpening.end();
+  }
+}
+
+/**
+ * Pushes the page named (loaded through `loadPageToOpen`); resolves with its result when it
+ * leaves the stack, as `pushPage` does. A dropped or failed call resolves with no result.
  */
 export async function openPage<N extends PageName>(
   name: N,
   params: PageParams<N>,
 ): Promise<PageResult<N> | undefined> {
-  if (pageOpening.isInFlight) return undefined;
-  const known = loadedPage(name);
-  let page: ComponentType<object>;
-  if (known) {
-    page = known;
-  } else {
-    pageOpening.begin();
-    const slowTimer = setTimeout(() => pageOpening.markSlow(), SLOW_PAGE_LOAD_MS);
-    try {
-      page = (await withTimeLimit(loadPage(name), PAGE_LOAD_LIMIT_MS)) as ComponentType<object>;
-    } catch {
-      showSnackBar(connectionFailedText());
-      return undefined;
-    } finally {
-      clearTimeout(slowTimer);
-      pageOpening.end();
-    }
-  }
+  const page = await loadPageToOpen(name);
+  if (page === null) return undefined;
   return pushPage<PageResult<N>>(createElement(page, params as PageParams<N> & object));
 }
 
