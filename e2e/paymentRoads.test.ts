@@ -76,15 +76,25 @@ function customerWithCard(app: AppSession) {
   return { customer, card, newOrders };
 }
 
-/** The hosted page opened and left unpaid; "Назад" on the payment page: the notice. */
+/**
+ * The customer with a saved card confirms 2 × "rest-dastarkhan-p1" for pickup; the hosted page
+ * is left unpaid and "Назад" on the payment page shows the notice.
+ */
 async function leaveHostedPageOpen(app: AppSession, language: Language) {
   const { page } = app;
+  const customer = customerWithCard(app);
+  await openCheckoutFromCart(app, {
+    userId: customer.customer.id,
+    language,
+    lines: [['rest-dastarkhan-p1', 2]],
+  });
+  await choosePickupAndCard(page, customer.card.id);
   const provider = await confirmAndCatchHostedPage(app);
   await page.bringToFront();
   await page.getByTestId('payment-return-back').click();
   const notice = page.getByTestId('checkout-open-payment-text');
   await notice.waitFor({ state: 'visible', timeout: 20_000 });
-  return { provider, notice, language };
+  return { ...customer, provider, notice };
 }
 
 describe('payment roads that once charged one cart twice', () => {
@@ -92,14 +102,7 @@ describe('payment roads that once charged one cart twice', () => {
     test(`${language}: "Назад", paid in the provider's tab, the return link: the cart empty, one paid order`, async () => {
       await withApp(`payment-road-return-${language}`, async (app) => {
         const { page, backend } = app;
-        const { customer, card, newOrders } = customerWithCard(app);
-        await openCheckoutFromCart(app, {
-          userId: customer.id,
-          language,
-          lines: [['rest-dastarkhan-p1', 2]],
-        });
-        await choosePickupAndCard(page, card.id);
-        const { provider, notice } = await leaveHostedPageOpen(app, language);
+        const { provider, notice, newOrders } = await leaveHostedPageOpen(app, language);
         const [order] = newOrders();
         const expiresAt = paymentExpiresAt(
           backend.context,
@@ -142,14 +145,7 @@ describe('payment roads that once charged one cart twice', () => {
     test(`${language}: the dialog's "Отменить заказ №N": the changed cart is paid once`, async () => {
       await withApp(`payment-road-cancel-${language}`, async (app) => {
         const { page, backend } = app;
-        const { customer, card, newOrders } = customerWithCard(app);
-        await openCheckoutFromCart(app, {
-          userId: customer.id,
-          language,
-          lines: [['rest-dastarkhan-p1', 2]],
-        });
-        await choosePickupAndCard(page, card.id);
-        const { provider } = await leaveHostedPageOpen(app, language);
+        const { customer, provider, newOrders } = await leaveHostedPageOpen(app, language);
         await closeTab(provider, "the provider's tab");
         await returnToForeground(app);
         const [first] = newOrders();

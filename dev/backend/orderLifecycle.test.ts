@@ -225,31 +225,42 @@ describe('advanceOrderStatus', () => {
   });
 });
 
+let placedCount = 0;
+
+/** A new pickup order of a customer of its own, with a hosted payment opened on `card`. */
+async function placeWithPayment(card: string) {
+  placedCount += 1;
+  const customer = customerOf(backend, `+7705000010${placedCount}`);
+  const placed = await callBackend(backend, 'POST', '/orders', {
+    token: customer.token,
+    headers: { 'Idempotency-Key': `client-order-agree-${placedCount}` },
+    body: PICKUP_ORDER_BODY,
+  });
+  const orderId = (placed.body as { id: string }).id;
+  const session = await callBackend(backend, 'POST', '/payments', {
+    token: customer.token,
+    body: { orderId },
+  });
+  const checkout = `${PAYLINK_PREFIX}/checkout/${(session.body as { providerPaymentId: string }).providerPaymentId}`;
+  const pay = () => callBackend(backend, 'POST', `${checkout}/pay`, { form: { cardNumber: card } });
+  return { ...customer, orderId, checkout, pay };
+}
+
 describe('a pickup order and its payment', () => {
   // A customer of their own per order: an open payment holds back the customer's next one.
   let customer: { user: { id: string }; token: string };
-  let orderCounter = 0;
 
   /** A new pickup order paid on the hosted page with `card`; the challenge answered as told. */
   async function placeAndPay(card: string, challenge?: 'confirm' | 'cancel') {
-    orderCounter += 1;
-    customer = customerOf(backend, `+7705000003${orderCounter}`);
-    const placed = await callBackend(backend, 'POST', '/orders', {
-      token: customer.token,
-      headers: { 'Idempotency-Key': `client-order-lifecycle-${orderCounter}` },
-      body: PICKUP_ORDER_BODY,
-    });
-    const orderId = (placed.body as { id: string }).id;
-    const session = await callBackend(backend, 'POST', '/payments', {
-      token: customer.token,
-      body: { orderId },
-    });
-    const checkout = `${PAYLINK_PREFIX}/checkout/${(session.body as { providerPaymentId: string }).providerPaymentId}`;
-    await callBackend(backend, 'POST', `${checkout}/pay`, { form: { cardNumber: card } });
+    const placed = await placeWithPayment(card);
+    customer = placed;
+    await placed.pay();
     if (challenge) {
-      await callBackend(backend, 'POST', `${checkout}/challenge`, { form: { action: challenge } });
+      await callBackend(backend, 'POST', `${placed.checkout}/challenge`, {
+        form: { action: challenge },
+      });
     }
-    return orderId;
+    return placed.orderId;
   }
 
   // A restaurant neither takes an unpaid order nor hands out its code.
@@ -282,28 +293,6 @@ describe('a pickup order and its payment', () => {
 });
 
 describe('an order’s state and its money agree', () => {
-  let counter = 0;
-
-  /** A new pickup order of a customer of its own, with a hosted payment opened on `card`. */
-  async function placeWithPayment(card: string) {
-    counter += 1;
-    const customer = customerOf(backend, `+7705000010${counter}`);
-    const placed = await callBackend(backend, 'POST', '/orders', {
-      token: customer.token,
-      headers: { 'Idempotency-Key': `client-order-agree-${counter}` },
-      body: PICKUP_ORDER_BODY,
-    });
-    const orderId = (placed.body as { id: string }).id;
-    const session = await callBackend(backend, 'POST', '/payments', {
-      token: customer.token,
-      body: { orderId },
-    });
-    const checkout = `${PAYLINK_PREFIX}/checkout/${(session.body as { providerPaymentId: string }).providerPaymentId}`;
-    const pay = () =>
-      callBackend(backend, 'POST', `${checkout}/pay`, { form: { cardNumber: card } });
-    return { ...customer, orderId, checkout, pay };
-  }
-
   type Placed = Awaited<ReturnType<typeof placeWithPayment>>;
   const order = (placed: Placed) => findOrder(backend.context, placed.user.id, placed.orderId)!;
 
@@ -408,7 +397,7 @@ describe('an order’s state and its money agree', () => {
     expect(confirmed.headers.get('location')).toBe(paymentReturnFailure);
     const next = await callBackend(backend, 'POST', '/orders', {
       token: placed.token,
-      headers: { 'Idempotency-Key': `client-order-agree-next-${counter}` },
+      headers: { 'Idempotency-Key': `client-order-agree-next-${placedCount}` },
       body: PICKUP_ORDER_BODY,
     });
     const payment = await callBackend(backend, 'POST', '/payments', {
