@@ -246,6 +246,12 @@ describe('payment roads that once charged one cart twice', () => {
         );
         await page.getByTestId('payment-success-orders').click();
         const [order] = newOrders();
+        // The history opens the order it was opened for; back from it, the order's card.
+        await page
+          .getByTestId('order-details-scroll')
+          .waitFor({ state: 'visible', timeout: 20_000 });
+        assert.match(await textOf(page, 'order-details-title'), new RegExp(`№${order.number}$`));
+        await page.getByTestId('order-details-back').click();
         await page
           .getByTestId(`order-card-${order.id}`)
           .waitFor({ state: 'visible', timeout: 20_000 });
