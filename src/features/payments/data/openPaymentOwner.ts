@@ -3,6 +3,7 @@ import type { AppLanguage } from '@/core/localization/appLanguage';
 import { ApiClient } from '@/core/network/apiClient';
 import { CartRepository } from '@/features/cart/data/cartRepository';
 import { OrdersApi, OrdersApiException } from '@/features/orders/data/ordersApi';
+import { isCanceledStatus, normalizedOrderText } from '@/features/orders/domain/orderStatus';
 import { ProfileApi } from '@/features/profile/data/profileApi';
 
 import { CheckoutDraftApi } from './checkoutDraftApi';
@@ -313,9 +314,9 @@ export class OpenPaymentOwner {
   ): Promise<'cancelled' | 'rejected' | null> {
     if (attempt.road !== 'savedCard') return null;
     try {
-      const status = (await this.deps.orders.getOrderById(attempt.orderId)).status.toUpperCase();
-      if (status === 'REJECTED') return 'rejected';
-      return status === 'CANCELED' || status === 'CANCELLED' ? 'cancelled' : null;
+      const { status } = await this.deps.orders.getOrderById(attempt.orderId);
+      if (normalizedOrderText(status) === 'REJECTED') return 'rejected';
+      return isCanceledStatus(status) ? 'cancelled' : null;
     } catch {
       return null;
     }
